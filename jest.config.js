@@ -1,0 +1,40 @@
+// One jest run, two projects: plain TypeScript (records, stores, server) in Node,
+// and React Native components under jest-expo.
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native/.*',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-paper',
+  'react-native-paper-dates',
+  'react-native-gifted-charts',
+  'gifted-charts-core',
+  'react-native-google-mobile-ads',
+  '@react-native-async-storage/.*',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns,
+    },
+  ],
+};
