@@ -1,0 +1,30 @@
+// One place where the platform facilities are installed: start-up installs the real
+// ones, tests install recording fakes. Logic asks here instead of importing a platform module.
+import type { NotificationFacility } from './notification_facility';
+import type { KeyValueStore } from './key_value_store';
+import type { TaskScheduler } from './task_scheduler';
+import type { ImagePicker } from './image_picker';
+
+export type DeviceServices = {
+  /** The key-value store, opened (cache filled) on first call and shared afterwards. */
+  keyValueStore: () => Promise<KeyValueStore>;
+  notifications: NotificationFacility;
+  scheduler: TaskScheduler;
+  imagePicker: ImagePicker;
+};
+
+let installed: Partial<DeviceServices> = {};
+
+export function installDeviceServices(services: Partial<DeviceServices>): void {
+  installed = { ...installed, ...services };
+}
+
+export function deviceServices(): DeviceServices {
+  return new Proxy(installed as DeviceServices, {
+    get(target, key: string) {
+      const value = target[key as keyof DeviceServices];
+      if (value === undefined) throw new Error(`Device service "${key}" is not installed.`);
+      return value;
+    },
+  });
+}

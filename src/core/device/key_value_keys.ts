@@ -1,0 +1,17 @@
+// Every key the app keeps in the device key-value store.
+export const KeyValueKeys = {
+  /** integer theme mode: 0 system, 1 light, 2 dark */
+  appThemePreference: 'appThemePreference',
+  /** ISO-8601 local time of the last added transaction */
+  lastTransactionTime: 'lastTransactionTime',
+  /** ISO-8601 local time of the last inactivity reminder */
+  lastInactivityNotificationTime: 'lastInactivityNotificationTime',
+  /** list of "budgetId|ISO time"; read only, nothing writes it any more */
+  notifiedBudgets80: 'notifiedBudgets80',
+  /** list of "budgetId|period event" */
+  notifiedBudgetPeriodEvents: 'notifiedBudgetPeriodEvents',
+  /** list of "goalId|50" or "goalId|100" */
+  notifiedGoalMilestones: 'notifiedGoalMilestones',
+} as const;
+
+export type KeyValueKey = (typeof KeyValueKeys)[keyof typeof KeyValueKeys];
