@@ -1,0 +1,17 @@
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from './harness/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('the web build starts and draws its first screen', async () => {
+  const { page, pageErrors } = await openApp(browser);
+  await page.getByText('Orvane Expense Tracker').waitFor();
+  await screenshot(page, '00-first-screen');
+  expect(pageErrors).toEqual([]);
+});

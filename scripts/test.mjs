@@ -1,0 +1,60 @@
+// Every test in one command: the Jest suites, then the browser walks.
+// Installs Debian's chromium first when it is missing and we may (root with apt-get).
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+const jestArgs = process.argv.slice(2);
+const jest = (extra) =>
+  spawnSync(
+    process.execPath,
+    [
+      '--experimental-vm-modules',
+      '--disable-warning=ExperimentalWarning',
+      'node_modules/jest/bin/jest.js',
+      ...extra,
+    ],
+    { stdio: 'inherit' },
+  ).status ?? 1;
+
+function onPath(name) {
+  return (process.env.PATH ?? '').split(path.delimiter).some((dir) => {
+    try {
+      accessSync(path.join(dir, name), constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+function ensureChromium() {
+  if (process.env.CHROMIUM_PATH || onPath('chromium')) return true;
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) {
+    console.error(
+      'chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
+    return false;
+  }
+  console.log('Installing Debian chromium for the browser tests...');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const install = () =>
+    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+      stdio: 'inherit',
+      env,
+    }).status === 0;
+  if (install()) return true;
+  spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+  return install();
+}
+
+// With arguments, run just those Jest tests (e.g. `npm test -- src/models`).
+if (jestArgs.length > 0) process.exit(jest(jestArgs));
+
+const unit = jest([]);
+const browserReady = ensureChromium();
+const e2e = browserReady ? jest(['-c', 'jest.e2e.config.js']) : 1;
+console.log(
+  `\nunit tests: ${unit === 0 ? 'passed' : 'FAILED'}; browser tests: ${e2e === 0 ? 'passed' : 'FAILED'}`,
+);
+process.exit(unit === 0 && e2e === 0 ? 0 : 1);
