@@ -1,0 +1,261 @@
+// The app's two themes: react-native-paper Material 3 themes for the widgets, the matching
+// React Navigation themes for headers and tab bars, and the settings neither has a slot for
+// under `app`.
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+
+const palette = {
+  teal: '#009688',
+  tealAccent: '#64FFDA',
+  redAccent: '#FF5252',
+  red: '#F44336',
+  grey400: '#BDBDBD',
+  grey600: '#757575',
+  grey900: '#212121',
+  white: '#FFFFFF',
+  black: '#000000',
+  lightSurface: '#F5F5F5',
+  darkSurface: '#1E1E1E',
+  darkBackground: '#121212',
+} as const;
+
+export type AppThemeSettings = {
+  pageBackground: string;
+  titleBar: {
+    backgroundColor: string;
+    elevation: number;
+    iconColor: string;
+    titleStyle: { color: string; fontSize: number; fontWeight: 'bold' };
+  };
+  card: {
+    backgroundColor: string;
+    elevation: number;
+    borderRadius: number;
+    marginHorizontal: number;
+    marginVertical: number;
+  };
+  bottomNavigation: { backgroundColor: string; selectedColor: string; unselectedColor: string };
+  textField: {
+    mode: 'outlined';
+    borderRadius: number;
+    focusedBorderColor: string;
+    focusedBorderWidth: number;
+  };
+  raisedButton: {
+    backgroundColor: string;
+    textColor: string;
+    paddingHorizontal: number;
+    paddingVertical: number;
+    borderRadius: number;
+  };
+  floatingActionButton: { backgroundColor: string; iconColor: string };
+  text: {
+    headlineSmall: Pick<TextStyle, 'color' | 'fontWeight'>;
+    bodyLarge: Pick<TextStyle, 'color'>;
+    bodyMedium: Pick<TextStyle, 'color'>;
+  };
+};
+
+export type AppPaperTheme = MD3Theme & { app: AppThemeSettings };
+
+/** The current theme with its app settings typed (inside the paper provider). */
+export function useAppTheme(): AppPaperTheme {
+  return useTheme<AppPaperTheme>();
+}
+
+// Opaque mix of `top` over `bottom` (both #RRGGBB), for surfaces tinted by elevation.
+function mix(bottom: string, top: string, amount: number): string {
+  const channel = (hex: string, index: number) =>
+    parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16);
+  const [r, g, b] = [0, 1, 2].map((i) =>
+    Math.round(channel(bottom, i) * (1 - amount) + channel(top, i) * amount),
+  );
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+// Material 3's elevation overlays, tinted with our primary rather than paper's purple.
+function elevationOver(surface: string): MD3Theme['colors']['elevation'] {
+  return {
+    level0: 'transparent',
+    level1: mix(surface, palette.teal, 0.05),
+    level2: mix(surface, palette.teal, 0.08),
+    level3: mix(surface, palette.teal, 0.11),
+    level4: mix(surface, palette.teal, 0.12),
+    level5: mix(surface, palette.teal, 0.14),
+  };
+}
+
+type SchemeInput = {
+  base: MD3Theme;
+  onPrimary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  background: string;
+  onBackground: string;
+};
+
+// Paper derives its container and accent roles from a purple seed; those follow the listed
+// colours here instead. Neutral roles (outline, surface variant, inverse surface) stay paper's.
+function buildColors(input: SchemeInput): MD3Theme['colors'] {
+  return {
+    ...input.base.colors,
+    primary: palette.teal,
+    onPrimary: input.onPrimary,
+    primaryContainer: palette.teal,
+    onPrimaryContainer: input.onPrimary,
+    inversePrimary: palette.tealAccent,
+    secondary: palette.tealAccent,
+    onSecondary: palette.black,
+    secondaryContainer: palette.tealAccent,
+    onSecondaryContainer: palette.black,
+    tertiary: palette.tealAccent,
+    onTertiary: palette.black,
+    tertiaryContainer: palette.tealAccent,
+    onTertiaryContainer: palette.black,
+    error: input.error,
+    onError: input.onError,
+    errorContainer: input.error,
+    onErrorContainer: input.onError,
+    surface: input.surface,
+    onSurface: input.onSurface,
+    background: input.background,
+    onBackground: input.onBackground,
+    elevation: elevationOver(input.surface),
+  };
+}
+
+function withBoldHeadline(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  return { ...fonts, headlineSmall: { ...fonts.headlineSmall, fontWeight: 'bold' } };
+}
+
+const sharedShape = {
+  card: { borderRadius: 12, marginHorizontal: 16, marginVertical: 8 },
+  textField: {
+    mode: 'outlined',
+    borderRadius: 8,
+    focusedBorderColor: palette.teal,
+    focusedBorderWidth: 2,
+  },
+  raisedButton: {
+    backgroundColor: palette.teal,
+    textColor: palette.white,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 8,
+  },
+} as const;
+
+const lightTheme: AppPaperTheme = {
+  ...MD3LightTheme,
+  dark: false,
+  colors: buildColors({
+    base: MD3LightTheme,
+    onPrimary: palette.white,
+    error: palette.redAccent,
+    onError: palette.white,
+    surface: palette.lightSurface,
+    onSurface: palette.black,
+    background: palette.white,
+    onBackground: palette.black,
+  }),
+  fonts: withBoldHeadline(MD3LightTheme.fonts),
+  app: {
+    pageBackground: palette.white,
+    titleBar: {
+      backgroundColor: palette.teal,
+      elevation: 0,
+      iconColor: palette.white,
+      titleStyle: { color: palette.white, fontSize: 20, fontWeight: 'bold' },
+    },
+    card: { backgroundColor: palette.lightSurface, elevation: 2, ...sharedShape.card },
+    bottomNavigation: {
+      backgroundColor: palette.white,
+      selectedColor: palette.teal,
+      unselectedColor: palette.grey600,
+    },
+    textField: sharedShape.textField,
+    raisedButton: sharedShape.raisedButton,
+    floatingActionButton: { backgroundColor: palette.teal, iconColor: palette.white },
+    text: {
+      headlineSmall: { color: palette.black, fontWeight: 'bold' },
+      bodyLarge: { color: 'rgba(0, 0, 0, 0.87)' },
+      bodyMedium: { color: 'rgba(0, 0, 0, 0.54)' },
+    },
+  },
+};
+
+const darkTheme: AppPaperTheme = {
+  ...MD3DarkTheme,
+  dark: true,
+  colors: buildColors({
+    base: MD3DarkTheme,
+    onPrimary: palette.black,
+    error: palette.red,
+    onError: palette.black,
+    surface: palette.darkSurface,
+    onSurface: palette.white,
+    background: palette.darkBackground,
+    onBackground: palette.white,
+  }),
+  fonts: withBoldHeadline(MD3DarkTheme.fonts),
+  app: {
+    pageBackground: palette.darkBackground,
+    titleBar: {
+      backgroundColor: palette.grey900,
+      elevation: 0,
+      iconColor: palette.teal,
+      titleStyle: { color: palette.white, fontSize: 20, fontWeight: 'bold' },
+    },
+    card: { backgroundColor: palette.darkSurface, elevation: 1, ...sharedShape.card },
+    bottomNavigation: {
+      backgroundColor: palette.darkSurface,
+      selectedColor: palette.teal,
+      unselectedColor: palette.grey400,
+    },
+    textField: sharedShape.textField,
+    raisedButton: sharedShape.raisedButton,
+    floatingActionButton: { backgroundColor: palette.teal, iconColor: palette.black },
+    text: {
+      headlineSmall: { color: palette.white, fontWeight: 'bold' },
+      bodyLarge: { color: 'rgba(255, 255, 255, 0.7)' },
+      bodyMedium: { color: 'rgba(255, 255, 255, 0.54)' },
+    },
+  },
+};
+
+// Built by hand, as paper's adaptNavigationTheme does, so loading the themes does not load
+// React Navigation. It paints tab bars (and headers a screen does not style) with `card`;
+// headers take `app.titleBar` from the paper theme.
+function navigationTheme(theme: AppPaperTheme): NavigationTheme {
+  const font = (style: MD3Theme['fonts']['bodyMedium']) => ({
+    fontFamily: style.fontFamily,
+    fontWeight: style.fontWeight ?? 'normal',
+  });
+  return {
+    dark: theme.dark,
+    colors: {
+      primary: theme.colors.primary,
+      background: theme.app.pageBackground,
+      card: theme.app.bottomNavigation.backgroundColor,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+    fonts: {
+      regular: font(theme.fonts.bodyMedium),
+      medium: font(theme.fonts.titleMedium),
+      bold: font(theme.fonts.headlineSmall),
+      heavy: font(theme.fonts.headlineLarge),
+    },
+  };
+}
+
+export const AppTheme = {
+  lightTheme,
+  darkTheme,
+  navigationLight: navigationTheme(lightTheme),
+  navigationDark: navigationTheme(darkTheme),
+} as const;
