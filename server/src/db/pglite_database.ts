@@ -1,0 +1,90 @@
+import { PGlite } from '@electric-sql/pglite';
+import type { QueryResult, Row } from './database';
+import { toDatabaseError } from './database_error';
+import { createExclusiveQueue } from './exclusive_queue';
+import { prepareParams } from './query_params';
+import { type RawConnection, runTransaction, type ScriptDatabase } from './script_database';
+import { typeParsers } from './type_parsers';
+
+export type PgliteDatabase = ScriptDatabase & {
+  /** The whole data folder as a tar image, to start other instances from. */
+  snapshot(): Promise<Blob>;
+};
+
+/**
+ * An embedded PostgreSQL: in memory, in a data folder, or started from a snapshot.
+ * The caller holds the folder's lock; `onClose` runs after the instance has shut down.
+ */
+export async function openPglite(options: {
+  dataDir?: string;
+  snapshot?: Blob;
+  onClose?: () => void;
+}): Promise<PgliteDatabase> {
+  const pglite = new PGlite({
+    dataDir: options.dataDir,
+    loadDataDir: options.snapshot,
+    parsers: typeParsers,
+  });
+  await pglite.waitReady;
+  // Hosted Supabase runs in UTC; timestamps written without an offset mean UTC there.
+  await pglite.exec("set timezone to 'UTC'; set datestyle to 'ISO, MDY'");
+
+  const connection: RawConnection = {
+    async query<T = Row>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+      try {
+        const result = await pglite.query<T>(sql, prepareParams(params));
+        return {
+          rows: result.rows,
+          fields: result.fields.map((field) => ({
+            name: field.name,
+            dataTypeID: field.dataTypeID,
+          })),
+          affectedRows: result.affectedRows ?? 0,
+        };
+      } catch (error) {
+        throw toDatabaseError(error);
+      }
+    },
+    async exec(sql: string): Promise<void> {
+      try {
+        await pglite.exec(sql);
+      } catch (error) {
+        throw toDatabaseError(error);
+      }
+    },
+  };
+
+  // One session: a statement sent while a transaction is open would run inside it,
+  // so top-level statements and transactions take turns.
+  const exclusive = createExclusiveQueue();
+  let closing: Promise<void> | undefined;
+  const ensureOpen = (): void => {
+    if (closing) throw new Error('The database is closed.');
+  };
+
+  return {
+    kind: 'pglite',
+    query<T = Row>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+      ensureOpen();
+      return exclusive(() => connection.query<T>(sql, params));
+    },
+    transaction(fn) {
+      ensureOpen();
+      return exclusive(() => runTransaction(connection, fn));
+    },
+    snapshot() {
+      ensureOpen();
+      return exclusive(() => pglite.dumpDataDir('none'));
+    },
+    close() {
+      closing ??= exclusive(async () => {
+        try {
+          await pglite.close();
+        } finally {
+          options.onClose?.();
+        }
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,91 @@
+import { Pool, type PoolClient, types as pgTypes } from 'pg';
+import { debugLog } from '../../../src/core/utils/debug_log';
+import type { QueryResult, Row } from './database';
+import { toDatabaseError } from './database_error';
+import { prepareParams } from './query_params';
+import { type RawConnection, runTransaction, type ScriptDatabase } from './script_database';
+import { typeParsers } from './type_parsers';
+
+type Queryable = Pool | PoolClient;
+
+// PGlite counts only changed rows; pg also counts selected ones. Report it PGlite's way.
+const changingCommands = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE']);
+
+function connectionOf(target: Queryable): RawConnection {
+  return {
+    async query<T = Row>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+      try {
+        const result = await target.query(sql, prepareParams(params));
+        return {
+          rows: result.rows as T[],
+          fields: result.fields.map((field) => ({
+            name: field.name,
+            dataTypeID: field.dataTypeID,
+          })),
+          affectedRows: changingCommands.has(result.command) ? (result.rowCount ?? 0) : 0,
+        };
+      } catch (error) {
+        throw toDatabaseError(error);
+      }
+    },
+    async exec(sql: string): Promise<void> {
+      try {
+        // Without parameters pg uses the simple protocol, which takes several statements.
+        await target.query(sql);
+      } catch (error) {
+        throw toDatabaseError(error);
+      }
+    },
+  };
+}
+
+/** A PostgreSQL server through a pool of connections. */
+export function openPostgres(databaseUrl: string): ScriptDatabase {
+  const pool = new Pool({
+    connectionString: databaseUrl,
+    // Hosted Supabase runs in UTC; timestamps written without an offset mean UTC there.
+    options: '-c TimeZone=UTC -c DateStyle=ISO,MDY',
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        typeParsers[oid] ??
+        (format === 'binary'
+          ? pgTypes.getTypeParser(oid, 'binary')
+          : pgTypes.getTypeParser(oid, 'text'))) as typeof pgTypes.getTypeParser,
+    },
+  });
+  // An idle connection dropped by the server must not take the process down.
+  pool.on('error', (error) => debugLog(`[Database] idle connection lost: ${error.message}`));
+
+  const poolConnection = connectionOf(pool);
+  let closing: Promise<void> | undefined;
+  const ensureOpen = (): void => {
+    if (closing) throw new Error('The database is closed.');
+  };
+
+  return {
+    kind: 'postgres',
+    query<T = Row>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+      ensureOpen();
+      return poolConnection.query<T>(sql, params);
+    },
+    async transaction(fn) {
+      ensureOpen();
+      const client = await pool.connect().catch((error: unknown) => {
+        throw toDatabaseError(error);
+      });
+      let broken = false;
+      try {
+        // A connection whose ROLLBACK failed may still hold the transaction: discard it.
+        return await runTransaction(connectionOf(client), fn, () => {
+          broken = true;
+        });
+      } finally {
+        client.release(broken);
+      }
+    },
+    close() {
+      closing ??= pool.end();
+      return closing;
+    },
+  };
+}
