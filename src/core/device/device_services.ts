@@ -4,6 +4,7 @@ import type { NotificationFacility } from './notification_facility';
 import type { KeyValueStore } from './key_value_store';
 import type { TaskScheduler } from './task_scheduler';
 import type { ImagePicker } from './image_picker';
+import type { SessionStorage } from '../supabase/secure_session_storage';
 
 export type DeviceServices = {
   /** The key-value store, opened (cache filled) on first call and shared afterwards. */
@@ -11,6 +12,8 @@ export type DeviceServices = {
   notifications: NotificationFacility;
   scheduler: TaskScheduler;
   imagePicker: ImagePicker;
+  /** Where the backend client keeps its session (secure storage on the phone). */
+  sessionStorage: SessionStorage;
 };
 
 let installed: Partial<DeviceServices> = {};

@@ -16,7 +16,14 @@ export type BackgroundTaskHandler = (
 ) => Promise<boolean>;
 
 export type TaskScheduler = {
-  initialize(entryPoint: BackgroundTaskHandler, options: { debug: boolean }): Promise<void>;
+  /**
+   * Installs the entry point for every task. `taskNames` are bound to it at once, which a
+   * background launch needs before anything else has run; registering binds its own name too.
+   */
+  initialize(
+    entryPoint: BackgroundTaskHandler,
+    options: { debug: boolean; taskNames?: readonly string[] },
+  ): Promise<void>;
   /** Resolves false (and does nothing) where periodic work is unavailable. */
   registerPeriodicTask(request: PeriodicTaskRequest): Promise<boolean>;
 };

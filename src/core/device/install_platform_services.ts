@@ -1,0 +1,26 @@
+// Start-up's one call that puts the real device facilities behind `deviceServices()`.
+import { createSessionStorage } from '../supabase/session_storage';
+import { asyncStorageBacking } from './async_storage_backing';
+import { installDeviceServices } from './device_services';
+import { createImagePicker } from './image_picker_platform';
+import { KeyValueStore } from './key_value_store';
+import { createLocalNotificationFacility } from './local_notifications';
+import { createTaskScheduler } from './task_scheduler_platform';
+
+export function installPlatformServices(): void {
+  let opened: Promise<KeyValueStore> | null = null;
+  installDeviceServices({
+    keyValueStore: () => {
+      // A failed first read is tried again by the next caller rather than remembered.
+      opened ??= KeyValueStore.open(asyncStorageBacking()).catch((error: unknown) => {
+        opened = null;
+        throw error;
+      });
+      return opened;
+    },
+    notifications: createLocalNotificationFacility(),
+    scheduler: createTaskScheduler(),
+    imagePicker: createImagePicker(),
+    sessionStorage: createSessionStorage(),
+  });
+}
