@@ -1,0 +1,357 @@
+// Who is signed in, and that user's profile row. Follows the backend's auth events and
+// offers the account operations of the sign-in and profile screens.
+import {
+  isAuthError,
+  type AuthChangeEvent,
+  type Session,
+  type SupabaseClient,
+  type Subscription,
+  type User,
+} from '@supabase/supabase-js';
+import type { PickedImage } from '../core/device/image_picker';
+import { currentUser, getSupabaseClient } from '../core/supabase/supabase_client';
+import { debugLog } from '../core/utils/debug_log';
+import { formatLocalTimestamp } from '../core/utils/date_utils';
+import type { JsonMap } from '../models/json_reader';
+import { UserProfile } from '../models/user_profile';
+import { ChangeNotifier } from './change_notifier';
+
+export type ProfileUpdate = {
+  fullName?: string;
+  avatarUrl?: string;
+  currencyLocale?: string;
+  currencySymbol?: string;
+};
+
+export type AuthProviderOptions = {
+  /** The signed-in user at construction; defaults to the session the client restored. */
+  initialUser?: User | null;
+};
+
+const AVATAR_BUCKET = 'avatars';
+const DEFAULT_RETRIES = 2;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.heic': 'image/heic',
+  '.heif': 'image/heif',
+};
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack !== undefined ? error.stack : '(none)';
+}
+
+// The extension of the file's name, dot included; only letters and digits, because it
+// becomes part of a storage path.
+export function fileExtension(name: string | null): string {
+  if (name === null) return '';
+  const base = name.split(/[?#]/)[0].split('/').pop() ?? '';
+  const dot = base.lastIndexOf('.');
+  if (dot <= 0) return '';
+  const extension = base.slice(dot);
+  return /^\.[A-Za-z0-9]{1,10}$/.test(extension) ? extension : '';
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export class AuthProvider extends ChangeNotifier {
+  private readonly _client: SupabaseClient;
+  private readonly _subscription: Subscription;
+  private _user: User | null;
+  private _userProfile: UserProfile | null = null;
+  private _isLoading = false;
+  /** The user whose profile fetch (first attempt and its retries) is running, if any. */
+  private _fetchingUserId: string | null = null;
+
+  constructor(client: SupabaseClient = getSupabaseClient(), options: AuthProviderOptions = {}) {
+    super();
+    this._client = client;
+    this._subscription = client.auth.onAuthStateChange((event, session) =>
+      this._onAuthStateChange(event, session),
+    ).data.subscription;
+    this._user = options.initialUser !== undefined ? options.initialUser : currentUser(client);
+    if (this._user === null) {
+      debugLog('[AuthProvider] No initial user found.');
+    } else {
+      debugLog(`[AuthProvider] Initial user found: ${this._user.id}`);
+      void this._fetchUserProfile(this._user.id);
+    }
+  }
+
+  get user(): User | null {
+    return this._user;
+  }
+
+  get userProfile(): UserProfile | null {
+    return this._userProfile;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  override dispose(): void {
+    this._subscription.unsubscribe();
+    super.dispose();
+  }
+
+  private _clearUser(): void {
+    this._user = null;
+    this._userProfile = null;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  private _onAuthStateChange(event: AuthChangeEvent, session: Session | null): void {
+    const eventUser = session?.user ?? null;
+    debugLog(
+      `[AuthProvider] onAuthStateChange: ${event}, User ID: ${eventUser?.id ?? 'null'}, ` +
+        `Current User ID: ${this._user?.id ?? 'null'}`,
+    );
+    switch (event as string) {
+      case 'SIGNED_IN':
+      case 'TOKEN_REFRESHED':
+      case 'USER_UPDATED':
+        if (eventUser === null) {
+          this._clearUser();
+        } else if (
+          eventUser.id !== this._user?.id ||
+          this._userProfile === null ||
+          event === 'USER_UPDATED'
+        ) {
+          this._user = eventUser;
+          void this._fetchUserProfile(eventUser.id);
+        }
+        break;
+      case 'SIGNED_OUT':
+      case 'USER_DELETED':
+        if (this._user !== null) this._clearUser();
+        break;
+      default:
+        break;
+    }
+  }
+
+  async _fetchUserProfile(
+    userId: string,
+    { retries = DEFAULT_RETRIES }: { retries?: number } = {},
+  ): Promise<void> {
+    // Two first attempts for the same user never run at once; a retry passes, and so does
+    // a fetch for another user (the running one's result will no longer apply).
+    if (retries === DEFAULT_RETRIES && this._fetchingUserId === userId) return;
+    const outermost = this._fetchingUserId !== userId;
+    this._fetchingUserId = userId;
+    try {
+      await this._fetchProfileAttempt(userId, retries);
+    } finally {
+      if (outermost && this._fetchingUserId === userId) this._fetchingUserId = null;
+    }
+  }
+
+  private async _fetchProfileAttempt(userId: string, retries: number): Promise<void> {
+    this._isLoading = true;
+    if (retries === DEFAULT_RETRIES) this.notifyListeners();
+    debugLog(
+      `[AuthProvider] _fetchUserProfile called for userId: ${userId}, retries left: ${retries}`,
+    );
+    // A result for a user who is no longer signed in is dropped; whoever replaced them owns
+    // the loading state now.
+    const stillCurrent = () => this._user?.id === userId;
+    try {
+      const { data, error } = await this._client
+        .from('profiles')
+        .select('*')
+        .eq('id', userId)
+        .maybeSingle();
+      if (error !== null) throw error;
+      if (!stillCurrent()) {
+        debugLog(`[AuthProvider] Dropping the profile of ${userId}: no longer signed in.`);
+        return;
+      }
+      if (data !== null) {
+        this._userProfile = UserProfile.fromJson(data as JsonMap);
+        this._isLoading = false;
+        debugLog(
+          `[AuthProvider] Profile fetched successfully for ${userId}: ${this._userProfile.fullName}`,
+        );
+        this.notifyListeners();
+        return;
+      }
+      if (retries < 1) {
+        debugLog(`[AuthProvider] Profile not found after retries for userId: ${userId}.`);
+        this._userProfile = null;
+        this._isLoading = false;
+        this.notifyListeners();
+        return;
+      }
+      const delay = (3 - retries) * 500;
+      debugLog(`[AuthProvider] Profile not found for ${userId}, retrying in ${delay}ms...`);
+      await sleep(delay);
+      if (!stillCurrent()) return;
+      await this._fetchUserProfile(userId, { retries: retries - 1 });
+    } catch (error) {
+      debugLog(
+        `[AuthProvider] Error fetching/processing profile for ${userId}: ${errorText(error)}`,
+      );
+      debugLog(`[AuthProvider] Stack trace: ${stackOf(error)}`);
+      if (!stillCurrent()) return;
+      this._userProfile = null;
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async signUp(email: string, password: string, fullName: string): Promise<string | null> {
+    try {
+      const { error } = await this._client.auth.signUp({
+        email,
+        password,
+        options: { data: { full_name: fullName } },
+      });
+      if (error !== null) throw error;
+      return null;
+    } catch (error) {
+      if (isAuthError(error)) return error.message;
+      return `An unexpected error occurred during sign up: ${errorText(error)}`;
+    }
+  }
+
+  async signIn(email: string, password: string): Promise<string | null> {
+    try {
+      const { data, error } = await this._client.auth.signInWithPassword({ email, password });
+      if (error !== null) throw error;
+      if (data.user === null) return 'Sign in failed: No user data returned.';
+      return null;
+    } catch (error) {
+      if (isAuthError(error)) return error.message;
+      return `An unexpected error occurred during sign in: ${errorText(error)}`;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      const { error } = await this._client.auth.signOut();
+      if (error !== null) throw error;
+    } catch (error) {
+      // The client drops its session even when the backend cannot be told.
+      debugLog(`[AuthProvider] Sign out failed: ${errorText(error)}`);
+    }
+  }
+
+  async changePassword(newPassword: string): Promise<string | null> {
+    if (this._user === null) return 'Not logged in';
+    try {
+      const { error } = await this._client.auth.updateUser({ password: newPassword });
+      if (error !== null) throw error;
+      return null;
+    } catch (error) {
+      if (isAuthError(error)) return error.message;
+      debugLog(`[AuthProvider] Changing the password failed: ${errorText(error)}`);
+      return 'An unexpected error occurred.';
+    }
+  }
+
+  async updateUserProfile(update: ProfileUpdate): Promise<string | null> {
+    const user = this._user;
+    if (user === null) return 'Not logged in';
+    this._isLoading = true;
+    this.notifyListeners();
+
+    const profile = this._userProfile;
+    const changes: JsonMap = {};
+    const { fullName, avatarUrl, currencyLocale, currencySymbol } = update;
+    if (fullName !== undefined && fullName !== (profile?.fullName ?? null)) {
+      changes.full_name = fullName;
+    }
+    if (avatarUrl !== undefined && avatarUrl !== (profile?.avatarUrl ?? null)) {
+      changes.avatar_url = avatarUrl;
+    }
+    if (currencyLocale !== undefined && currencyLocale !== (profile?.currencyLocale ?? null)) {
+      changes.currency_locale = currencyLocale;
+    }
+    if (currencySymbol !== undefined && currencySymbol !== (profile?.currencySymbol ?? null)) {
+      changes.currency_symbol = currencySymbol;
+    }
+    // Choosing a currency counts even when it is the default one already shown.
+    if (
+      (currencyLocale !== undefined || currencySymbol !== undefined) &&
+      (profile === null || !profile.hasSetCurrency)
+    ) {
+      changes.has_set_currency = true;
+    }
+    if (Object.keys(changes).length === 0) {
+      this._isLoading = false;
+      this.notifyListeners();
+      return null;
+    }
+
+    try {
+      changes.updated_at = formatLocalTimestamp(new Date());
+      const { error } = await this._client.from('profiles').update(changes).eq('id', user.id);
+      if (error !== null) throw error;
+    } catch (error) {
+      this._isLoading = false;
+      this.notifyListeners();
+      debugLog(`Error updating profile: ${errorText(error)}`);
+      return 'Failed to update profile.';
+    }
+    await this._fetchUserProfile(user.id);
+    return null;
+  }
+
+  async uploadAndUpdateAvatar(file: PickedImage): Promise<string | null> {
+    const user = this._user;
+    if (user === null) return 'Not logged in';
+    this._isLoading = true;
+    this.notifyListeners();
+
+    let publicUrl: string;
+    try {
+      const extension = fileExtension(file.fileName ?? file.uri);
+      const path = `avatars/${user.id}-${Date.now()}${extension}`;
+      const bytes = await file.readBytes();
+      const bucket = this._client.storage.from(AVATAR_BUCKET);
+      const { error } = await bucket.upload(path, bytes, {
+        contentType:
+          file.mimeType ?? CONTENT_TYPES[extension.toLowerCase()] ?? 'application/octet-stream',
+        upsert: false,
+      });
+      if (error !== null) throw error;
+      publicUrl = bucket.getPublicUrl(path).data.publicUrl;
+      debugLog(`[AuthProvider] Avatar uploaded, public URL: ${publicUrl}`);
+    } catch (error) {
+      this._isLoading = false;
+      this.notifyListeners();
+      debugLog(`[AuthProvider] Error uploading avatar: ${errorText(error)}`);
+      debugLog(`[AuthProvider] Stack: ${stackOf(error)}`);
+      return `Failed to upload avatar: ${errorText(error)}`;
+    }
+    return this.updateUserProfile({ avatarUrl: publicUrl });
+  }
+
+  async setCurrentUser(user: User | null): Promise<void> {
+    debugLog(`[AuthProvider] setCurrentUser called with user: ${user?.id ?? 'null'}`);
+    this._user = user;
+    if (user === null) {
+      this._userProfile = null;
+      this._isLoading = false;
+      this.notifyListeners();
+      return;
+    }
+    await this._fetchUserProfile(user.id);
+  }
+}
