@@ -1,0 +1,256 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { formatLocalTimestamp } from '../core/utils/date_utils';
+import { debugLog } from '../core/utils/debug_log';
+import { Account } from '../models/account';
+import type { JsonMap } from '../models/json_reader';
+import { TransactionType } from '../models/transaction';
+import { ChangeNotifier } from './change_notifier';
+import { fetchAllPages } from './fetch_all_pages';
+import { sortByName } from './name_order';
+import { errorText, requireRow, TableError, throwIfFailed } from './table_result';
+import type { TransactionProvider } from './transaction_provider';
+
+const STATS_POLL_MS = 100;
+
+function toCents(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The signed-in user's accounts in name order, balances as the backend keeps them. */
+export class AccountProvider extends ChangeNotifier {
+  readonly userId: string | null;
+  private readonly _client: SupabaseClient;
+  private _accounts: readonly Account[] = [];
+  private _isLoading = false;
+  private _isCalculatingStats = false;
+  private _error: string | null = null;
+  private _transactionProvider: TransactionProvider | null;
+
+  constructor(
+    client: SupabaseClient,
+    userId: string | null,
+    transactionProvider: TransactionProvider | null,
+  ) {
+    super();
+    this._client = client;
+    this.userId = userId;
+    this._transactionProvider = transactionProvider;
+    if (userId !== null) void this.fetchAccounts();
+  }
+
+  get accounts(): readonly Account[] {
+    return this._accounts;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get isCalculatingStats(): boolean {
+    return this._isCalculatingStats;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get transactionProvider(): TransactionProvider | null {
+    return this._transactionProvider;
+  }
+
+  getAccountById(id: string): Account | null {
+    return this._accounts.find((a) => a.id === id) ?? null;
+  }
+
+  async fetchAccounts(): Promise<void> {
+    const userId = this.userId;
+    if (userId === null) {
+      this._accounts = [];
+    } else {
+      this._isLoading = true;
+      this._error = null;
+      try {
+        const rows = await fetchAllPages((from, to) =>
+          this._client
+            .from('accounts')
+            .select('*')
+            .eq('user_id', userId)
+            .order('name', { ascending: true })
+            .order('id', { ascending: true })
+            .range(from, to),
+        );
+        // The database's collation may not order by character codes; adds do.
+        this._accounts = sortByName(rows.map((row) => Account.fromJson(row)));
+        await this.calculateLifetimeStats();
+      } catch (e) {
+        this._error = `Failed to fetch accounts: ${errorText(e)}`;
+        debugLog(`[AccountProvider] ${this._error}`);
+        this._accounts = [];
+      }
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async addAccount(
+    name: string,
+    iconKey: string | null,
+    initialBalance: number,
+  ): Promise<string | null> {
+    const userId = this.userId;
+    if (userId === null) return 'User not logged in.';
+    const lowerName = name.toLowerCase();
+    if (this._accounts.some((a) => a.name.toLowerCase() === lowerName)) {
+      return 'An account with this name already exists.';
+    }
+    this._setLoading(true);
+    try {
+      const now = new Date();
+      const draft = new Account({
+        id: '',
+        userId,
+        name,
+        initialBalance,
+        currentBalance: initialBalance,
+        iconKey,
+        createdAt: now,
+        updatedAt: now,
+      });
+      const row = requireRow(
+        await this._client.from('accounts').insert(draft.toJsonForInsert()).select().single(),
+      );
+      this._accounts = sortByName([...this._accounts, Account.fromJson(row)]);
+      this._error = null;
+      this._setLoading(false);
+      return null;
+    } catch (e) {
+      return this._fail(`Failed to add account: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Saves the name and icon of `account` (edited in place by the screen) and, when
+   * `newInitialBalance` differs, shifts the balance by the change of the opening balance.
+   */
+  async updateAccount(account: Account, newInitialBalance: number | null): Promise<string | null> {
+    const userId = this.userId;
+    if (userId === null) return 'User not logged in.';
+    const held = this.getAccountById(account.id);
+    if (held === null) return 'Account not found locally.';
+    this._setLoading(true);
+
+    // Name and icon come from the object the screen edited: the held entry may be a
+    // newer copy (lifetime sums replace every entry) that lacks the edit.
+    const changes: JsonMap = {
+      name: account.name,
+      icon_key: account.iconKey,
+      updated_at: formatLocalTimestamp(new Date()),
+    };
+    if (newInitialBalance !== null && toCents(newInitialBalance) !== toCents(held.initialBalance)) {
+      changes.initial_balance = newInitialBalance;
+      changes.current_balance =
+        (toCents(held.currentBalance) - toCents(held.initialBalance) + toCents(newInitialBalance)) /
+        100;
+    }
+
+    try {
+      const row = requireRow(
+        await this._client
+          .from('accounts')
+          .update(changes)
+          .eq('id', held.id)
+          .eq('user_id', userId)
+          .select()
+          .single(),
+      );
+      const stored = Account.fromJson(row);
+      this._accounts = sortByName([...this._accounts.filter((a) => a.id !== stored.id), stored]);
+      this._error = null;
+      this._setLoading(false);
+      return null;
+    } catch (e) {
+      return this._fail(`Failed to update account: ${errorText(e)}`);
+    }
+  }
+
+  async deleteAccount(accountId: string): Promise<string | null> {
+    const userId = this.userId;
+    if (userId === null) return 'User not logged in.';
+    this._setLoading(true);
+    try {
+      throwIfFailed(
+        await this._client.from('accounts').delete().eq('id', accountId).eq('user_id', userId),
+      );
+      this._accounts = this._accounts.filter((a) => a.id !== accountId);
+      this._error = null;
+      this._setLoading(false);
+      return null;
+    } catch (e) {
+      if (e instanceof TableError) {
+        return this._fail(
+          e.code === '23503'
+            ? 'Cannot delete account: It is linked to transactions or goals.'
+            : `Failed to delete account: ${e.message}`,
+        );
+      }
+      return this._fail(`Failed to delete account: An unexpected error occurred. ${errorText(e)}`);
+    }
+  }
+
+  setTransactionProvider(transactionProvider: TransactionProvider): void {
+    this._transactionProvider = transactionProvider;
+    const first = this._accounts[0];
+    if (first !== undefined && first.lifetimeIncome === null) void this.calculateLifetimeStats();
+  }
+
+  /** Sums the transactions the transaction store holds now, per account and type. */
+  async calculateLifetimeStats(): Promise<void> {
+    const transactionProvider = this._transactionProvider;
+    if (this.userId === null || transactionProvider === null || this._accounts.length === 0) {
+      if (this._isCalculatingStats) {
+        this._isCalculatingStats = false;
+        this.notifyListeners();
+      }
+      return;
+    }
+    this._isCalculatingStats = true;
+    this.notifyListeners();
+
+    if (transactionProvider.transactions.length === 0 && !transactionProvider.isLoading) {
+      await transactionProvider.fetchTransactions();
+    }
+    while (transactionProvider.isLoading) await delay(STATS_POLL_MS);
+
+    const incomeCents = new Map<string, number>();
+    const spendingCents = new Map<string, number>();
+    for (const t of transactionProvider.transactions) {
+      const sums = t.type === TransactionType.income ? incomeCents : spendingCents;
+      sums.set(t.accountId, (sums.get(t.accountId) ?? 0) + toCents(t.amount));
+    }
+    this._accounts = this._accounts.map((a) =>
+      a.copyWith({
+        lifetimeIncome: (incomeCents.get(a.id) ?? 0) / 100,
+        lifetimeSpending: (spendingCents.get(a.id) ?? 0) / 100,
+      }),
+    );
+    this._isCalculatingStats = false;
+    this.notifyListeners();
+  }
+
+  private _fail(message: string): string {
+    this._error = message;
+    debugLog(`[AccountProvider] ${message}`);
+    this._setLoading(false);
+    return message;
+  }
+
+  private _setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,188 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { debugLog } from '../core/utils/debug_log';
+import { Category } from '../models/category';
+import { TransactionType } from '../models/transaction';
+import { ChangeNotifier } from './change_notifier';
+import { fetchAllPages } from './fetch_all_pages';
+import { sortByName } from './name_order';
+import { errorText, requireRow } from './table_result';
+
+type DefaultCategory = { readonly name: string; readonly iconKey: string };
+
+const _defaultExpenseCategoriesWithIcons: readonly DefaultCategory[] = [
+  { name: 'Rent', iconKey: 'rent' },
+  { name: 'Food', iconKey: 'food' },
+  { name: 'Transportation', iconKey: 'transportation' },
+  { name: 'Utilities', iconKey: 'utilities' },
+  { name: 'Entertainment', iconKey: 'entertainment' },
+  { name: 'Health Care', iconKey: 'health' },
+  { name: 'Education', iconKey: 'education' },
+  { name: 'Clothing', iconKey: 'clothing' },
+  { name: 'Gifts', iconKey: 'gifts' },
+  { name: 'Travel', iconKey: 'travel' },
+  { name: 'Child Care', iconKey: 'childcare' },
+  { name: 'Other Expense', iconKey: 'other_expense' },
+];
+
+const _defaultIncomeCategoriesWithIcons: readonly DefaultCategory[] = [
+  { name: 'Salary', iconKey: 'salary' },
+  { name: 'Business', iconKey: 'business' },
+  { name: 'Investment', iconKey: 'investment' },
+  { name: 'Gifts Received', iconKey: 'gifts_received' },
+  { name: 'Other Income', iconKey: 'other_income' },
+  { name: 'Balance Adjustment', iconKey: 'balance_adjustment' },
+];
+
+export const defaultCategories: Readonly<Record<TransactionType, readonly DefaultCategory[]>> = {
+  [TransactionType.expense]: _defaultExpenseCategoriesWithIcons,
+  [TransactionType.income]: _defaultIncomeCategoriesWithIcons,
+};
+
+export type FetchCategoriesOptions = { type?: TransactionType };
+export type AddCategoryOptions = { iconKey?: string | null; isDefaultSetup?: boolean };
+
+/** The signed-in user's income and expense categories, in name order. */
+export class CategoryProvider extends ChangeNotifier {
+  readonly userId: string | null;
+  private readonly _client: SupabaseClient;
+  private _categories: readonly Category[] = [];
+  private _isLoading = false;
+  private _error: string | null = null;
+  // Fetches run one after another: two overlapping unfiltered fetches of a new user
+  // would otherwise both find a type empty and seed its defaults twice.
+  private _lastFetch: Promise<void> | null = null;
+
+  constructor(client: SupabaseClient, userId: string | null) {
+    super();
+    this._client = client;
+    this.userId = userId;
+    if (userId !== null) void this.fetchCategories();
+  }
+
+  get categories(): readonly Category[] {
+    return this._categories;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get incomeCategories(): Category[] {
+    return this._categories.filter((c) => c.type === TransactionType.income);
+  }
+
+  get expenseCategories(): Category[] {
+    return this._categories.filter((c) => c.type === TransactionType.expense);
+  }
+
+  getCategoryById(id: string): Category | null {
+    return this._categories.find((c) => c.id === id) ?? null;
+  }
+
+  fetchCategories(options: FetchCategoriesOptions = {}): Promise<void> {
+    const previous = this._lastFetch;
+    const run =
+      previous === null
+        ? this._fetchCategories(options.type)
+        : previous.then(() => this._fetchCategories(options.type));
+    this._lastFetch = run;
+    void run.then(() => {
+      if (this._lastFetch === run) this._lastFetch = null;
+    });
+    return run;
+  }
+
+  async addCategory(
+    name: string,
+    type: TransactionType,
+    { iconKey = null, isDefaultSetup = false }: AddCategoryOptions = {},
+  ): Promise<string | null> {
+    const userId = this.userId;
+    if (userId === null) return 'User not logged in.';
+    if (!isDefaultSetup) this._setLoading(true);
+
+    const lowerName = name.toLowerCase();
+    if (this._categories.some((c) => c.type === type && c.name.toLowerCase() === lowerName)) {
+      if (!isDefaultSetup) this._setLoading(false);
+      return 'A category with this name and type already exists.';
+    }
+
+    try {
+      const draft = new Category({ id: '', userId, name, type, iconKey, createdAt: new Date() });
+      const row = requireRow(
+        await this._client.from('categories').insert(draft.toJsonForInsert()).select().single(),
+      );
+      this._categories = sortByName([...this._categories, Category.fromJson(row)]);
+      this._error = null;
+      if (!isDefaultSetup) this._setLoading(false);
+      return null;
+    } catch (e) {
+      const message = `Failed to add category: ${errorText(e)}`;
+      this._error = message;
+      debugLog(`[CategoryProvider] ${message}`);
+      if (!isDefaultSetup) this._setLoading(false);
+      return message;
+    }
+  }
+
+  private async _fetchCategories(type: TransactionType | undefined): Promise<void> {
+    const userId = this.userId;
+    if (userId === null) {
+      this._categories = [];
+    } else {
+      this._isLoading = true;
+      this._error = null;
+      try {
+        const rows = await fetchAllPages((from, to) => {
+          let query = this._client.from('categories').select('*').eq('user_id', userId);
+          if (type !== undefined) query = query.eq('type', type);
+          return query
+            .order('name', { ascending: true })
+            .order('id', { ascending: true })
+            .range(from, to);
+        });
+        // The database's collation may not order by character codes; adds do.
+        this._categories = sortByName(rows.map((row) => Category.fromJson(row)));
+        if (type === undefined) await this._addDefaultCategoriesIfNeeded();
+      } catch (e) {
+        this._error = `Failed to fetch categories: ${errorText(e)}`;
+        debugLog(`[CategoryProvider] ${this._error}`);
+        this._categories = [];
+      }
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  private async _addDefaultCategoriesIfNeeded(): Promise<void> {
+    const userId = this.userId;
+    if (userId === null) return;
+    let added = false;
+    const seedings: [TransactionType, Category[]][] = [
+      [TransactionType.expense, this.expenseCategories],
+      [TransactionType.income, this.incomeCategories],
+    ];
+    for (const [type, held] of seedings) {
+      if (held.length > 0) continue;
+      debugLog(`[CategoryProvider] Adding default ${type} categories for user ${userId}...`);
+      for (const entry of defaultCategories[type]) {
+        const exists = this._categories.some((c) => c.name === entry.name && c.type === type);
+        if (exists) continue;
+        // A failed default is skipped; the next one is still tried.
+        await this.addCategory(entry.name, type, { iconKey: entry.iconKey, isDefaultSetup: true });
+        added = true;
+      }
+    }
+    if (added) debugLog('[CategoryProvider] Default categories setup potentially completed.');
+  }
+
+  private _setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+}
