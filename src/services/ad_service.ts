@@ -1,0 +1,122 @@
+// App-open ads: one loaded ad kept until it is shown, the next one loaded after each
+// dismissal or failed show. The lifecycle reactor decides when to show.
+import { debugLog } from '../core/utils/debug_log';
+import { appOpenAdPlatform } from './app_open_ad_platform';
+import type { AppOpenAd, AppOpenAdPlatform } from './app_open_ad_types';
+
+// Google's published app-open test unit (Android), used until a build sets its own.
+const TEST_APP_OPEN_UNIT_ID = 'ca-app-pub-3940256099942544/9257395921';
+
+export function appOpenAdUnitId(): string {
+  // Written out in full so the bundler can inline the build-time setting.
+  const configured = process.env.EXPO_PUBLIC_ADMOB_APP_OPEN_UNIT_ID;
+  return configured && configured.trim() !== '' ? configured.trim() : TEST_APP_OPEN_UNIT_ID;
+}
+
+export class AdService {
+  private static _instance: AdService | null = null;
+
+  static get instance(): AdService {
+    AdService._instance ??= new AdService(appOpenAdPlatform, appOpenAdUnitId());
+    return AdService._instance;
+  }
+
+  private _appOpenAd: AppOpenAd | null = null;
+  private _isAdLoaded = false;
+  private _isShowingAd = false;
+
+  constructor(
+    private readonly _platform: AppOpenAdPlatform,
+    readonly adUnitId: string,
+  ) {}
+
+  get hasAd(): boolean {
+    return this._appOpenAd !== null;
+  }
+
+  get isAdLoaded(): boolean {
+    return this._isAdLoaded;
+  }
+
+  get isShowingAd(): boolean {
+    return this._isShowingAd;
+  }
+
+  initialize(): void {
+    debugLog('[AdService] AdService initialized.');
+  }
+
+  /** Resolves when the load attempt has ended, loaded or failed; never rejects. */
+  loadAppOpenAd({ showOnLoad = false }: { showOnLoad?: boolean } = {}): Promise<void> {
+    if (this._isAdLoaded || this._isShowingAd) {
+      debugLog('[AdService] App Open Ad already loaded or showing. Completing immediately.');
+      return Promise.resolve();
+    }
+    debugLog(`[AdService] Attempting to load App Open Ad with ID: ${this.adUnitId}`);
+    return new Promise<void>((resolve) => {
+      const fail = (error: string) => {
+        debugLog(`[AdService] App Open Ad failed to load: ${error}. AdUnitID: ${this.adUnitId}`);
+        this._appOpenAd = null;
+        this._isAdLoaded = false;
+        resolve();
+      };
+      try {
+        this._platform.load(this.adUnitId, {
+          onLoaded: (ad) => {
+            debugLog('[AdService] App Open Ad loaded successfully.');
+            this._appOpenAd = ad;
+            this._isAdLoaded = true;
+            this._attachFullScreenEvents(ad);
+            resolve();
+            if (showOnLoad) this.showAppOpenAdIfAvailable();
+          },
+          onFailedToLoad: fail,
+        });
+      } catch (error) {
+        fail(String(error));
+      }
+    });
+  }
+
+  showAppOpenAdIfAvailable(): void {
+    // Asked first: showing clears the loaded flag, so an ad on screen would otherwise read
+    // as "not loaded" and start a load that cannot run.
+    if (this._isShowingAd) {
+      debugLog('[AdService] App Open Ad is already showing. Will not show another.');
+      return;
+    }
+    if (this._appOpenAd === null || !this._isAdLoaded) {
+      debugLog('[AdService] App Open Ad not available (not loaded). Attempting to load one now.');
+      void this.loadAppOpenAd();
+      return;
+    }
+    debugLog('[AdService] Attempting to show App Open Ad.');
+    this._appOpenAd.show();
+    this._isAdLoaded = false;
+  }
+
+  // Attached before any show, so no event can be missed.
+  private _attachFullScreenEvents(ad: AppOpenAd): void {
+    const finish = () => {
+      this._isShowingAd = false;
+      this._isAdLoaded = false;
+      ad.dispose();
+      this._appOpenAd = null;
+      void this.loadAppOpenAd();
+    };
+    ad.setEvents({
+      onShowed: () => {
+        this._isShowingAd = true;
+        debugLog('[AdService] App Open Ad showed full screen.');
+      },
+      onDismissed: () => {
+        debugLog('[AdService] App Open Ad dismissed.');
+        finish();
+      },
+      onFailedToShow: (error) => {
+        debugLog(`[AdService] App Open Ad failed to show: ${error}`);
+        finish();
+      },
+    });
+  }
+}
