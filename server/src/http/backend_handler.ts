@@ -1,0 +1,117 @@
+// One request handler for the three services the client talks to, on web-standard
+// Request/Response so it runs behind node:http or called directly from tests.
+import type { Database } from '../db/database';
+import { debugLog } from '../../../src/core/utils/debug_log';
+import { handleAuthRequest } from './auth_routes';
+import { applyLocalAuthSchema } from './auth_sessions';
+import { corsHeaders, preflightResponse } from './cors';
+import { jsonResponse } from './http_body';
+import { handleRestRequest } from './rest_routes';
+import { handleStorageRequest } from './storage_routes';
+import { Catalogue, loadCatalogue } from './table_catalogue';
+
+export type BackendOptions = {
+  db: Database;
+  jwtSecret: string;
+  anonKey: string;
+  /** Most rows in one REST response, like hosted PostgREST's max-rows. */
+  maxRows?: number;
+  storageDir: string;
+  /** Limit for JSON bodies (auth and REST). */
+  bodyLimitBytes?: number;
+  /** Limit for storage uploads. */
+  storageLimitBytes?: number;
+  accessTokenTtlSeconds?: number;
+};
+
+export type BackendHandler = (request: Request) => Promise<Response>;
+
+export const backendDefaults = {
+  maxRows: 1000,
+  bodyLimitBytes: 1024 * 1024,
+  storageLimitBytes: 6 * 1024 * 1024,
+  accessTokenTtlSeconds: 3600,
+};
+
+function withCors(response: Response): Response {
+  const headers = new Headers(response.headers);
+  for (const [name, value] of Object.entries(corsHeaders)) headers.set(name, value);
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
+
+export function createBackendHandler(options: BackendOptions): BackendHandler {
+  if (options.jwtSecret.length < 32)
+    throw new Error('The JWT secret must be at least 32 characters');
+  if (options.anonKey === '') throw new Error('The anon key must not be empty');
+  const { db } = options;
+  const maxRows = options.maxRows ?? backendDefaults.maxRows;
+  const jsonLimitBytes = options.bodyLimitBytes ?? backendDefaults.bodyLimitBytes;
+
+  let ready: Promise<Catalogue> | null = null;
+  const prepare = (): Promise<Catalogue> => {
+    ready ??= db.transaction(applyLocalAuthSchema).then(() => loadCatalogue(db));
+    // A failed start is retried on the next request rather than remembered forever.
+    ready.catch(() => {
+      ready = null;
+    });
+    return ready;
+  };
+
+  const auth = {
+    db,
+    jwtSecret: options.jwtSecret,
+    anonKey: options.anonKey,
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? backendDefaults.accessTokenTtlSeconds,
+    jsonLimitBytes,
+  };
+  const rest = {
+    db,
+    jwtSecret: options.jwtSecret,
+    anonKey: options.anonKey,
+    maxRows,
+    jsonLimitBytes,
+    catalogue: prepare,
+  };
+  const storage = {
+    db,
+    jwtSecret: options.jwtSecret,
+    anonKey: options.anonKey,
+    storageDir: options.storageDir,
+    storageLimitBytes: options.storageLimitBytes ?? backendDefaults.storageLimitBytes,
+  };
+
+  async function dispatch(request: Request): Promise<Response> {
+    if (request.method === 'OPTIONS') return preflightResponse(request);
+    const { pathname } = new URL(request.url);
+    const match = /^\/(auth|rest|storage)\/v1\/?(.*)$/.exec(pathname);
+    if (!match) return jsonResponse(404, { message: 'no Route matched with those values' });
+    await prepare();
+    const [, service, subPath] = match;
+    if (service === 'auth') return handleAuthRequest(request, subPath, auth);
+    if (service === 'rest') return handleRestRequest(request, subPath, rest);
+    return handleStorageRequest(request, subPath, storage);
+  }
+
+  return async (request) => {
+    try {
+      return withCors(await dispatch(request));
+    } catch (error) {
+      // Only faults of the server itself get here; never echo their text to the caller.
+      debugLog(
+        `[Backend] ${request.method} ${new URL(request.url).pathname} failed: ${String(error)}`,
+      );
+      return withCors(
+        jsonResponse(500, {
+          code: 'XX000',
+          details: null,
+          hint: null,
+          message: 'Internal server error',
+        }),
+      );
+    }
+  };
+}

@@ -1,0 +1,133 @@
+// Errors in PostgREST's shape {code, details, hint, message}, with its status for each code.
+import { jsonResponse } from './http_body';
+
+export class PostgrestError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly details: string | null = null,
+    readonly hint: string | null = null,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+
+  toResponse(): Response {
+    const body = { code: this.code, details: this.details, hint: this.hint, message: this.message };
+    return jsonResponse(this.status, body, this.headers);
+  }
+}
+
+export type SqlErrorLike = { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown };
+
+export function isSqlError(error: unknown): error is Error & SqlErrorLike {
+  return (
+    error instanceof Error &&
+    typeof (error as SqlErrorLike).code === 'string' &&
+    /^[0-9A-Z]{5}$/.test((error as SqlErrorLike).code as string)
+  );
+}
+
+// PostgREST's table from SQLSTATE to HTTP status; anything not listed is the client's fault (400).
+export function statusForSqlState(code: string, hasJwt: boolean): number {
+  if (code === '42501') return hasJwt ? 403 : 401;
+  if (code === '23503' || code === '23505') return 409;
+  if (code === '25006') return 405;
+  if (code === 'P0001') return 400;
+  if (code === '42883' || code === '42P01') return 404;
+  if (code === '42P17') return 500;
+  const cls = code.slice(0, 2);
+  if (cls === '08' || cls === '53') return 503;
+  if (cls === '0L' || cls === '0P' || cls === '28') return 403;
+  if (
+    [
+      '09',
+      '25',
+      '2D',
+      '38',
+      '39',
+      '3B',
+      '40',
+      '54',
+      '55',
+      '57',
+      '58',
+      'F0',
+      'HV',
+      'P0',
+      'XX',
+    ].includes(cls)
+  ) {
+    return 500;
+  }
+  return 400;
+}
+
+export function fromSqlError(error: Error & SqlErrorLike, hasJwt: boolean): PostgrestError {
+  const code = error.code as string;
+  return new PostgrestError(
+    statusForSqlState(code, hasJwt),
+    code,
+    String(error.message),
+    typeof error.detail === 'string' ? error.detail : null,
+    typeof error.hint === 'string' ? error.hint : null,
+  );
+}
+
+export const restErrors = {
+  parse: (message: string, details: string | null = null) =>
+    new PostgrestError(400, 'PGRST100', message, details),
+  invalidBody: (details: string | null = null) =>
+    new PostgrestError(400, 'PGRST102', 'Empty or invalid json', details),
+  schema: (schema: string) =>
+    new PostgrestError(
+      406,
+      'PGRST106',
+      'Invalid schema: ' + schema,
+      null,
+      'Only the following schemas are exposed: public',
+    ),
+  contentType: (type: string) =>
+    new PostgrestError(415, 'PGRST107', `Content-Type not acceptable: ${type}`),
+  notSingle: (rows: number) =>
+    new PostgrestError(
+      406,
+      'PGRST116',
+      'Cannot coerce the result to a single JSON object',
+      `The result contains ${rows} rows`,
+    ),
+  unknownTable: (table: string) =>
+    new PostgrestError(
+      404,
+      'PGRST205',
+      `Could not find the table 'public.${table}' in the schema cache`,
+    ),
+  unknownBodyColumn: (table: string, column: string) =>
+    new PostgrestError(
+      400,
+      'PGRST204',
+      `Could not find the '${column}' column of '${table}' in the schema cache`,
+    ),
+  unknownColumn: (table: string, column: string) =>
+    new PostgrestError(400, '42703', `column ${table}.${column} does not exist`),
+  badJwt: (message: string) =>
+    new PostgrestError(401, 'PGRST301', message, null, null, {
+      'www-authenticate': 'Bearer error="invalid_token"',
+    }),
+  expiredJwt: () =>
+    new PostgrestError(401, 'PGRST303', 'JWT expired', null, null, {
+      'www-authenticate': 'Bearer error="invalid_token", error_description="JWT expired"',
+    }),
+  tooLarge: (limit: number) =>
+    new PostgrestError(
+      413,
+      'PGRST413',
+      'Request Entity Too Large',
+      `The body is larger than ${limit} bytes.`,
+    ),
+  notFound: (path: string) =>
+    new PostgrestError(404, 'PGRST125', `Invalid path specified in request URL: ${path}`),
+  method: (method: string) =>
+    new PostgrestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`),
+};
