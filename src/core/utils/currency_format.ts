@@ -51,6 +51,9 @@ function fractionDigitsOf(currency: string): number {
 function toBcp47(locale: string): string {
   const tag = locale.trim().replace(/_/g, '-');
   try {
+    if (typeof Intl.getCanonicalLocales !== 'function') {
+      return Intl.NumberFormat.supportedLocalesOf(tag).length > 0 ? tag : FALLBACK_LOCALE;
+    }
     return Intl.getCanonicalLocales(tag)[0] ?? FALLBACK_LOCALE;
   } catch {
     return FALLBACK_LOCALE;
