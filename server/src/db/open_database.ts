@@ -7,8 +7,13 @@ import { openPglite } from './pglite_database';
 import { openPostgres } from './postgres_database';
 import type { ScriptDatabase } from './script_database';
 
+export const pgliteFolderName = 'pglite';
+
 export type OpenDatabaseOptions = {
-  /** PGlite's data folder; null or undefined keeps the database in memory. */
+  /**
+   * The folder PGlite keeps its database in (the files go in `pglite/` inside, beside the
+   * lock file, so other files may share the folder); null or undefined: in memory.
+   */
   dataDir?: string | null;
   /** A PostgreSQL server instead of PGlite. */
   databaseUrl?: string;
@@ -31,10 +36,14 @@ async function openUnmigrated(options: OpenDatabaseOptions): Promise<ScriptDatab
   if (!options.dataDir) return openPglite({});
 
   const dataDir = path.resolve(options.dataDir);
-  fs.mkdirSync(path.dirname(dataDir), { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true });
   const lock = acquireDataDirLock(dataDir);
   try {
-    return await openPglite({ dataDir, onClose: () => lock.release() });
+    // A subfolder of its own: initdb refuses a folder that already holds files (the lock).
+    return await openPglite({
+      dataDir: path.join(dataDir, pgliteFolderName),
+      onClose: () => lock.release(),
+    });
   } catch (error) {
     lock.release();
     throw error;

@@ -58,22 +58,20 @@ export async function openPglite(options: {
   // so top-level statements and transactions take turns.
   const exclusive = createExclusiveQueue();
   let closing: Promise<void> | undefined;
-  const ensureOpen = (): void => {
-    if (closing) throw new Error('The database is closed.');
-  };
+  const closedError = () => Promise.reject(new Error('The database is closed.'));
 
   return {
     kind: 'pglite',
     query<T = Row>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-      ensureOpen();
+      if (closing) return closedError();
       return exclusive(() => connection.query<T>(sql, params));
     },
     transaction(fn) {
-      ensureOpen();
+      if (closing) return closedError();
       return exclusive(() => runTransaction(connection, fn));
     },
     snapshot() {
-      ensureOpen();
+      if (closing) return closedError();
       return exclusive(() => pglite.dumpDataDir('none'));
     },
     close() {

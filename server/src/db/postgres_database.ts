@@ -58,18 +58,16 @@ export function openPostgres(databaseUrl: string): ScriptDatabase {
 
   const poolConnection = connectionOf(pool);
   let closing: Promise<void> | undefined;
-  const ensureOpen = (): void => {
-    if (closing) throw new Error('The database is closed.');
-  };
+  const closedError = () => Promise.reject(new Error('The database is closed.'));
 
   return {
     kind: 'postgres',
     query<T = Row>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-      ensureOpen();
+      if (closing) return closedError();
       return poolConnection.query<T>(sql, params);
     },
     async transaction(fn) {
-      ensureOpen();
+      if (closing) return closedError();
       const client = await pool.connect().catch((error: unknown) => {
         throw toDatabaseError(error);
       });

@@ -1,0 +1,87 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { lockFileName } from './data_dir_lock';
+import { openDatabase } from './open_database';
+import { readMigrationFiles } from './schema_files';
+
+// The embedded database in a data folder: what `npm run backend` opens by default.
+
+let tempRoot: string;
+
+beforeAll(() => {
+  tempRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'open-database-'));
+});
+
+afterAll(() => fs.rmSync(tempRoot, { recursive: true, force: true }));
+
+const freshDir = () => path.join(fs.mkdtempSync(path.join(tempRoot, 'case-')), 'nested', 'data');
+
+test('migrations are applied once; a reopened folder keeps its rows', async () => {
+  const dataDir = freshDir();
+  const first = await openDatabase({ dataDir });
+  await first.query("insert into auth.users (email) values ('kept@example.com')");
+  const applied = await first.query(
+    'select version, applied_at from supabase_migrations.schema_migrations',
+  );
+  await first.close();
+
+  const second = await openDatabase({ dataDir });
+  try {
+    const again = await second.query(
+      'select version, applied_at from supabase_migrations.schema_migrations',
+    );
+    expect(again.rows).toEqual(applied.rows);
+    expect(again.rows.map((row) => row.version)).toEqual(
+      readMigrationFiles().map((file) => file.version),
+    );
+    const users = await second.query('select email from auth.users');
+    expect(users.rows).toEqual([{ email: 'kept@example.com' }]);
+  } finally {
+    await second.close();
+  }
+}, 60_000);
+
+test('a second open of the same folder is refused until the first is closed', async () => {
+  const dataDir = freshDir();
+  const first = await openDatabase({ dataDir });
+  await expect(openDatabase({ dataDir })).rejects.toThrow(/in use by another backend/);
+
+  // Another process is refused the same way.
+  const script = `
+    const { openDatabase } = require('./server/src/db/open_database');
+    openDatabase({ dataDir: process.argv[1] }).then(
+      () => process.exit(0),
+      (error) => { console.error(error.message); process.exit(3); },
+    );`;
+  const child = spawnSync('node_modules/.bin/tsx', ['-e', script, dataDir], {
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  expect(child.status).toBe(3);
+  expect(child.stderr).toContain(`The data folder ${dataDir} is in use by another backend`);
+
+  await first.close();
+  await first.close();
+  expect(fs.existsSync(path.join(dataDir, lockFileName))).toBe(false);
+  const reopened = await openDatabase({ dataDir });
+  await reopened.close();
+}, 60_000);
+
+test('a lock left by a process that died is taken over', async () => {
+  const dataDir = freshDir();
+  await (await openDatabase({ dataDir })).close();
+  // A pid that cannot be running, as after kill -9 and a reboot.
+  fs.writeFileSync(path.join(dataDir, lockFileName), '2147483646 12345\n');
+  const db = await openDatabase({ dataDir });
+  await db.close();
+}, 60_000);
+
+test('a closed database refuses statements', async () => {
+  const db = await openDatabase({});
+  await db.close();
+  await db.close();
+  await expect(db.query('select 1')).rejects.toThrow('closed');
+  await expect(db.transaction(async () => 1)).rejects.toThrow('closed');
+}, 60_000);
