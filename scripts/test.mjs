@@ -5,17 +5,18 @@ import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
 const jestArgs = process.argv.slice(2);
-const jest = (extra) =>
-  spawnSync(
-    process.execPath,
-    [
-      '--experimental-vm-modules',
-      '--disable-warning=ExperimentalWarning',
-      'node_modules/jest/bin/jest.js',
-      ...extra,
-    ],
-    { stdio: 'inherit' },
-  ).status ?? 1;
+const jestBin = 'node_modules/jest/bin/jest.js';
+const run = (nodeFlags, args) =>
+  spawnSync(process.execPath, [...nodeFlags, jestBin, ...args], { stdio: 'inherit' }).status ?? 1;
+
+// The Node project needs VM modules (PGlite loads its files with dynamic import); the
+// React Native project must not have them, or Jest loads "type": "module" packages as ESM.
+const vmModules = ['--experimental-vm-modules', '--disable-warning=ExperimentalWarning'];
+const jest = (extra) => {
+  const node = run(vmModules, ['--selectProjects', 'node', '--passWithNoTests', ...extra]);
+  const app = run([], ['--selectProjects', 'app', '--passWithNoTests', ...extra]);
+  return node === 0 && app === 0 ? 0 : 1;
+};
 
 function onPath(name) {
   return (process.env.PATH ?? '').split(path.delimiter).some((dir) => {
@@ -53,7 +54,7 @@ if (jestArgs.length > 0) process.exit(jest(jestArgs));
 
 const unit = jest([]);
 const browserReady = ensureChromium();
-const e2e = browserReady ? jest(['-c', 'jest.e2e.config.js']) : 1;
+const e2e = browserReady ? run([], ['-c', 'jest.e2e.config.js']) : 1;
 console.log(
   `\nunit tests: ${unit === 0 ? 'passed' : 'FAILED'}; browser tests: ${e2e === 0 ? 'passed' : 'FAILED'}`,
 );
