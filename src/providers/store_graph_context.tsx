@@ -1,0 +1,29 @@
+// Hands the store graph to the screens. A screen reads `useStores()` and redraws whenever
+// the graph swaps a store or any store in it notifies.
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { StoreGraph, Stores } from './store_graph';
+
+const StoreGraphContext = createContext<StoreGraph | null>(null);
+
+export type StoreGraphProviderProps = {
+  graph: StoreGraph;
+  children?: ReactNode;
+};
+
+export function StoreGraphProvider({ graph, children }: StoreGraphProviderProps) {
+  return <StoreGraphContext.Provider value={graph}>{children}</StoreGraphContext.Provider>;
+}
+
+/** The graph itself, for the few places that need more than its stores (the root view). */
+export function useStoreGraph(): StoreGraph {
+  const graph = useContext(StoreGraphContext);
+  if (graph === null) throw new Error('useStores() needs a StoreGraphProvider above it.');
+  return graph;
+}
+
+export function useStores(): Stores {
+  const graph = useStoreGraph();
+  const version = () => graph.version;
+  useSyncExternalStore(graph.subscribe, version, version);
+  return graph.stores;
+}
