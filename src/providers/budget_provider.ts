@@ -1,0 +1,359 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { deviceServices } from '../core/device/device_services';
+import type { KeyValueStore } from '../core/device/key_value_store';
+import { createCurrencyFormat, type CurrencyFormat } from '../core/utils/currency_format';
+import { addDays, localMidnight } from '../core/utils/date_utils';
+import { debugLog } from '../core/utils/debug_log';
+import { sumMoney } from '../core/utils/money';
+import { Budget } from '../models/budget';
+import { TransactionType } from '../models/transaction';
+import { NotificationService } from '../services/notification_service';
+import type { AppThemeProvider } from './app_theme_provider';
+import { BudgetAlerts } from './budget_alerts';
+import type { CategoryProvider } from './category_provider';
+import { ChangeNotifier } from './change_notifier';
+import { errorText, requireRow, requireRows, throwIfFailed } from './table_result';
+import type { TransactionProvider } from './transaction_provider';
+
+export type BudgetProviderOptions = {
+  keyValueStore?: () => Promise<KeyValueStore>;
+  notificationService?: NotificationService;
+  now?: () => Date;
+};
+
+function dayOf(date: Date): number {
+  return localMidnight(date).getTime();
+}
+
+function sortNewestStartFirst(budgets: Budget[]): void {
+  budgets.sort((a, b) => b.startDate.getTime() - a.startDate.getTime());
+}
+
+// Ranges that share even one day overlap.
+function overlaps(categoryId: string, startDate: Date, endDate: Date, other: Budget): boolean {
+  return (
+    other.categoryId === categoryId &&
+    dayOf(endDate) >= dayOf(other.startDate) &&
+    dayOf(startDate) <= dayOf(other.endDate)
+  );
+}
+
+/** The signed-in user's budgets with their spent amounts, newest start first. */
+export class BudgetProvider extends ChangeNotifier {
+  budgets: Budget[] = [];
+  /** Settles when the restore and first load started by construction are over. */
+  readonly ready: Promise<void>;
+  private readonly _client: SupabaseClient;
+  private readonly _userId: string | null;
+  private _categoryProvider: CategoryProvider | null;
+  private _transactionProvider: TransactionProvider | null;
+  private _appThemeProvider: AppThemeProvider | null;
+  private _isLoading = false;
+  private _error: string | null = null;
+  private readonly _now: () => Date;
+  private readonly _alerts: BudgetAlerts;
+
+  constructor(
+    client: SupabaseClient,
+    userId: string | null,
+    categoryProvider: CategoryProvider | null,
+    transactionProvider: TransactionProvider | null,
+    appThemeProvider: AppThemeProvider | null,
+    options: BudgetProviderOptions = {},
+  ) {
+    super();
+    this._client = client;
+    this._userId = userId;
+    this._categoryProvider = categoryProvider;
+    this._transactionProvider = transactionProvider;
+    this._appThemeProvider = appThemeProvider;
+    this._now = options.now ?? (() => new Date());
+    const notificationService = options.notificationService;
+    this._alerts = new BudgetAlerts({
+      keyValueStore: options.keyValueStore ?? (() => deviceServices().keyValueStore()),
+      notifications: () => notificationService ?? NotificationService.instance,
+      now: this._now,
+      currencyFormat: () => this._currencyFormatter,
+    });
+    this.ready =
+      userId === null
+        ? Promise.resolve()
+        : this._loadNotifiedStates().then(
+            () => this.fetchBudgets(),
+            // Without the remembered notices a load could repeat them; the screen's own
+            // load still runs.
+            (e: unknown) =>
+              debugLog(`Failed to restore budget notification states: ${errorText(e)}`),
+          );
+  }
+
+  get userId(): string | null {
+    return this._userId;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get _notifiedBudgets80(): ReadonlyMap<string, Date> {
+    return this._alerts.notifiedBudgets80;
+  }
+
+  get _notifiedBudgetPeriodEvents(): ReadonlyMap<string, string> {
+    return this._alerts.notifiedBudgetPeriodEvents;
+  }
+
+  private get _currencyFormatter(): CurrencyFormat {
+    return this._appThemeProvider?.currencyFormat ?? createCurrencyFormat('en_US', '$');
+  }
+
+  updateDependencies(
+    categoryProvider: CategoryProvider | null,
+    transactionProvider: TransactionProvider | null,
+    appThemeProvider: AppThemeProvider | null,
+  ): void {
+    let sourcesChanged = false;
+    if (categoryProvider !== this._categoryProvider) {
+      this._categoryProvider = categoryProvider;
+      sourcesChanged = true;
+    }
+    if (transactionProvider !== this._transactionProvider) {
+      this._transactionProvider = transactionProvider;
+      sourcesChanged = true;
+    }
+    if (appThemeProvider !== this._appThemeProvider) this._appThemeProvider = appThemeProvider;
+    if (sourcesChanged && this._userId !== null && this.budgets.length > 0) {
+      void this.refreshBudgetSpentAmounts();
+    }
+  }
+
+  /** Expenses of the budget's category dated from its first day to its end day plus 24 hours. */
+  async _calculateSpentForBudget(
+    budget: Budget,
+    transactionProvider: TransactionProvider,
+  ): Promise<number> {
+    const start = budget.startDate.getTime();
+    const end = addDays(budget.endDate, 1).getTime();
+    return sumMoney(
+      transactionProvider.transactions
+        .filter(
+          (t) =>
+            t.categoryId === budget.categoryId &&
+            t.type === TransactionType.expense &&
+            t.transactionDate.getTime() >= start &&
+            t.transactionDate.getTime() <= end,
+        )
+        .map((t) => t.amount),
+    );
+  }
+
+  async fetchBudgets(): Promise<void> {
+    const userId = this._userId;
+    if (userId === null) return;
+    this._isLoading = true;
+    this._error = null;
+    try {
+      const rows = requireRows(
+        await this._client
+          .from('budgets')
+          .select('*')
+          .eq('user_id', userId)
+          .order('start_date', { ascending: false }),
+      );
+      const budgets = rows.map((row) => Budget.fromJson(row));
+      for (const budget of budgets) await this._fillDisplayValues(budget);
+      this.budgets = budgets;
+      await this._cleanupOldNotifiedStates();
+      await this._checkAndNotifyAllBudgets();
+    } catch (e) {
+      this._error = `Failed to fetch budgets: ${errorText(e)}`;
+      debugLog(this._error);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async refreshBudgetSpentAmounts(): Promise<void> {
+    const transactions = this._transactionProvider;
+    if (
+      this._userId === null ||
+      transactions === null ||
+      this._categoryProvider === null ||
+      this.budgets.length === 0
+    ) {
+      return;
+    }
+    if (!this._isLoading) {
+      this._isLoading = true;
+      this.notifyListeners();
+    }
+    let changed = false;
+    let failed = false;
+    try {
+      for (const budget of this.budgets) {
+        const before = budget.spentAmount;
+        budget.spentAmount = await this._calculateSpentForBudget(budget, transactions);
+        if (budget.categoryName === null) budget.categoryName = this._categoryName(budget);
+        if (before === null || before !== budget.spentAmount) changed = true;
+        await this._checkBudgetThresholdAndNotify(budget);
+        await this._checkEndOfPeriodAndNotify(budget);
+      }
+    } catch (e) {
+      failed = true;
+      this._error = `Failed to refresh budget spent amounts: ${errorText(e)}`;
+      debugLog(this._error);
+    }
+    this._isLoading = false;
+    if (changed || failed) this.notifyListeners();
+  }
+
+  async addBudget(
+    categoryId: string,
+    startDate: Date,
+    endDate: Date,
+    amount: number,
+  ): Promise<string | null> {
+    const userId = this._userId;
+    if (userId === null) return 'User not logged in.';
+    if (dayOf(endDate) < dayOf(startDate)) return 'End date cannot be before start date.';
+    this._setLoading(true);
+    if (this.budgets.some((other) => overlaps(categoryId, startDate, endDate, other))) {
+      this._setLoading(false);
+      return 'A budget for this category already exists or overlaps with this period.';
+    }
+    try {
+      const draft = new Budget({
+        id: '',
+        userId,
+        categoryId,
+        amount,
+        startDate,
+        endDate,
+        createdAt: this._now(),
+      });
+      const row = requireRow(
+        await this._client.from('budgets').insert(draft.toJsonForInsert()).select().single(),
+      );
+      const budget = Budget.fromJson(row);
+      await this._fillDisplayValues(budget);
+      this.budgets.push(budget);
+      sortNewestStartFirst(this.budgets);
+      this._error = null;
+      await this._checkBudgetThresholdAndNotify(budget);
+      await this._checkEndOfPeriodAndNotify(budget);
+    } catch (e) {
+      return this._fail(`Failed to add budget: ${errorText(e)}`);
+    }
+    this._setLoading(false);
+    return null;
+  }
+
+  async updateBudget(budget: Budget): Promise<string | null> {
+    const userId = this._userId;
+    if (userId === null) return 'User not logged in.';
+    if (dayOf(budget.endDate) < dayOf(budget.startDate)) {
+      return 'End date cannot be before start date.';
+    }
+    this._setLoading(true);
+    const clash = this.budgets.some(
+      (other) =>
+        other.id !== budget.id &&
+        overlaps(budget.categoryId, budget.startDate, budget.endDate, other),
+    );
+    if (clash) {
+      this._setLoading(false);
+      return 'Updating this budget would cause an overlap with another budget for the same category.';
+    }
+    try {
+      throwIfFailed(
+        await this._client
+          .from('budgets')
+          .update(budget.toJson())
+          .eq('id', budget.id)
+          .eq('user_id', userId),
+      );
+      const index = this.budgets.findIndex((held) => held.id === budget.id);
+      if (index >= 0) {
+        await this._fillDisplayValues(budget);
+        this.budgets[index] = budget;
+        sortNewestStartFirst(this.budgets);
+      }
+      this._error = null;
+      await this._checkBudgetThresholdAndNotify(budget);
+      await this._checkEndOfPeriodAndNotify(budget);
+    } catch (e) {
+      return this._fail(`Failed to update budget: ${errorText(e)}`);
+    }
+    this._setLoading(false);
+    return null;
+  }
+
+  async deleteBudget(budgetId: string): Promise<string | null> {
+    const userId = this._userId;
+    if (userId === null) return 'User not logged in.';
+    this._setLoading(true);
+    try {
+      throwIfFailed(
+        await this._client.from('budgets').delete().eq('id', budgetId).eq('user_id', userId),
+      );
+    } catch (e) {
+      return this._fail(`Failed to delete budget: ${errorText(e)}`);
+    }
+    this.budgets = this.budgets.filter((budget) => budget.id !== budgetId);
+    this._error = null;
+    this._setLoading(false);
+    return null;
+  }
+
+  async _loadNotifiedStates(): Promise<void> {
+    await this._alerts.loadNotifiedStates();
+  }
+
+  async _saveNotifiedPeriodEventState(): Promise<void> {
+    await this._alerts.saveNotifiedPeriodEventState();
+  }
+
+  async _cleanupOldNotifiedStates(): Promise<void> {
+    await this._alerts.cleanupOldNotifiedStates(this.budgets);
+  }
+
+  async _checkAndNotifyAllBudgets(): Promise<void> {
+    await this._alerts.checkAll(this.budgets);
+  }
+
+  async _checkBudgetThresholdAndNotify(budget: Budget): Promise<void> {
+    await this._alerts.checkThreshold(budget);
+  }
+
+  async _checkEndOfPeriodAndNotify(budget: Budget): Promise<void> {
+    await this._alerts.checkEndOfPeriod(budget);
+  }
+
+  private async _fillDisplayValues(budget: Budget): Promise<void> {
+    const transactions = this._transactionProvider;
+    if (this._categoryProvider === null || transactions === null) return;
+    budget.categoryName = this._categoryName(budget);
+    budget.spentAmount = await this._calculateSpentForBudget(budget, transactions);
+  }
+
+  private _categoryName(budget: Budget): string | null {
+    return this._categoryProvider?.getCategoryById(budget.categoryId)?.name ?? null;
+  }
+
+  private _setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  private _fail(message: string): string {
+    this._error = message;
+    debugLog(message);
+    this._setLoading(false);
+    return message;
+  }
+}
