@@ -1,0 +1,56 @@
+// Route names and the typed navigation of the app's stack; the table of screens is in routes.
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { Transaction } from './models/transaction';
+
+export const AppRoute = {
+  home: '/',
+  login: '/login',
+  signup: '/signup',
+  mainTabs: '/main-tabs',
+  dashboard: '/dashboard',
+  profile: '/profile',
+  analytics: '/analytics',
+  expense: '/expense',
+  income: '/income',
+  budget: '/budget',
+  accounts: '/accounts',
+  goals: '/goals',
+  editTransaction: '/edit-transaction',
+  editProfile: '/edit-profile',
+  changePassword: '/change-password',
+} as const;
+
+export type AppStackParamList = {
+  '/': undefined;
+  '/login': undefined;
+  '/signup': undefined;
+  '/main-tabs': undefined;
+  '/dashboard': undefined;
+  '/profile': undefined;
+  '/analytics': undefined;
+  '/expense': undefined;
+  '/income': undefined;
+  '/budget': undefined;
+  '/accounts': undefined;
+  '/goals': undefined;
+  '/edit-transaction': { transaction: Transaction };
+  '/edit-profile': undefined;
+  '/change-password': undefined;
+};
+
+export type AppRouteName = keyof AppStackParamList;
+/** The named routes (every route but the home). */
+export type NamedRoute = Exclude<AppRouteName, '/'>;
+
+export type AppNavigation = NativeStackNavigationProp<AppStackParamList>;
+
+/** The stack's navigation, typed with the route names. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<NavigationProp<AppStackParamList>>() as AppNavigation;
+}
+
+/** Routes opened without an argument. */
+export type PlainRoute = {
+  [Name in NamedRoute]: AppStackParamList[Name] extends undefined ? Name : never;
+}[NamedRoute];

@@ -1,0 +1,6 @@
+// Not built yet: a plain page until its own work lands.
+import { PlaceholderPage } from '../placeholder_page';
+
+export function AccountsScreen() {
+  return <PlaceholderPage title="Accounts" />;
+}

@@ -1,0 +1,82 @@
+// Sign-in form. Leaving it after a successful sign-in is the gate's business.
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import { useStoreGraph } from '../../providers/store_graph_context';
+import { AppRoute, useAppNavigation } from '../../route_names';
+import { FormTextField } from '../../widgets/form_text_field';
+import { MessageKind, useMessageBar } from '../../widgets/message_bar';
+import { SubmitButton } from '../../widgets/submit_button';
+import { AuthPage } from './auth_page';
+import { validateLoginEmail, validatePassword } from './auth_validators';
+
+type Errors = { email: string | null; password: string | null };
+const noErrors: Errors = { email: null, password: null };
+
+export function LoginScreen() {
+  const { auth } = useStoreGraph().stores;
+  const navigation = useAppNavigation();
+  const route = useRoute();
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Errors>(noErrors);
+  const [loading, setLoading] = useState(false);
+
+  const _submit = async () => {
+    const found = { email: validateLoginEmail(email), password: validatePassword(password) };
+    setErrors(found);
+    if (found.email !== null || found.password !== null) return;
+    setLoading(true);
+    // Taken as typed: no trimming on this form.
+    const message = await auth.signIn(email, password);
+    if (!mounted.current) return;
+    setLoading(false);
+    if (message !== null) {
+      showMessage(message, MessageKind.error);
+    } else if (route.name === AppRoute.login) {
+      // Opened as its own page, the gate is not beneath to take over: go back to it.
+      navigation.reset({ index: 0, routes: [{ name: AppRoute.home }] });
+    }
+  };
+
+  return (
+    <AuthPage heading="Welcome Back!" subheading="Login to Velmora">
+      <FormTextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        keyboardType="email-address"
+        autoComplete="email"
+        testID="login-email"
+      />
+      <FormTextField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        hidden
+        autoComplete="current-password"
+        onSubmitEditing={() => void _submit()}
+        testID="login-password"
+      />
+      <SubmitButton
+        label="Login"
+        loading={loading}
+        onPress={() => void _submit()}
+        testID="login-submit"
+      />
+      <Button mode="text" style={styles.link} onPress={() => navigation.replace(AppRoute.signup)}>
+        Don&apos;t have an account? Sign Up
+      </Button>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { marginTop: 12 },
+});

@@ -1,0 +1,128 @@
+// Registration form. On success the new user goes straight to the main tabs.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import { useStoreGraph } from '../../providers/store_graph_context';
+import { AppRoute, useAppNavigation } from '../../route_names';
+import { FormTextField } from '../../widgets/form_text_field';
+import { MessageKind, useMessageBar } from '../../widgets/message_bar';
+import { SubmitButton } from '../../widgets/submit_button';
+import { AuthPage } from './auth_page';
+import {
+  validateConfirmPassword,
+  validateFullName,
+  validatePassword,
+  validateSignupEmail,
+} from './auth_validators';
+
+const SUCCESS_BAR_MS = 5000;
+
+type Errors = {
+  fullName: string | null;
+  email: string | null;
+  password: string | null;
+  confirmation: string | null;
+};
+const noErrors: Errors = { fullName: null, email: null, password: null, confirmation: null };
+
+export function SignupScreen() {
+  const { auth } = useStoreGraph().stores;
+  const navigation = useAppNavigation();
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  // Only checked against the password, never sent.
+  const [confirmation, setConfirmation] = useState('');
+  const [hidePassword, setHidePassword] = useState(true);
+  const [hideConfirmation, setHideConfirmation] = useState(true);
+  const [errors, setErrors] = useState<Errors>(noErrors);
+  const [loading, setLoading] = useState(false);
+
+  const _submit = async () => {
+    const found: Errors = {
+      fullName: validateFullName(fullName),
+      email: validateSignupEmail(email),
+      password: validatePassword(password),
+      confirmation: validateConfirmPassword(confirmation, password),
+    };
+    setErrors(found);
+    if (Object.values(found).some((message) => message !== null)) return;
+    if (!mounted.current) return;
+    setLoading(true);
+    // The password goes as typed, spaces included.
+    const message = await auth.signUp(email.trim(), password, fullName.trim());
+    if (!mounted.current) return;
+    setLoading(false);
+    if (message === null) {
+      showMessage('Sign-up successful!', MessageKind.success, SUCCESS_BAR_MS);
+      navigation.replace(AppRoute.mainTabs);
+    } else {
+      showMessage(message, MessageKind.error);
+    }
+  };
+
+  const toLogin = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace(AppRoute.login);
+  };
+
+  return (
+    <AuthPage heading="Create Account" subheading="Join Velmora today!">
+      <FormTextField
+        label="Full Name"
+        value={fullName}
+        onChangeText={setFullName}
+        error={errors.fullName}
+        autoCapitalize="words"
+        autoComplete="name"
+        testID="signup-full-name"
+      />
+      <FormTextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        keyboardType="email-address"
+        autoComplete="email"
+        testID="signup-email"
+      />
+      <FormTextField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        hidden={hidePassword}
+        onToggleHidden={() => setHidePassword((hidden) => !hidden)}
+        autoComplete="new-password"
+        testID="signup-password"
+      />
+      <FormTextField
+        label="Confirm Password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        error={errors.confirmation}
+        hidden={hideConfirmation}
+        onToggleHidden={() => setHideConfirmation((hidden) => !hidden)}
+        autoComplete="new-password"
+        onSubmitEditing={() => void _submit()}
+        testID="signup-confirm-password"
+      />
+      <SubmitButton
+        label="Sign Up"
+        loading={loading}
+        onPress={() => void _submit()}
+        testID="signup-submit"
+      />
+      <Button mode="text" style={styles.link} onPress={toLogin}>
+        Already have an account? Login
+      </Button>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { marginTop: 12 },
+});

@@ -1,0 +1,93 @@
+// Home of the app: the splash while the first app-open ad request runs or a restored
+// session's profile loads, then the login, the currency set-up or the main tabs.
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { currentUser, getSupabaseClient } from '../core/supabase/supabase_client';
+import { debugLog } from '../core/utils/debug_log';
+import { useMountedRef } from '../core/utils/use_mounted_ref';
+import { useStoreGraph } from '../providers/store_graph_context';
+import { useStore } from '../providers/use_store';
+import { AdService } from '../services/ad_service';
+import { AppLifecycleReactor } from '../services/app_lifecycle_reactor';
+import { LoginScreen } from './auth/login_screen';
+import { authGateView, GateView } from './auth_gate_view';
+import { MainTabScreen } from './main_tab_screen';
+import { CurrencySetupScreen } from './profile/currency_setup_screen';
+import { SplashScreen } from './splash_screen';
+
+const REBUILD_AFTER_MS = 3000;
+// An ad request that never answers must not keep the user on the splash.
+export const INITIAL_AD_WAIT_LIMIT_MS = 5000;
+
+function waitAtMost(work: Promise<void>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      debugLog(`[AuthGate] No answer to the first ad request after ${limitMs} ms; going on.`);
+      resolve();
+    }, limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+export function AuthGate() {
+  // Only the session store decides the view; the other stores do not redraw the gate.
+  const auth = useStore(useStoreGraph().stores.auth);
+  const mounted = useMountedRef();
+  const [initialAdLoaded, setInitialAdLoaded] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    void waitAtMost(
+      AdService.instance.loadAppOpenAd({ showOnLoad: true }),
+      INITIAL_AD_WAIT_LIMIT_MS,
+    ).then(() => {
+      if (mounted.current) setInitialAdLoaded(true);
+    });
+
+    const timer = setTimeout(() => {
+      if (mounted.current) rebuild();
+    }, REBUILD_AFTER_MS);
+
+    const { subscription } = getSupabaseClient().auth.onAuthStateChange((_event, session) => {
+      if (!mounted.current) return;
+      if (session !== null) {
+        if (auth.user?.id !== session.user.id) void auth.setCurrentUser(session.user);
+      } else if (auth.user !== null) {
+        void auth.setCurrentUser(null);
+      }
+    }).data;
+
+    const reactor = new AppLifecycleReactor(AdService.instance);
+    reactor.register();
+
+    return () => {
+      clearTimeout(timer);
+      subscription.unsubscribe();
+      reactor.unregister();
+    };
+    // The session store is never replaced, so the gate starts once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onCurrencySaved = useCallback(() => {
+    if (mounted.current) rebuild();
+  }, [mounted]);
+
+  const view = authGateView({
+    initialAdLoaded,
+    hasUser: auth.user !== null,
+    profile: auth.userProfile,
+    isLoading: auth.isLoading,
+    hasSession: currentUser() !== null,
+  });
+  switch (view) {
+    case GateView.splash:
+      return <SplashScreen />;
+    case GateView.login:
+      return <LoginScreen />;
+    case GateView.mainTabs:
+      return <MainTabScreen />;
+    case GateView.currencySetup:
+      return <CurrencySetupScreen onComplete={onCurrencySaved} />;
+  }
+}

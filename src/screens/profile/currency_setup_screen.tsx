@@ -1,0 +1,99 @@
+// Makes the user choose the currency all money is shown in. Shown by the gate instead of
+// the main tabs, and by the main tabs in a dialog, while the profile has none set.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import { useStoreGraph } from '../../providers/store_graph_context';
+import { CommonCard } from '../../widgets/common_card';
+import { DropdownField } from '../../widgets/dropdown_field';
+import { MessageKind, useMessageBar } from '../../widgets/message_bar';
+import { SubmitButton } from '../../widgets/submit_button';
+import { TitleBar } from '../../widgets/title_bar';
+import { currencyKey, currencyLabel, initialCurrencySelection } from './currency_selection';
+import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
+
+export type CurrencySetupScreenProps = {
+  /** Called once the currency has been saved. */
+  onComplete: () => void;
+};
+
+const items = supportedCurrencies.map((currency) => ({
+  key: currencyKey(currency),
+  label: currencyLabel(currency),
+}));
+
+export function CurrencySetupScreen({ onComplete }: CurrencySetupScreenProps) {
+  const theme = useAppTheme();
+  const { auth, theme: themeStore } = useStoreGraph().stores;
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  const [_selectedCurrency, setSelectedCurrency] = useState<CurrencyInfo | null>(() =>
+    initialCurrencySelection(auth.userProfile),
+  );
+  const [_isLoading, setIsLoading] = useState(false);
+
+  const _saveCurrencyPreference = async () => {
+    const selected = _selectedCurrency;
+    if (selected === null) {
+      showMessage('Please select a currency.', MessageKind.warning);
+      return;
+    }
+    setIsLoading(true);
+    const message = await auth.updateUserProfile({
+      currencyLocale: selected.locale,
+      currencySymbol: selected.symbol,
+    });
+    // The saved profile may already have made the gate swap this page out; the app-wide
+    // effects of a success still belong to it.
+    if (mounted.current) setIsLoading(false);
+    if (message === null) {
+      themeStore.updateUserCurrency(selected.locale, selected.symbol);
+      showMessage('Currency preference saved!', MessageKind.success);
+      onComplete();
+    } else if (mounted.current) {
+      showMessage(`Failed to save currency: ${message}`, MessageKind.error);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar title="Set Your Currency" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <CommonCard padding={24}>
+          <Text variant="headlineSmall" style={styles.centred}>
+            Welcome!
+          </Text>
+          <Text variant="bodyLarge" style={[styles.centred, styles.prompt]}>
+            Please select your preferred currency to continue.
+          </Text>
+          <DropdownField
+            label="Select Currency"
+            items={items}
+            selectedKey={_selectedCurrency ? currencyKey(_selectedCurrency) : null}
+            onSelect={(key) =>
+              setSelectedCurrency(supportedCurrencies.find((c) => currencyKey(c) === key) ?? null)
+            }
+            testID="currency-dropdown"
+          />
+          <View style={styles.gap} />
+          <SubmitButton
+            label="Save and Continue"
+            loading={_isLoading}
+            onPress={() => void _saveCurrencyPreference()}
+            testID="currency-save"
+          />
+        </CommonCard>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
+  centred: { textAlign: 'center' },
+  prompt: { marginTop: 12, marginBottom: 24 },
+  gap: { height: 24 },
+});

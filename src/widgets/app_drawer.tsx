@@ -1,0 +1,189 @@
+// The side drawer of the main tabs: who is signed in, the theme switch, links to the main
+// screens and sign-out.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Divider, List, Switch, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppTheme } from '../core/theme/app_theme';
+import { useMountedRef } from '../core/utils/use_mounted_ref';
+import { useStoreGraph } from '../providers/store_graph_context';
+import { useStore } from '../providers/use_store';
+import { AppRoute, useAppNavigation, type PlainRoute } from '../route_names';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const drawerLinks: readonly { label: string; route: PlainRoute; icon: IconName }[] = [
+  { label: 'My Profile', route: AppRoute.profile, icon: 'person-outline' },
+  { label: 'Analytics', route: AppRoute.analytics, icon: 'analytics' },
+  { label: 'Expenses', route: AppRoute.expense, icon: 'money-off' },
+  { label: 'Accounts', route: AppRoute.accounts, icon: 'account-balance-wallet' },
+  { label: 'Income', route: AppRoute.income, icon: 'attach-money' },
+  { label: 'Budgets', route: AppRoute.budget, icon: 'assessment' },
+  { label: 'Goals', route: AppRoute.goals, icon: 'flag' },
+];
+
+export const PLACEHOLDER_EMAIL = 'user@example.com';
+const MAX_WIDTH = 304;
+const SLIDE_MS = 220;
+
+export type AppDrawerProps = {
+  open: boolean;
+  onClose: () => void;
+};
+
+export function AppDrawer({ open, onClose }: AppDrawerProps) {
+  const theme = useAppTheme();
+  const graph = useStoreGraph();
+  const auth = useStore(graph.stores.auth);
+  const themeStore = useStore(graph.stores.theme);
+  const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.min(MAX_WIDTH, windowWidth * 0.85);
+  const slide = useRef(new Animated.Value(0)).current;
+  // Stays drawn while it slides out.
+  const [shown, setShown] = useState(open);
+
+  useEffect(() => {
+    if (open) setShown(true);
+    Animated.timing(slide, {
+      toValue: open ? 1 : 0,
+      duration: SLIDE_MS,
+      useNativeDriver: true,
+    }).start(({ finished }) => {
+      if (finished && !open && mounted.current) setShown(false);
+    });
+  }, [open, slide, mounted]);
+
+  if (!shown) return null;
+
+  const profile = auth.userProfile;
+  const fullName = profile?.fullName ? profile.fullName : 'User Name';
+  const email = auth.user?.email ? auth.user.email : PLACEHOLDER_EMAIL;
+  const avatarUrl = profile?.avatarUrl ?? '';
+  const primary = theme.colors.primary;
+
+  const openRoute = (route: PlainRoute) => {
+    onClose();
+    navigation.push(route);
+  };
+
+  const logout = async () => {
+    onClose();
+    await auth.signOut();
+    // Still here: this page was opened as a route, so start again from the gate, which now
+    // shows the login screen. Otherwise the gate has already swapped the tabs out.
+    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: AppRoute.home }] });
+  };
+
+  const icon =
+    (name: IconName, color: string) =>
+    ({ style }: { style?: object }) => (
+      <View style={[style, styles.rowIcon]}>
+        <MaterialIcons name={name} size={24} color={color} />
+      </View>
+    );
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="app-drawer">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close navigation menu"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.panel,
+          {
+            width,
+            backgroundColor: theme.colors.surface,
+            transform: [
+              { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) },
+            ],
+          },
+        ]}
+      >
+        <View style={[styles.header, { backgroundColor: primary, paddingTop: insets.top + 24 }]}>
+          <View style={styles.avatar}>
+            {avatarUrl !== '' ? (
+              <Image source={{ uri: avatarUrl }} style={styles.avatarImage} />
+            ) : (
+              <MaterialIcons name="person" size={44} color={primary} />
+            )}
+          </View>
+          <Text style={styles.name} numberOfLines={1}>
+            {fullName}
+          </Text>
+          <Text style={styles.email} numberOfLines={1}>
+            {email}
+          </Text>
+        </View>
+        <ScrollView contentContainerStyle={styles.rows}>
+          <List.Item
+            title="Theme"
+            left={icon(theme.dark ? 'dark-mode' : 'light-mode', primary)}
+            right={() => (
+              <Switch
+                value={theme.dark}
+                onValueChange={(dark) => void themeStore.toggleTheme(dark)}
+                accessibilityLabel="Dark theme"
+                testID="drawer-theme-switch"
+              />
+            )}
+          />
+          <Divider />
+          {drawerLinks.map((link) => (
+            <List.Item
+              key={link.route}
+              title={link.label}
+              left={icon(link.icon, primary)}
+              onPress={() => openRoute(link.route)}
+            />
+          ))}
+          <View style={styles.spacer} />
+          <Divider />
+          <List.Item
+            title="Logout"
+            left={icon('logout', theme.colors.error)}
+            onPress={() => void logout()}
+            style={{ marginBottom: insets.bottom }}
+          />
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16 },
+  header: { paddingHorizontal: 16, paddingBottom: 16 },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginBottom: 12,
+  },
+  avatarImage: { width: 72, height: 72 },
+  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  email: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, marginTop: 2 },
+  rows: { flexGrow: 1 },
+  rowIcon: { justifyContent: 'center', marginLeft: 8 },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,83 @@
+// An outlined form field with its validation message underneath and, for hidden texts,
+// an eye button that shows or hides the text.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View, type TextInputProps } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { useAppTheme } from '../core/theme/app_theme';
+
+export type FormTextFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The message of the last validation, or null. */
+  error: string | null;
+  /** Hidden text; with `onToggleHidden` the field gets its eye button. */
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  keyboardType?: TextInputProps['keyboardType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoComplete?: TextInputProps['autoComplete'];
+  onSubmitEditing?: () => void;
+  testID?: string;
+};
+
+export function FormTextField({
+  label,
+  value,
+  onChangeText,
+  error,
+  hidden = false,
+  onToggleHidden,
+  keyboardType,
+  autoCapitalize,
+  autoComplete,
+  onSubmitEditing,
+  testID,
+}: FormTextFieldProps) {
+  const { textField } = useAppTheme().app;
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        error={error !== null}
+        secureTextEntry={hidden}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize ?? 'none'}
+        autoComplete={autoComplete}
+        autoCorrect={false}
+        onSubmitEditing={onSubmitEditing}
+        outlineStyle={{ borderRadius: textField.borderRadius }}
+        activeOutlineColor={textField.focusedBorderColor}
+        testID={testID}
+        right={
+          onToggleHidden ? (
+            <TextInput.Icon
+              accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+              onPress={onToggleHidden}
+              icon={({ size, color }) => (
+                <MaterialIcons
+                  name={hidden ? 'visibility-off' : 'visibility'}
+                  size={size}
+                  color={color}
+                />
+              )}
+            />
+          ) : undefined
+        }
+      />
+      {error !== null ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+});

@@ -1,0 +1,51 @@
+// A form's full-width submit button; while its operation runs a progress circle takes its
+// place, so the request cannot be sent twice.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { useAppTheme } from '../core/theme/app_theme';
+
+export type SubmitButtonProps = {
+  label: string;
+  loading: boolean;
+  onPress: () => void;
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  testID?: string;
+};
+
+const HEIGHT = 50;
+
+export function SubmitButton({ label, loading, onPress, icon, testID }: SubmitButtonProps) {
+  const { raisedButton } = useAppTheme().app;
+  if (loading) {
+    return (
+      <View style={styles.progress} testID={testID ? `${testID}-progress` : undefined}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      testID={testID}
+      buttonColor={raisedButton.backgroundColor}
+      textColor={raisedButton.textColor}
+      style={{ borderRadius: raisedButton.borderRadius }}
+      contentStyle={styles.content}
+      icon={
+        icon
+          ? ({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />
+          : undefined
+      }
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { height: HEIGHT },
+  progress: { height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,47 @@
+// The themed title bar of a page: optional leading action (back or menu), the title, actions.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Appbar } from 'react-native-paper';
+import { useAppTheme } from '../core/theme/app_theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type TitleBarAction = {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+};
+
+export type TitleBarProps = {
+  title: string;
+  /** A leading action: back (arrow) or opening a drawer (menu). */
+  leading?: TitleBarAction;
+  actions?: readonly TitleBarAction[];
+};
+
+export function TitleBar({ title, leading, actions = [] }: TitleBarProps) {
+  const { titleBar } = useAppTheme().app;
+  const action = (item: TitleBarAction) => (
+    <Appbar.Action
+      key={item.label}
+      accessibilityLabel={item.label}
+      icon={({ size }) => <MaterialIcons name={item.icon} size={size} color={titleBar.iconColor} />}
+      onPress={item.onPress}
+    />
+  );
+  return (
+    <Appbar.Header
+      elevated={titleBar.elevation > 0}
+      style={{ backgroundColor: titleBar.backgroundColor }}
+    >
+      {leading ? action(leading) : null}
+      <Appbar.Content title={title} titleStyle={titleBar.titleStyle} />
+      {actions.map(action)}
+    </Appbar.Header>
+  );
+}
+
+/** The usual leading action of a pushed page. */
+export function backAction(onPress: () => void): TitleBarAction {
+  return { icon: 'arrow-back', label: 'Back', onPress };
+}
