@@ -1,0 +1,38 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
+import WebSocket from 'ws';
+
+import type { TestBackend } from '../../../server/src/testing';
+import type { JsonMap } from '../../models/json_reader';
+
+export type SentRequest = { method: string; path: string; body: JsonMap | null };
+
+/**
+ * A client signed in as an existing test user that also keeps the body of every request,
+ * for checks on exactly which columns a store writes.
+ */
+export async function signInRecording(
+  backend: TestBackend,
+  email: string,
+  password: string,
+): Promise<{ client: SupabaseClient; sent: SentRequest[] }> {
+  const sent: SentRequest[] = [];
+  const recordingFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const request = new Request(input, init);
+    const text = await request.clone().text();
+    sent.push({
+      method: request.method,
+      path: new URL(request.url).pathname,
+      body: text === '' ? null : (JSON.parse(text) as JsonMap),
+    });
+    return backend.fetch(request);
+  }) as typeof fetch;
+  const client = createClient(backend.url, backend.anonKey, {
+    global: { fetch: recordingFetch },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
+  });
+  const { error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw new Error(`Test sign-in failed: ${error.message}`);
+  return { client, sent };
+}
