@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -76,6 +76,44 @@ test('a lock left by a process that died is taken over', async () => {
   fs.writeFileSync(path.join(dataDir, lockFileName), '2147483646 12345\n');
   const db = await openDatabase({ dataDir });
   await db.close();
+}, 60_000);
+
+test('after kill -9 during writes, every committed row is there on reopen', async () => {
+  const dataDir = freshDir();
+  await (await openDatabase({ dataDir })).close();
+  // Prints each id once its insert has committed, and keeps writing until killed.
+  const script = `
+    const { openDatabase } = require('./server/src/db/open_database');
+    openDatabase({ dataDir: process.argv[1] }).then(async (db) => {
+      for (let i = 1; ; i += 1) {
+        await db.query("insert into auth.users (email) values ($1)", ['u' + i + '@example.com']);
+        process.stdout.write(i + '\\n');
+      }
+    });`;
+  // Node itself with tsx's loader: the tsx command would put a process in between.
+  const child = spawn(process.execPath, ['--require', 'tsx/cjs', '-e', script, dataDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let committed = 0;
+  await new Promise<void>((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', () => resolve());
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      for (const line of chunk.split('\n')) if (line !== '') committed = Number(line);
+      if (committed >= 50) child.kill('SIGKILL');
+    });
+  });
+  expect(child.signalCode).toBe('SIGKILL');
+
+  const db = await openDatabase({ dataDir });
+  try {
+    const rows = await db.query<{ email: string }>('select email from auth.users');
+    const emails = new Set(rows.rows.map((row) => row.email));
+    for (let i = 1; i <= committed; i += 1) expect(emails).toContain(`u${i}@example.com`);
+  } finally {
+    await db.close();
+  }
 }, 60_000);
 
 test('a closed database refuses statements', async () => {

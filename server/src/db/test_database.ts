@@ -18,22 +18,26 @@ export async function openTestDatabase(): Promise<Database> {
 }
 
 async function openPgliteTestDatabase(): Promise<Database> {
-  if (!pgliteSnapshot) {
-    const first = await openPglite({});
-    const made = applyMigrations(first).then(() => first.snapshot());
-    pgliteSnapshot = made;
-    made.catch(() => {
-      pgliteSnapshot = undefined;
-    });
-    try {
-      await made;
-    } catch (error) {
-      await first.close();
+  if (pgliteSnapshot) return openPglite({ snapshot: await pgliteSnapshot });
+  // The first caller gets the instance the snapshot is taken from; later ones wait for it.
+  const first = openPglite({}).then(async (db) => {
+    await applyMigrations(db).catch(async (error: unknown) => {
+      await db.close();
       throw error;
-    }
-    return first;
-  }
-  return openPglite({ snapshot: await pgliteSnapshot });
+    });
+    return db;
+  });
+  const snapshot = first.then((db) => db.snapshot());
+  pgliteSnapshot = snapshot;
+  snapshot.catch(() => {
+    pgliteSnapshot = undefined;
+  });
+  const db = await first;
+  await snapshot.catch(async (error: unknown) => {
+    await db.close();
+    throw error;
+  });
+  return db;
 }
 
 async function withAdmin<T>(serverUrl: string, fn: (admin: Client) => Promise<T>): Promise<T> {
