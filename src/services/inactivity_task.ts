@@ -1,0 +1,102 @@
+// The periodic background task that reminds a signed-in user to log expenses. It runs in
+// its own process (no screens, no stores) and shares only the key-value store and the
+// persisted backend session with the app.
+import { isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
+import { deviceServices } from '../core/device/device_services';
+import { KeyValueKeys } from '../core/device/key_value_keys';
+import type { KeyValueStore } from '../core/device/key_value_store';
+import type { BackgroundTaskHandler, PeriodicTaskRequest } from '../core/device/task_scheduler';
+import { getSupabaseClient } from '../core/supabase/supabase_client';
+import { formatLocalTimestamp } from '../core/utils/date_utils';
+import { debugLog } from '../core/utils/debug_log';
+import { decideInactivityReminder } from './inactivity_reminder';
+import { NotificationService } from './notification_service';
+
+export const inactivityTaskName = 'inactivityCheckTask';
+
+/** The registration start-up renews on every launch. */
+export const inactivityTaskRequest: PeriodicTaskRequest = {
+  uniqueName: '1',
+  taskName: inactivityTaskName,
+  frequencySeconds: 900,
+  initialDelaySeconds: 900,
+  replaceExisting: true,
+  requiresNetwork: false,
+};
+
+export type InactivityTaskDependencies = {
+  backendClient: () => SupabaseClient;
+  notificationService: () => Pick<
+    NotificationService,
+    'initializeCore' | 'showInactivityNotification'
+  >;
+  keyValueStore: () => Promise<KeyValueStore>;
+  now: () => Date;
+};
+
+/** Whether the persisted session holds a user; waits for it to be restored (and refreshed). */
+async function hasSignedInUser(client: SupabaseClient): Promise<boolean> {
+  const { data, error } = await client.auth.getSession();
+  if (data.session?.user != null) return true;
+  // Offline, an expired token cannot be refreshed, yet the session stays stored and the
+  // user is still signed in on this device: the reminder needs no network.
+  return error !== null && isAuthRetryableFetchError(error);
+}
+
+export function createInactivityTaskHandler(
+  dependencies: InactivityTaskDependencies,
+): BackgroundTaskHandler {
+  return async (taskName) => {
+    if (taskName !== inactivityTaskName) {
+      debugLog(`[InactivityTask] Unknown task "${taskName}".`);
+      return false;
+    }
+    try {
+      const client = dependencies.backendClient();
+      const notifications = dependencies.notificationService();
+      await notifications.initializeCore();
+      const store = await dependencies.keyValueStore();
+      if (!(await hasSignedInUser(client))) {
+        debugLog('[InactivityTask] Nobody is signed in; nothing to remind.');
+        return true;
+      }
+      const now = dependencies.now();
+      const decision = decideInactivityReminder({
+        lastTransactionTime: store.getString(KeyValueKeys.lastTransactionTime),
+        lastInactivityNotificationTime: store.getString(
+          KeyValueKeys.lastInactivityNotificationTime,
+        ),
+        now,
+      });
+      if (!decision.remind) {
+        debugLog(`[InactivityTask] No reminder: ${decision.reason}.`);
+        return true;
+      }
+      await notifications.showInactivityNotification();
+      await store.setString(KeyValueKeys.lastInactivityNotificationTime, formatLocalTimestamp(now));
+      debugLog('[InactivityTask] Inactivity reminder posted.');
+      return true;
+    } catch (error) {
+      debugLog(
+        `[InactivityTask] Run failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      return false;
+    }
+  };
+}
+
+// The device services are installed while the bundle is evaluated (src/main.tsx), before
+// the scheduler can start a run, in the app process and in a background launch alike.
+const platformDependencies: InactivityTaskDependencies = {
+  backendClient: () => getSupabaseClient(),
+  notificationService: () => NotificationService.instance,
+  keyValueStore: () => deviceServices().keyValueStore(),
+  now: () => new Date(),
+};
+
+/**
+ * The background entry point handed to the scheduler: every run the operating system
+ * starts goes to the inactivity handler.
+ */
+export const callbackDispatcher: BackgroundTaskHandler =
+  createInactivityTaskHandler(platformDependencies);
