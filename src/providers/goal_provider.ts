@@ -103,8 +103,8 @@ export class GoalProvider extends ChangeNotifier {
   async fetchGoals(): Promise<void> {
     const userId = this._userId;
     if (userId === null) return;
-    this._setLoading(true);
     this._error = null;
+    this._setLoading(true);
     try {
       const rows = requireRows(
         await this._client
