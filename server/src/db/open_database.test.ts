@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Client } from 'pg';
 import { lockFileName } from './data_dir_lock';
 import { openDatabase } from './open_database';
 import { readMigrationFiles } from './schema_files';
@@ -123,3 +124,30 @@ test('a closed database refuses statements', async () => {
   await expect(db.query('select 1')).rejects.toThrow('closed');
   await expect(db.transaction(async () => 1)).rejects.toThrow('closed');
 }, 60_000);
+
+const serverUrl = process.env.TEST_DATABASE_URL;
+
+(serverUrl ? test : test.skip)(
+  'two backends starting together on one server apply each migration once',
+  async () => {
+    const admin = new Client({ connectionString: serverUrl });
+    await admin.connect();
+    const name = `test_race_${process.pid}`;
+    await admin.query(`create database ${name}`);
+    try {
+      const url = new URL(serverUrl ?? '');
+      url.pathname = `/${name}`;
+      const both = await Promise.all([
+        openDatabase({ databaseUrl: url.toString() }),
+        openDatabase({ databaseUrl: url.toString() }),
+      ]);
+      const rows = await both[0].query('select version from supabase_migrations.schema_migrations');
+      expect(rows.rows).toHaveLength(readMigrationFiles().length);
+      await Promise.all(both.map((db) => db.close()));
+    } finally {
+      await admin.query(`drop database if exists ${name} with (force)`);
+      await admin.end();
+    }
+  },
+  60_000,
+);
