@@ -13,7 +13,8 @@ import type { AppThemeProvider } from './app_theme_provider';
 import { BudgetAlerts } from './budget_alerts';
 import type { CategoryProvider } from './category_provider';
 import { ChangeNotifier } from './change_notifier';
-import { errorText, requireRow, requireRows, throwIfFailed } from './table_result';
+import { fetchAllPages } from './fetch_all_pages';
+import { errorText, requireRow, throwIfFailed } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
 
 export type BudgetProviderOptions = {
@@ -158,12 +159,14 @@ export class BudgetProvider extends ChangeNotifier {
     this._isLoading = true;
     this._error = null;
     try {
-      const rows = requireRows(
-        await this._client
+      const rows = await fetchAllPages((from, to) =>
+        this._client
           .from('budgets')
           .select('*')
           .eq('user_id', userId)
-          .order('start_date', { ascending: false }),
+          .order('start_date', { ascending: false })
+          .order('id')
+          .range(from, to),
       );
       const budgets = rows.map((row) => Budget.fromJson(row));
       for (const budget of budgets) await this._fillDisplayValues(budget);

@@ -11,8 +11,9 @@ import { Transaction, TransactionType } from '../models/transaction';
 import { NotificationService } from '../services/notification_service';
 import type { AccountProvider } from './account_provider';
 import { ChangeNotifier } from './change_notifier';
+import { fetchAllPages } from './fetch_all_pages';
 import { GoalNotificationKind, goalNotificationId } from './notification_ids';
-import { errorText, requireRow, requireRows, throwIfFailed } from './table_result';
+import { errorText, requireRow, throwIfFailed } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
 
 export const GoalMilestone = { halfWay: '50', achieved: '100' } as const;
@@ -106,12 +107,14 @@ export class GoalProvider extends ChangeNotifier {
     this._error = null;
     this._setLoading(true);
     try {
-      const rows = requireRows(
-        await this._client
+      const rows = await fetchAllPages((from, to) =>
+        this._client
           .from('goals')
           .select('*')
           .eq('user_id', userId)
-          .order('created_at', { ascending: false }),
+          .order('created_at', { ascending: false })
+          .order('id')
+          .range(from, to),
       );
       const goals = rows.map((row) => Goal.fromJson(row));
       if (this._accountProvider !== null) {
