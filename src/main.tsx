@@ -1,12 +1,115 @@
+// Program entry: the platform services in a fixed order, then the root view.
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { deviceServices } from './core/device/device_services';
+import { installPlatformServices } from './core/device/install_platform_services';
+import { getSupabaseClient, restoreSession } from './core/supabase/supabase_client';
+import { AppTheme } from './core/theme/app_theme';
+import { debugLog } from './core/utils/debug_log';
+import { MyApp } from './my_app';
+import { AdService } from './services/ad_service';
+import { initializeAdsPlatform } from './services/app_open_ad_platform';
+import {
+  callbackDispatcher,
+  inactivityTaskName,
+  inactivityTaskRequest,
+} from './services/inactivity_task';
+import { NotificationService } from './services/notification_service';
 
-function PlaceholderRoot() {
+// A browser may leave the permission prompt unanswered; the app must not wait on it forever.
+const PERMISSION_WAIT_LIMIT_MS = 5000;
+
+// While the bundle is evaluated, also in a background launch that shows no view: the device
+// services, and the scheduler's entry point, which the task manager looks up as soon as
+// evaluation ends (a task it cannot find is unregistered).
+installPlatformServices();
+const schedulerInitialized = deviceServices().scheduler.initialize(callbackDispatcher, {
+  debug: false,
+  taskNames: [inactivityTaskName],
+});
+
+function waitAtMost(work: Promise<unknown>, limitMs: number, what: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      debugLog(`[main] ${what} still running after ${limitMs} ms; start-up goes on.`);
+      resolve();
+    }, limitMs);
+  });
+  return Promise.race([work.then(() => undefined), limit]).finally(() => clearTimeout(timer));
+}
+
+async function startUp(): Promise<void> {
+  // Backend client with the session left from the last run.
+  await restoreSession(getSupabaseClient());
+
+  await initializeAdsPlatform();
+
+  const notifications = NotificationService.instance;
+  await notifications.initializeCore();
+  await waitAtMost(
+    notifications.initializeNotificationsAndRequestPermissions(),
+    PERMISSION_WAIT_LIMIT_MS,
+    'The notification permission request',
+  );
+
+  const ads = AdService.instance;
+  ads.initialize();
+  void ads.loadAppOpenAd();
+
+  await schedulerInitialized;
+  void deviceServices()
+    .scheduler.registerPeriodicTask(inactivityTaskRequest)
+    .then((registered) =>
+      debugLog(
+        registered
+          ? `[main] ${inactivityTaskName} registered.`
+          : `[main] ${inactivityTaskName} not registered: periodic work is unavailable here.`,
+      ),
+    );
+}
+
+let startedUp: Promise<void> | null = null;
+
+type StartUpState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; reason: string };
+
+// Start-up runs when the root view is first mounted, so a background launch (which mounts no
+// view) does not ask for permissions, load ads or renew the registration it runs under.
+function Main() {
+  const [state, setState] = useState<StartUpState>({ kind: 'starting' });
+  const dark = useColorScheme() === 'dark';
+
+  useEffect(() => {
+    startedUp ??= startUp();
+    startedUp.then(
+      () => setState({ kind: 'ready' }),
+      (error: unknown) => {
+        debugLog(`[main] Start-up failed: ${String(error)}`);
+        setState({
+          kind: 'failed',
+          reason: error instanceof Error ? error.message : String(error),
+        });
+      },
+    );
+  }, []);
+
+  if (state.kind === 'ready') return <MyApp />;
+  const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Orvane Expense Tracker</Text>
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {state.kind === 'failed' && (
+        <Text style={[styles.failure, { color: theme.colors.onBackground }]}>
+          Orvane Expense Tracker could not start: {state.reason}
+        </Text>
+      )}
     </View>
   );
 }
 
-registerRootComponent(PlaceholderRoot);
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { fontSize: 16, textAlign: 'center' },
+});
+
+registerRootComponent(Main);
