@@ -11,14 +11,22 @@ export type DataDirLock = { release(): void };
 
 type Owner = { pid: number; start: string };
 
-function startTimeOf(pid: number): string {
+type ProcessStat = { state: string; start: string };
+
+function statOf(pid: number): ProcessStat | null {
   try {
     const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    // Field 22, counted after the command name, which is in parentheses and may hold spaces.
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? '';
+    // Fields 3 and 22, counted after the command name, which is in parentheses and may hold
+    // spaces.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { state: fields[0] ?? '', start: fields[19] ?? '' };
   } catch {
-    return '';
+    return null;
   }
+}
+
+function startTimeOf(pid: number): string {
+  return statOf(pid)?.start ?? '';
 }
 
 function isAlive(owner: Owner): boolean {
@@ -27,8 +35,11 @@ function isAlive(owner: Owner): boolean {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
-  const start = startTimeOf(owner.pid);
-  return start === '' || owner.start === '' || start === owner.start;
+  const stat = statOf(owner.pid);
+  if (!stat) return true; // no /proc: trust the signal check
+  // A killed process may stay a zombie for long where nothing reaps orphans; it holds no files.
+  if (stat.state === 'Z' || stat.state === 'X') return false;
+  return owner.start === '' || stat.start === owner.start;
 }
 
 function parseOwner(text: string): Owner | null {

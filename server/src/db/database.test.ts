@@ -124,6 +124,19 @@ describe('transaction', () => {
     expect(await outside).toBe(0);
   });
 
+  test.each([
+    { name: 'query', use: () => db.query('select 1') },
+    { name: 'transaction', use: () => db.transaction((tx) => tx.query('select 1')) },
+  ])("the database's own $name inside a transaction fails at once", async ({ use }) => {
+    let later: Promise<unknown> = Promise.resolve();
+    await db.transaction(async () => {
+      await expect(use()).rejects.toThrow("use the transaction's client");
+      // Work this transaction started, but which runs after it, is not refused.
+      later = new Promise((resolve) => setTimeout(resolve, 10)).then(use);
+    });
+    await expect(later).resolves.toBeDefined();
+  });
+
   test('its client refuses statements once it has ended', async () => {
     const leaked = await db.transaction(async (tx) => tx);
     await expect(leaked.query('select 1')).rejects.toThrow('already ended');

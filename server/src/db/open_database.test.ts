@@ -70,14 +70,57 @@ test('a second open of the same folder is refused until the first is closed', as
   await reopened.close();
 }, 60_000);
 
-test('a lock left by a process that died is taken over', async () => {
-  const dataDir = freshDir();
-  await (await openDatabase({ dataDir })).close();
-  // A pid that cannot be running, as after kill -9 and a reboot.
-  fs.writeFileSync(path.join(dataDir, lockFileName), '2147483646 12345\n');
-  const db = await openDatabase({ dataDir });
-  await db.close();
-}, 60_000);
+// A process that has exited but whose parent never reaps it, as orphans of a killed backend
+// can stay where nothing reaps them.
+type OwnerUse = (ownerLine: string) => Promise<void>;
+
+async function withZombie<T>(fn: (pid: number) => Promise<T>): Promise<T> {
+  const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  try {
+    const pid = await new Promise<number>((resolve) =>
+      parent.stdout.once('data', (chunk: Buffer) => resolve(Number(String(chunk).trim()))),
+    );
+    for (let i = 0; i < 100 && !fs.readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z'); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return await fn(pid);
+  } finally {
+    parent.kill('SIGKILL');
+  }
+}
+
+let staleLockDir: string | undefined;
+
+test.each([
+  { name: 'died', within: (fn: OwnerUse) => fn('2147483646 12345') },
+  // The pid runs again, but as another process: its start time differs.
+  { name: 'died, its pid now reused', within: (fn: OwnerUse) => fn(`${process.pid} 1`) },
+  {
+    name: 'is a zombie',
+    within: (fn: OwnerUse) =>
+      withZombie((pid) => {
+        const start = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[19];
+        return fn(`${pid} ${start}`);
+      }),
+  },
+])(
+  'a lock left by a process that $name is taken over',
+  async ({ within }) => {
+    if (!staleLockDir) {
+      staleLockDir = freshDir();
+      await (await openDatabase({ dataDir: staleLockDir })).close();
+    }
+    const dataDir = staleLockDir;
+    await within(async (owner) => {
+      fs.writeFileSync(path.join(dataDir, lockFileName), `${owner}\n`);
+      const db = await openDatabase({ dataDir });
+      await db.close();
+    });
+  },
+  60_000,
+);
 
 test('after kill -9 during writes, every committed row is there on reopen', async () => {
   const dataDir = freshDir();

@@ -4,6 +4,7 @@ import { toDatabaseError } from './database_error';
 import { createExclusiveQueue } from './exclusive_queue';
 import { prepareParams } from './query_params';
 import { type RawConnection, runTransaction, type ScriptDatabase } from './script_database';
+import { createTransactionScope, nestedUseMessage } from './transaction_scope';
 import { typeParsers } from './type_parsers';
 
 export type PgliteDatabase = ScriptDatabase & {
@@ -58,21 +59,23 @@ export async function openPglite(options: {
   // so top-level statements and transactions take turns.
   const exclusive = createExclusiveQueue();
   let closing: Promise<void> | undefined;
-  const closedError = () => Promise.reject(new Error('The database is closed.'));
+  const scope = createTransactionScope();
+  const refusal = (): Promise<never> | null => {
+    if (closing) return Promise.reject(new Error('The database is closed.'));
+    if (scope.isInside()) return Promise.reject(new Error(nestedUseMessage));
+    return null;
+  };
 
   return {
     kind: 'pglite',
     query<T = Row>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-      if (closing) return closedError();
-      return exclusive(() => connection.query<T>(sql, params));
+      return refusal() ?? exclusive(() => connection.query<T>(sql, params));
     },
     transaction(fn) {
-      if (closing) return closedError();
-      return exclusive(() => runTransaction(connection, fn));
+      return refusal() ?? exclusive(() => scope.run(() => runTransaction(connection, fn)));
     },
     snapshot() {
-      if (closing) return closedError();
-      return exclusive(() => pglite.dumpDataDir('none'));
+      return refusal() ?? exclusive(() => pglite.dumpDataDir('none'));
     },
     close() {
       closing ??= exclusive(async () => {

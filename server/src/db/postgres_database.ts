@@ -4,6 +4,7 @@ import type { QueryResult, Row } from './database';
 import { toDatabaseError } from './database_error';
 import { prepareParams } from './query_params';
 import { type RawConnection, runTransaction, type ScriptDatabase } from './script_database';
+import { createTransactionScope, nestedUseMessage } from './transaction_scope';
 import { typeParsers } from './type_parsers';
 
 type Queryable = Pool | PoolClient;
@@ -58,28 +59,38 @@ export function openPostgres(databaseUrl: string): ScriptDatabase {
 
   const poolConnection = connectionOf(pool);
   let closing: Promise<void> | undefined;
-  const closedError = () => Promise.reject(new Error('The database is closed.'));
+  // Same rule as PGlite's, where a nested statement would wait forever: here it would run
+  // outside the transaction, and nested transactions could drain the pool.
+  const scope = createTransactionScope();
+  const refusal = (): Promise<never> | null => {
+    if (closing) return Promise.reject(new Error('The database is closed.'));
+    if (scope.isInside()) return Promise.reject(new Error(nestedUseMessage));
+    return null;
+  };
 
   return {
     kind: 'postgres',
     query<T = Row>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-      if (closing) return closedError();
-      return poolConnection.query<T>(sql, params);
+      return refusal() ?? poolConnection.query<T>(sql, params);
     },
-    async transaction(fn) {
-      if (closing) return closedError();
-      const client = await pool.connect().catch((error: unknown) => {
-        throw toDatabaseError(error);
-      });
-      let broken = false;
-      try {
-        // A connection whose ROLLBACK failed may still hold the transaction: discard it.
-        return await runTransaction(connectionOf(client), fn, () => {
-          broken = true;
-        });
-      } finally {
-        client.release(broken);
-      }
+    transaction(fn) {
+      return (
+        refusal() ??
+        scope.run(async () => {
+          const client = await pool.connect().catch((error: unknown) => {
+            throw toDatabaseError(error);
+          });
+          let broken = false;
+          try {
+            // A connection whose ROLLBACK failed may still hold the transaction: discard it.
+            return await runTransaction(connectionOf(client), fn, () => {
+              broken = true;
+            });
+          } finally {
+            client.release(broken);
+          }
+        })
+      );
     },
     close() {
       closing ??= pool.end();
