@@ -15,6 +15,7 @@ type Settings = {
   jwtSecret: string | undefined;
   anonKey: string;
   maxRows: number | undefined;
+  accessTokenTtlSeconds: number | undefined;
 };
 
 // Public by design: it only marks requests as coming from the app, like a hosted anon key.
@@ -46,6 +47,7 @@ function readSettings(args: string[], env: NodeJS.ProcessEnv): Settings {
     jwtSecret: env.JWT_SECRET || undefined,
     anonKey: env.ANON_KEY || DEFAULT_ANON_KEY,
     maxRows: positiveInteger('MAX_ROWS', env.MAX_ROWS, 1_000_000),
+    accessTokenTtlSeconds: positiveInteger('JWT_EXPIRY', env.JWT_EXPIRY, 604_800),
   };
 }
 
@@ -85,6 +87,7 @@ async function main(): Promise<void> {
       jwtSecret,
       anonKey: settings.anonKey,
       maxRows: settings.maxRows,
+      accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
       storageDir: join(settings.dataDir, 'storage'),
     });
     server = await startHttpServer(handler, { host: settings.host, port: settings.port });

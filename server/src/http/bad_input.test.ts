@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { startTestBackend, TestBackend } from '../testing';
 
 // Every bad request gets a clear 4xx in the service's error shape, and leaves every table as
@@ -149,6 +149,16 @@ const cases: [string, () => Case, number, string | undefined][] = [
     }),
     400,
     '22008',
+  ],
+  [
+    'a name too large for its index',
+    () => ({
+      method: 'POST',
+      path: '/rest/v1/accounts',
+      body: json({ ...newAccount(), name: randomBytes(6000).toString('base64') }),
+    }),
+    400,
+    '54000',
   ],
   [
     'an unknown column in the body',

@@ -29,7 +29,26 @@ export function isSqlError(error: unknown): error is Error & SqlErrorLike {
   );
 }
 
+const SERVER_FAULT_CLASSES = [
+  '09',
+  '25',
+  '2D',
+  '38',
+  '39',
+  '3B',
+  '40',
+  '55',
+  '57',
+  '58',
+  'F0',
+  'HV',
+  'P0',
+  'XX',
+];
+
 // PostgREST's table from SQLSTATE to HTTP status; anything not listed is the client's fault (400).
+// One change: program limits (54xxx, a value too large for an index, a statement too complex)
+// are reached only through what the request sent, so they are 400 here, not 500.
 export function statusForSqlState(code: string, hasJwt: boolean): number {
   if (code === '42501') return hasJwt ? 403 : 401;
   if (code === '23503' || code === '23505') return 409;
@@ -40,27 +59,7 @@ export function statusForSqlState(code: string, hasJwt: boolean): number {
   const cls = code.slice(0, 2);
   if (cls === '08' || cls === '53') return 503;
   if (cls === '0L' || cls === '0P' || cls === '28') return 403;
-  if (
-    [
-      '09',
-      '25',
-      '2D',
-      '38',
-      '39',
-      '3B',
-      '40',
-      '54',
-      '55',
-      '57',
-      '58',
-      'F0',
-      'HV',
-      'P0',
-      'XX',
-    ].includes(cls)
-  ) {
-    return 500;
-  }
+  if (SERVER_FAULT_CLASSES.includes(cls)) return 500;
   return 400;
 }
 

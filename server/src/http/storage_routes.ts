@@ -4,7 +4,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { Database } from '../db/database';
+import type { Database, SqlClient } from '../db/database';
 import { runAsUser } from '../db/with_role';
 import { apiKeyResponse } from './api_key_response';
 import { BodyTooLargeError, isPlainObject, jsonResponse, readBody } from './http_body';
@@ -137,8 +137,8 @@ function fileSystemError(error: unknown): StorageError | null {
   return null;
 }
 
-async function findBucket(db: Database, bucket: string): Promise<{ public: boolean } | null> {
-  const result = await db.query<{ public: boolean | null }>(
+async function findBucket(tx: SqlClient, bucket: string): Promise<{ public: boolean } | null> {
+  const result = await tx.query<{ public: boolean | null }>(
     'select public from storage.buckets where id = $1',
     [bucket],
   );
@@ -153,7 +153,6 @@ async function upload(
   upsert: boolean,
   settings: StorageSettings,
 ): Promise<Response> {
-  if (!(await findBucket(settings.db, key.bucket))) throw storageErrors.bucketNotFound();
   const file = objectFilePath(settings.storageDir, key);
   const { bytes, mimetype, cacheControl } = await readUpload(request, settings.storageLimitBytes);
   const metadata: ObjectMetadata = {
@@ -171,6 +170,7 @@ async function upload(
     : '';
   try {
     const id = await runAsUser(settings.db, identity.claims, async (tx) => {
+      if (!(await findBucket(tx, key.bucket))) throw storageErrors.bucketNotFound();
       const result = await tx.query<{ id: string }>(
         `insert into storage.objects (bucket_id, name, owner, metadata)
          values ($1, $2, $3, $4::jsonb)${conflict}
@@ -200,12 +200,15 @@ async function readPublic(
   key: ObjectKey,
   settings: StorageSettings,
 ): Promise<Response> {
-  const result = await settings.db.query<{ metadata: unknown }>(
-    `select o.metadata
-       from storage.objects o
-       join storage.buckets b on b.id = o.bucket_id
-      where o.bucket_id = $1 and o.name = $2 and b.public is true`,
-    [key.bucket, key.name],
+  // Read as the anonymous role: the bucket's select policy says what is public.
+  const result = await runAsUser(settings.db, { role: 'anon' }, (tx) =>
+    tx.query<{ metadata: unknown }>(
+      `select o.metadata
+         from storage.objects o
+         join storage.buckets b on b.id = o.bucket_id
+        where o.bucket_id = $1 and o.name = $2 and b.public is true`,
+      [key.bucket, key.name],
+    ),
   );
   const row = result.rows[0];
   if (!row) throw storageErrors.objectNotFound();
