@@ -279,6 +279,11 @@ describe('writes', () => {
       .range(1, 2);
     expect(count).toBe(SEED.length);
     expect(data).toHaveLength(2);
+    const head = await alice.client
+      .from('transactions')
+      .select('*', { count: 'exact', head: true })
+      .eq('type', 'income');
+    expect(head).toMatchObject({ status: 200, count: 2, data: null, error: null });
   });
 });
 
