@@ -61,25 +61,10 @@ function clientFor(url: string): SupabaseClient {
 
 const cents = (value: number) => Math.round(value * 100);
 
-// A killed process stays a zombie until init reaps it (about 2 s on these machines), and the
-// data-folder lock counts a zombie as alive; wait for the server named in the lock to go.
 async function lockOwner(folder: string): Promise<number | null> {
   const text = await readFile(join(folder, 'db', 'backend.lock'), 'utf8').catch(() => '');
   const pid = Number(text.split(' ')[0]);
   return Number.isInteger(pid) && pid > 0 ? pid : null;
-}
-
-async function waitForLockOwnerToGo(folder: string): Promise<void> {
-  const pid = await lockOwner(folder);
-  if (pid === null) return;
-  for (const started = Date.now(); Date.now() - started < 15_000;) {
-    try {
-      process.kill(pid, 0);
-    } catch {
-      return;
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 let dataDir: string;
@@ -147,7 +132,6 @@ test('kill -9 during writes loses no acknowledged row, and a second backend is r
   stop = true;
   expect((await first.exit).signal).toBe('SIGKILL');
   await Promise.all(writers);
-  await waitForLockOwnerToGo(dataDir);
 
   const second = startBackend(dataDir);
   const again = clientFor(await second.url);
