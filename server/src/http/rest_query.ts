@@ -210,7 +210,6 @@ export function parseRestQuery(table: TableInfo, url: URL, rangeHeader: string |
   const orders: OrderTerm[] = [];
   for (const [key, value] of params) {
     if (RESERVED.has(key)) continue;
-    if (key === 'order') continue;
     if (LOGICAL.has(key) || key.includes('.')) {
       throw restErrors.parse(
         `failed to parse filter (${key})`,
