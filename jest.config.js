@@ -27,6 +27,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.node.setup.js'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
     },
