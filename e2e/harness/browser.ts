@@ -22,17 +22,39 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page on the app, collecting uncaught page errors for the test to check. */
-export async function openApp(browser: Browser): Promise<{ page: Page; pageErrors: string[] }> {
+/**
+ * A phone-sized page on the app, collecting uncaught page errors for the test to check and
+ * the console lines (the app's debug log) for explaining a failure.
+ */
+export async function openApp(
+  browser: Browser,
+): Promise<{ page: Page; pageErrors: string[]; consoleLines: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   await page.goto(process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081');
-  return { page, pageErrors };
+  return { page, pageErrors, consoleLines };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+}
+
+/** Runs a walk; when it fails, saves a screenshot and prints the app's last console lines. */
+export async function reportingFailure(
+  page: Page,
+  consoleLines: readonly string[],
+  walk: () => Promise<void>,
+): Promise<void> {
+  try {
+    await walk();
+  } catch (error) {
+    await screenshot(page, 'failure').catch(() => undefined);
+    console.log(`Last console lines:\n${consoleLines.slice(-60).join('\n')}`);
+    throw error;
+  }
 }

@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
 import { AppLogo } from '../widgets/app_logo';
+import { canUseNativeDriver } from '../widgets/native_driver';
 
 const DURATION_MS = 1500;
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
@@ -26,7 +27,7 @@ export function SplashScreen() {
       toValue: 1,
       duration: DURATION_MS,
       easing: Easing.linear,
-      useNativeDriver: true,
+      useNativeDriver: canUseNativeDriver,
     }).start();
   }, [progress]);
 

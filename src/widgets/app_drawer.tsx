@@ -18,6 +18,7 @@ import { useMountedRef } from '../core/utils/use_mounted_ref';
 import { useStoreGraph } from '../providers/store_graph_context';
 import { useStore } from '../providers/use_store';
 import { AppRoute, useAppNavigation, type PlainRoute } from '../route_names';
+import { canUseNativeDriver } from './native_driver';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -59,7 +60,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
     Animated.timing(slide, {
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,
-      useNativeDriver: true,
+      useNativeDriver: canUseNativeDriver,
     }).start(({ finished }) => {
       if (finished && !open && mounted.current) setShown(false);
     });

@@ -1,6 +1,6 @@
 // The themed title bar of a page: optional leading action (back or menu), the title, actions.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
 
@@ -19,13 +19,28 @@ export type TitleBarProps = {
   actions?: readonly TitleBarAction[];
 };
 
+type IconRenderer = (props: { size: number }) => ReactNode;
+const iconRenderers = new Map<string, IconRenderer>();
+
+// The bar cross-fades an action whose icon changes; a renderer kept per icon and colour
+// stops every redraw from counting as a change.
+function iconRenderer(name: IconName, color: string): IconRenderer {
+  const key = `${name}|${color}`;
+  let render = iconRenderers.get(key);
+  if (render === undefined) {
+    render = ({ size }) => <MaterialIcons name={name} size={size} color={color} />;
+    iconRenderers.set(key, render);
+  }
+  return render;
+}
+
 export function TitleBar({ title, leading, actions = [] }: TitleBarProps) {
   const { titleBar } = useAppTheme().app;
   const action = (item: TitleBarAction) => (
     <Appbar.Action
       key={item.label}
       accessibilityLabel={item.label}
-      icon={({ size }) => <MaterialIcons name={item.icon} size={size} color={titleBar.iconColor} />}
+      icon={iconRenderer(item.icon, titleBar.iconColor)}
       onPress={item.onPress}
     />
   );

@@ -1,0 +1,131 @@
+// A new user's first visit: splash, login, sign-up, the currency prompt, the tabs, the
+// drawer's theme switch and logout, then signing in again.
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, reportingFailure, screenshot } from './harness/browser';
+import { byTestId, fill, gone, pageBackground, press, seen, settle, until } from './harness/pages';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const email = `walker-${Date.now()}@example.com`;
+const password = 'walk-secret-1';
+
+async function signUpAsNewUser(page: Page): Promise<void> {
+  await fill(page, 'signup-full-name', '  Ada Walker ');
+  await fill(page, 'signup-email', ` ${email} `);
+  await fill(page, 'signup-password', password);
+  await fill(page, 'signup-confirm-password', `${password} `);
+  await byTestId(page, 'signup-submit').click();
+  await seen(page, 'Passwords do not match');
+  await screenshot(page, '03-signup-mismatch');
+
+  await fill(page, 'signup-confirm-password', password);
+  await byTestId(page, 'signup-submit').click();
+  await seen(page, 'Sign-up successful!');
+}
+
+async function walk(page: Page): Promise<void> {
+  // The web has no ads, so the first splash ends at once; the restart below catches it.
+  await seen(page, 'Welcome Back!');
+  await seen(page, 'Login to Velmora');
+  await screenshot(page, '01-login');
+
+  await page.getByText("Don't have an account? Sign Up").click();
+  await seen(page, 'Create Account');
+  await screenshot(page, '02-signup');
+  await signUpAsNewUser(page);
+
+  // The currency prompt over the dashboard tab; tapping outside leaves it open.
+  await seen(page, 'Set Your Currency');
+  await seen(page, 'Dashboard');
+  await settle(page);
+  await screenshot(page, '04-currency-dialog');
+  await page.mouse.click(6, 300);
+  await page.waitForTimeout(500);
+  await seen(page, 'Please select your preferred currency to continue.', 1_000);
+
+  await byTestId(page, 'currency-dropdown').click();
+  await seen(page, 'Japanese Yen (¥)');
+  await settle(page);
+  await screenshot(page, '05-currency-menu');
+  await page.getByText('Euro (€)', { exact: true }).click();
+  await byTestId(page, 'currency-save').click();
+  await seen(page, 'Currency preference saved!');
+  await gone(page, 'Set Your Currency');
+  await screenshot(page, '06-main-tabs-dashboard');
+
+  await press(page, 'Stats');
+  await seen(page, 'Analytics & Reports');
+  await screenshot(page, '07-main-tabs-analytics');
+  await press(page, 'Dashboard');
+  await seen(page, 'Dashboard');
+  await gone(page, 'Analytics & Reports');
+
+  // The add menu: five shortcuts in order; one opens its page and back returns here.
+  await byTestId(page, 'add-button').click();
+  const labels = ['Add Expense', 'Add Income', 'Add Goal', 'Add Account', 'Add Budget'];
+  const tops: number[] = [];
+  for (const label of labels) {
+    const box = await (await seen(page, label)).boundingBox();
+    tops.push((box?.y ?? 0) * 10_000 + (box?.x ?? 0));
+  }
+  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+  await settle(page);
+  await screenshot(page, '08-add-menu');
+  await page.getByText('Add Income', { exact: true }).click();
+  await seen(page, 'Add Income is on its way.');
+  await press(page, 'Back');
+  await seen(page, 'Dashboard');
+
+  // The drawer: who is signed in, the theme switch, logout.
+  await press(page, 'Open navigation menu');
+  await seen(page, 'Ada Walker');
+  await seen(page, email);
+  await settle(page);
+  await screenshot(page, '09-drawer');
+  const lightBackground = await pageBackground(page, 'main-tabs');
+  await byTestId(page, 'drawer-theme-switch').click();
+  await until(async () => (await pageBackground(page, 'main-tabs')) !== lightBackground);
+  expect(await pageBackground(page, 'main-tabs')).toBe('rgb(18, 18, 18)');
+  await settle(page);
+  await screenshot(page, '10-drawer-dark');
+  await page.getByText('Logout', { exact: true }).click();
+  await seen(page, 'Welcome Back!');
+  await screenshot(page, '11-login-after-logout');
+
+  await fill(page, 'login-email', email);
+  await fill(page, 'login-password', 'not-the-password');
+  await byTestId(page, 'login-submit').click();
+  await seen(page, 'Invalid login credentials');
+  await settle(page);
+  await screenshot(page, '12-login-wrong-password');
+
+  await fill(page, 'login-password', password);
+  await byTestId(page, 'login-submit').click();
+  await seen(page, 'Dashboard');
+  await gone(page, 'Welcome Back!');
+  await screenshot(page, '13-signed-in-again');
+
+  // A restart with the stored session: the splash stays while the profile loads.
+  await page.route('**/rest/v1/profiles**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    await route.continue();
+  });
+  await page.reload();
+  await seen(page, 'Loading your financial world...');
+  await page.waitForTimeout(1_000);
+  await screenshot(page, '14-splash-restored-session');
+  await seen(page, 'Dashboard');
+  expect(await page.getByText('Welcome Back!').count()).toBe(0);
+}
+
+test('a new user signs up, picks a currency, walks the tabs and drawer, and signs in again', async () => {
+  const { page, pageErrors, consoleLines } = await openApp(browser);
+  await reportingFailure(page, consoleLines, () => walk(page));
+  expect(pageErrors).toEqual([]);
+});

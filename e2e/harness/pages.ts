@@ -1,0 +1,48 @@
+// Small page helpers for the walks: find things the way a user sees them.
+import type { Locator, Page } from 'playwright-core';
+
+/** An element by its test id (react-native-web writes testID as data-testid). */
+export function byTestId(page: Page, id: string): Locator {
+  return page.locator(`[data-testid="${id}"]`).first();
+}
+
+export async function fill(page: Page, id: string, text: string): Promise<void> {
+  const field = byTestId(page, id);
+  await field.click();
+  await field.fill(text);
+}
+
+/** Resolves once `text` is on screen (visible), with the locator for further checks. */
+export async function seen(page: Page, text: string, timeout = 15_000): Promise<Locator> {
+  const locator = page.getByText(text, { exact: true }).first();
+  await locator.waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+export async function gone(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden', timeout });
+}
+
+/** Clicks the control whose accessible name is `label` (icon buttons, switches). */
+export async function press(page: Page, label: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).first().click();
+}
+
+/** The background colour of the page's root view, e.g. "rgb(255, 255, 255)". */
+export async function pageBackground(page: Page, testId: string): Promise<string> {
+  return byTestId(page, testId).evaluate((node) => getComputedStyle(node).backgroundColor);
+}
+
+/** Polls `check` until it holds (Jest has no retrying assertions). */
+export async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`condition not met within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Lets opening and closing animations finish before a screenshot. */
+export function settle(page: Page): Promise<void> {
+  return page.waitForTimeout(400);
+}
