@@ -14,6 +14,7 @@ afterAll(async () => {
 
 const email = `walker-${Date.now()}@example.com`;
 const password = 'walk-secret-1';
+const newPassword = 'walk-secret-2';
 
 async function signUpAsNewUser(page: Page): Promise<void> {
   await fill(page, 'signup-full-name', '  Ada Walker ');
@@ -122,6 +123,31 @@ async function walk(page: Page): Promise<void> {
   await screenshot(page, '14-splash-restored-session');
   await seen(page, 'Dashboard');
   expect(await page.getByText('Welcome Back!').count()).toBe(0);
+  await page.unrouteAll();
+
+  // The change-password page, opened by its URL: its rules, then a new password that works.
+  await page.goto(`${process.env.E2E_APP_URL}/change-password`);
+  await seen(page, 'Change Password');
+  await fill(page, 'change-password-new', 'short');
+  await byTestId(page, 'change-password-submit').click();
+  await seen(page, 'Password must be at least 6 characters.');
+  await seen(page, 'Please confirm your password.');
+  await screenshot(page, '15-change-password-rules');
+  await fill(page, 'change-password-new', newPassword);
+  await fill(page, 'change-password-confirm', newPassword);
+  await byTestId(page, 'change-password-submit').click();
+  await seen(page, 'Password changed successfully!');
+  await seen(page, 'Dashboard');
+  await gone(page, 'Change Password');
+
+  await press(page, 'Open navigation menu');
+  await page.getByText('Logout', { exact: true }).click();
+  await seen(page, 'Welcome Back!');
+  await fill(page, 'login-email', email);
+  await fill(page, 'login-password', newPassword);
+  await byTestId(page, 'login-submit').click();
+  await seen(page, 'Dashboard');
+  await gone(page, 'Welcome Back!');
 }
 
 test('a new user signs up, picks a currency, walks the tabs and drawer, and signs in again', async () => {

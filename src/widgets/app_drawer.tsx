@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
+  BackHandler,
   Image,
   Pressable,
   ScrollView,
@@ -65,6 +66,16 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
       if (finished && !open && mounted.current) setShown(false);
     });
   }, [open, slide, mounted]);
+
+  // The system back button closes an open drawer before it leaves the page.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, onClose]);
 
   if (!shown) return null;
 
