@@ -4,7 +4,13 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { Portal, Snackbar } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
 
-export const MessageKind = { success: 'success', error: 'error', warning: 'warning' } as const;
+export const MessageKind = {
+  success: 'success',
+  error: 'error',
+  warning: 'warning',
+  /** Neutral news, e.g. a save that found nothing to change. */
+  info: 'info',
+} as const;
 export type MessageKind = (typeof MessageKind)[keyof typeof MessageKind];
 
 export const MESSAGE_BAR_DURATION_MS = 4000;
@@ -15,7 +21,7 @@ type Message = { id: number; text: string; kind: MessageKind; durationMs: number
 
 const MessageBarContext = createContext<ShowMessage | null>(null);
 
-const fixedColors = { success: '#4CAF50', warning: '#FF9800' } as const;
+const fixedColors = { success: '#4CAF50', warning: '#FF9800', info: '#2196F3' } as const;
 
 export function MessageBarHost({ children }: { children?: ReactNode }) {
   const theme = useAppTheme();
