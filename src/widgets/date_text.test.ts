@@ -5,7 +5,7 @@ import {
   formatWeekdayDate,
   formatYMd,
   formatYMMMd,
-} from './transaction_date_text';
+} from './date_text';
 
 const jan5 = new Date(2025, 0, 5);
 const dec31Evening = new Date(2024, 11, 31, 18, 7);

@@ -1,4 +1,4 @@
-// Date texts of the transaction screens, in US English: CLDR skeletons through Intl, fixed
+// Date texts of the app's screens, in US English: CLDR skeletons through Intl, fixed
 // patterns through date-fns.
 import { format } from 'date-fns';
 

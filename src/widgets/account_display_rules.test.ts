@@ -1,0 +1,51 @@
+import { anAccount } from '../screens/transactions/testing/records';
+import {
+  accountsSummary,
+  balanceColor,
+  isSelectedRecord,
+  moneyColors,
+  validateAccountSelection,
+} from './account_display_rules';
+
+test.each([
+  [0, moneyColors.positive],
+  [-0.01, moneyColors.negative],
+  [250, moneyColors.positive],
+])('a balance of %d is drawn in %s', (balance, color) => {
+  expect(balanceColor(balance)).toBe(color);
+});
+
+test.each([
+  ['the same id, an older copy', { id: 'a' }, true],
+  ['another id', { id: 'b' }, false],
+  ['nothing chosen', null, false],
+])('selection by id: %s', (_name, selected, expected) => {
+  expect(isSelectedRecord(selected, anAccount({ id: 'a', name: 'Renamed' }))).toBe(expected);
+});
+
+const many = (count: number) =>
+  Array.from({ length: count }, (_, i) => anAccount({ id: `a${i}`, currentBalance: 0.1 }));
+
+test.each([
+  [0, 0, null, 0],
+  [15, 15, null, 1.5],
+  [16, 15, 16, 1.6],
+  [40, 15, 40, 4],
+])(
+  '%d accounts: %d rows, View All count %p, total over all of them',
+  (count, rows, viewAll, total) => {
+    const summary = accountsSummary(many(count));
+    expect([summary.rows.length, summary.viewAllCount, summary.total]).toEqual([
+      rows,
+      viewAll,
+      total,
+    ]);
+  },
+);
+
+test.each([
+  [null, 'Please select an account.'],
+  [anAccount(), null],
+])('validateAccountSelection(%p)', (account, message) => {
+  expect(validateAccountSelection(account)).toBe(message);
+});

@@ -1,0 +1,41 @@
+// How accounts are shown: which tile counts as chosen, the balance colours and the rows of
+// the summary card.
+import { sumMoney } from '../core/utils/money';
+import type { Account } from '../models/account';
+
+export const moneyColors = { positive: '#4CAF50', negative: '#F44336' } as const;
+
+/** Green from zero up, red below. */
+export function balanceColor(balance: number): string {
+  return balance >= 0 ? moneyColors.positive : moneyColors.negative;
+}
+
+/** Chosen records are matched by id: the chosen one may be an older copy. */
+export function isSelectedRecord(
+  selected: { readonly id: string } | null | undefined,
+  record: { readonly id: string },
+): boolean {
+  return selected != null && selected.id === record.id;
+}
+
+export const SUMMARY_ROW_LIMIT = 15;
+
+export type AccountsSummary = {
+  readonly total: number;
+  readonly rows: readonly Account[];
+  /** "View All (" + count + ")" when more accounts exist than rows shown. */
+  readonly viewAllCount: number | null;
+};
+
+export function accountsSummary(accounts: readonly Account[]): AccountsSummary {
+  return {
+    total: sumMoney(accounts.map((a) => a.currentBalance)),
+    rows: accounts.slice(0, SUMMARY_ROW_LIMIT),
+    viewAllCount: accounts.length > SUMMARY_ROW_LIMIT ? accounts.length : null,
+  };
+}
+
+/** The drop-down's validator: an account must be chosen. */
+export function validateAccountSelection(account: Account | null | undefined): string | null {
+  return account == null ? 'Please select an account.' : null;
+}

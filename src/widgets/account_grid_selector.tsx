@@ -1,0 +1,117 @@
+// Pick an account from a two-column grid of tiles showing each balance.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useAppTheme } from '../core/theme/app_theme';
+import { getAccountIcon } from '../core/utils/icon_mapper';
+import type { Account } from '../models/account';
+import { useStores } from '../providers/store_graph_context';
+import { balanceColor, isSelectedRecord } from './account_display_rules';
+import { tint } from './tint';
+
+export type AccountGridSelectorProps = {
+  onAccountSelected: (account: Account) => void;
+  selectedAccount?: Account | null;
+};
+
+export function AccountGridSelector({
+  onAccountSelected,
+  selectedAccount = null,
+}: AccountGridSelectorProps) {
+  const theme = useAppTheme();
+  const { accounts: accountStore, theme: themeStore } = useStores();
+  const { accounts, isLoading } = accountStore;
+  const format = themeStore.currencyFormat;
+  const primary = theme.colors.primary;
+
+  if (accounts.length === 0) {
+    return isLoading ? (
+      <ActivityIndicator style={styles.centre} />
+    ) : (
+      <Text style={styles.empty}>No accounts found. Please add an account first.</Text>
+    );
+  }
+
+  return (
+    <View style={styles.grid}>
+      {accounts.map((account) => {
+        const selected = isSelectedRecord(selectedAccount, account);
+        return (
+          <View key={account.id} style={styles.cell}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={account.name}
+              accessibilityState={{ selected }}
+              onPress={() => onAccountSelected(account)}
+              style={[
+                styles.tile,
+                selected
+                  ? [
+                      styles.selectedShadow,
+                      {
+                        backgroundColor: tint(primary, 0.12),
+                        borderColor: primary,
+                        borderWidth: 2,
+                        shadowColor: primary,
+                      },
+                    ]
+                  : {
+                      backgroundColor: theme.app.card.backgroundColor,
+                      borderColor: theme.colors.outlineVariant,
+                    },
+              ]}
+            >
+              <MaterialIcons
+                name={getAccountIcon(account.iconKey)}
+                size={28}
+                color={selected ? primary : theme.colors.onSurfaceVariant}
+              />
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.name,
+                  selected
+                    ? { color: primary, fontWeight: 'bold' }
+                    : { color: theme.colors.onSurface },
+                ]}
+              >
+                {account.name}
+              </Text>
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.balance,
+                  { color: selected ? primary : balanceColor(account.currentBalance) },
+                ]}
+              >
+                {format.format(account.currentBalance)}
+              </Text>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignSelf: 'center', marginVertical: 16 },
+  empty: { textAlign: 'center', marginVertical: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+  cell: { width: '50%', padding: 4 },
+  tile: {
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+  },
+  selectedShadow: {
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  name: { marginTop: 4, fontSize: 14 },
+  balance: { marginTop: 2, fontSize: 13 },
+});

@@ -1,0 +1,68 @@
+// Pick an account from a drop-down form field; with no accounts, a way to add one.
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText } from 'react-native-paper';
+import type { Account } from '../models/account';
+import { useStores } from '../providers/store_graph_context';
+import { AppRoute, useAppNavigation } from '../route_names';
+import { DropdownField } from './dropdown_field';
+
+export { validateAccountSelection } from './account_display_rules';
+
+export type AccountSelectorDropdownProps = {
+  selectedAccount: Account | null;
+  onChanged: (account: Account | null) => void;
+  labelText: string;
+  hintText: string;
+  /** The message of the form's last validation (`validateAccountSelection`), or null. */
+  error?: string | null;
+  testID?: string;
+};
+
+export function AccountSelectorDropdown({
+  selectedAccount,
+  onChanged,
+  labelText,
+  hintText,
+  error = null,
+  testID,
+}: AccountSelectorDropdownProps) {
+  const { accounts: accountStore } = useStores();
+  const navigation = useAppNavigation();
+  const { accounts, isLoading } = accountStore;
+
+  if (accounts.length === 0) {
+    if (isLoading) return <ActivityIndicator size="small" style={styles.centre} />;
+    return (
+      <Button mode="text" onPress={() => navigation.push(AppRoute.accounts)}>
+        No accounts found. Add one?
+      </Button>
+    );
+  }
+
+  return (
+    <View style={styles.field}>
+      <DropdownField
+        label={labelText}
+        items={accounts.map((account) => ({ key: account.id, label: account.name }))}
+        selectedKey={selectedAccount?.id ?? null}
+        onSelect={(id) => onChanged(accounts.find((account) => account.id === id) ?? null)}
+        testID={testID}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : selectedAccount === null ? (
+        // The shared field has no hint of its own; it goes underneath while nothing is chosen.
+        <HelperText type="info" visible>
+          {hintText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignSelf: 'center', marginVertical: 8 },
+  field: { marginBottom: 8 },
+});

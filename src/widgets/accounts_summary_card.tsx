@@ -1,0 +1,76 @@
+// Every account's balance and their total, in one card.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { useAppTheme } from '../core/theme/app_theme';
+import { getAccountIcon } from '../core/utils/icon_mapper';
+import { useStores } from '../providers/store_graph_context';
+import { AppRoute, useAppNavigation } from '../route_names';
+import { accountsSummary, balanceColor } from './account_display_rules';
+import { CommonCard } from './common_card';
+
+export function AccountsSummaryCard() {
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const { accounts: accountStore, theme: themeStore } = useStores();
+  const { accounts, isLoading } = accountStore;
+  const format = themeStore.currencyFormat;
+  const summary = accountsSummary(accounts);
+
+  return (
+    <CommonCard>
+      <Text variant="titleMedium" style={styles.heading}>
+        Accounts Overview
+      </Text>
+      <Divider style={styles.divider} />
+      <Text style={[styles.total, { color: theme.colors.primary }]}>
+        Total: {format.format(summary.total)}
+      </Text>
+      {accounts.length === 0 ? (
+        isLoading ? (
+          <ActivityIndicator size="small" style={styles.centre} />
+        ) : (
+          <Text style={styles.empty}>No accounts set up yet.</Text>
+        )
+      ) : (
+        <View>
+          {summary.rows.map((account) => (
+            <View key={account.id} style={styles.row}>
+              <MaterialIcons
+                name={getAccountIcon(account.iconKey)}
+                size={20}
+                color={theme.colors.secondary}
+              />
+              <Text numberOfLines={1} style={styles.name}>
+                {account.name}
+              </Text>
+              <Text style={{ color: balanceColor(account.currentBalance) }}>
+                {format.format(account.currentBalance)}
+              </Text>
+            </View>
+          ))}
+          {summary.viewAllCount !== null ? (
+            <Button
+              mode="text"
+              style={styles.viewAll}
+              onPress={() => navigation.push(AppRoute.accounts)}
+            >
+              {`View All (${summary.viewAllCount})`}
+            </Button>
+          ) : null}
+        </View>
+      )}
+    </CommonCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { textAlign: 'center', fontWeight: 'bold' },
+  divider: { marginVertical: 8 },
+  total: { fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
+  centre: { alignSelf: 'center', marginVertical: 8 },
+  empty: { textAlign: 'center', marginVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  name: { flex: 1, marginHorizontal: 12 },
+  viewAll: { alignSelf: 'flex-end' },
+});

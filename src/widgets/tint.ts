@@ -1,0 +1,7 @@
+/** `#RRGGBB` at the given opacity, for backgrounds tinted with a theme colour. */
+export function tint(color: string, opacity: number): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (match === null) return color;
+  const [r, g, b] = match.slice(1).map((hex) => parseInt(hex, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}

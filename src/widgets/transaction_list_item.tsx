@@ -1,0 +1,163 @@
+// One transaction in a history: what, when, from which account and how much; tapping it
+// offers editing and deleting.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, List, Modal, Portal, Text } from 'react-native-paper';
+import { useAppTheme } from '../core/theme/app_theme';
+import { TransactionType, type Transaction } from '../models/transaction';
+import { useStores } from '../providers/store_graph_context';
+import { AppRoute, useAppNavigation } from '../route_names';
+import { moneyColors } from './account_display_rules';
+import { capitalize } from './capitalize';
+import { CommonCard } from './common_card';
+import { MessageKind, useMessageBar } from './message_bar';
+import { tint } from './tint';
+import { transactionRowText } from './transaction_list_item_text';
+
+export { capitalize } from './capitalize';
+
+export type TransactionListItemProps = { transaction: Transaction };
+
+type Overlay = 'none' | 'options' | 'confirmDelete';
+
+export function TransactionListItem({ transaction }: TransactionListItemProps) {
+  const theme = useAppTheme();
+  const stores = useStores();
+  const navigation = useAppNavigation();
+  const showMessage = useMessageBar();
+  const [overlay, setOverlay] = useState<Overlay>('none');
+
+  const category = stores.categories.getCategoryById(transaction.categoryId);
+  const account = stores.accounts.getAccountById(transaction.accountId);
+  const text = transactionRowText(transaction, category, account, stores.theme.currencyFormat);
+  const isExpense = transaction.type === TransactionType.expense;
+  const color = isExpense ? moneyColors.negative : moneyColors.positive;
+  const typeName = transaction.type;
+
+  const _confirmDeleteTransaction = async () => {
+    setOverlay('none');
+    const { transactions, accounts } = stores;
+    const message = await transactions.deleteTransaction(transaction.id, accounts);
+    // The row itself leaves the list as soon as the store drops the transaction; what
+    // matters is whether the page that held it is still the one shown.
+    if (!navigation.isFocused()) return;
+    if (message === null) showMessage(`${capitalize(typeName)} deleted.`, MessageKind.warning);
+    else showMessage(`Failed to delete: ${message}`, MessageKind.error);
+  };
+
+  return (
+    <CommonCard padding={0} margin={{ horizontal: 0, vertical: 4 }}>
+      <List.Item
+        testID={`transaction-row-${transaction.id}`}
+        onPress={() => setOverlay('options')}
+        title={text.title}
+        titleNumberOfLines={1}
+        titleStyle={styles.title}
+        left={() => (
+          <View style={[styles.badge, { backgroundColor: tint(color, 0.12) }]}>
+            <MaterialIcons
+              name={isExpense ? 'arrow-downward' : 'arrow-upward'}
+              size={20}
+              color={color}
+            />
+          </View>
+        )}
+        description={() => (
+          <View>
+            <Text variant="bodySmall">{text.dateLine}</Text>
+            {text.accountLine !== null ? (
+              <Text variant="bodySmall" style={styles.small}>
+                {text.accountLine}
+              </Text>
+            ) : null}
+            {text.descriptionLine !== null ? (
+              <Text variant="bodySmall" numberOfLines={1} style={[styles.small, styles.italic]}>
+                {text.descriptionLine}
+              </Text>
+            ) : null}
+          </View>
+        )}
+        right={() => (
+          <View style={styles.amountBox}>
+            <Text style={[styles.amount, { color }]}>{text.amount}</Text>
+          </View>
+        )}
+      />
+      {overlay === 'none' ? null : (
+        <Portal>
+          <Modal
+            visible={overlay === 'options'}
+            onDismiss={() => setOverlay('none')}
+            style={styles.sheetFrame}
+            contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+          >
+            <List.Item
+              title="Edit Transaction"
+              left={({ style }) => (
+                <View style={[style, styles.sheetIcon]}>
+                  <MaterialIcons name="edit-note" size={24} color={theme.colors.onSurface} />
+                </View>
+              )}
+              onPress={() => {
+                setOverlay('none');
+                navigation.push(AppRoute.editTransaction, { transaction });
+              }}
+            />
+            <List.Item
+              title="Delete Transaction"
+              titleStyle={{ color: theme.colors.error }}
+              left={({ style }) => (
+                <View style={[style, styles.sheetIcon]}>
+                  <MaterialIcons name="delete" size={24} color={theme.colors.error} />
+                </View>
+              )}
+              onPress={() => setOverlay('confirmDelete')}
+            />
+          </Modal>
+          <Dialog visible={overlay === 'confirmDelete'} onDismiss={() => setOverlay('none')}>
+            <Dialog.Title>Confirm Delete</Dialog.Title>
+            <Dialog.Content>
+              <Text>
+                {`Are you sure you want to delete this ${typeName.toLowerCase()}? This action will also update account balances.`}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setOverlay('none')}>Cancel</Button>
+              <Button
+                textColor={theme.colors.error}
+                onPress={() => void _confirmDeleteTransaction()}
+              >
+                Delete
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      )}
+    </CommonCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '600' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginLeft: 8,
+  },
+  small: { fontSize: 12 },
+  italic: { fontStyle: 'italic' },
+  amountBox: { justifyContent: 'center' },
+  amount: { fontWeight: 'bold', fontSize: 15 },
+  sheetFrame: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingVertical: 8,
+  },
+  sheetIcon: { justifyContent: 'center', marginLeft: 8 },
+});
