@@ -1,6 +1,195 @@
-// Not built yet: a plain page until its own work lands.
-import { PlaceholderPage } from '../placeholder_page';
+// Changes the full name, the preferred currency and the avatar picture of the signed-in user.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText } from 'react-native-paper';
+import { deviceServices } from '../../core/device/device_services';
+import type { PickedImage } from '../../core/device/image_picker';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { debugLog } from '../../core/utils/debug_log';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import { useStores } from '../../providers/store_graph_context';
+import { AppRoute, useAppNavigation } from '../../route_names';
+import { CommonCard } from '../../widgets/common_card';
+import { DropdownField } from '../../widgets/dropdown_field';
+import { FormTextField } from '../../widgets/form_text_field';
+import { MessageKind, useMessageBar } from '../../widgets/message_bar';
+import { SubmitButton } from '../../widgets/submit_button';
+import { backAction, TitleBar } from '../../widgets/title_bar';
+import { currencyKey, currencyLabel } from './currency_selection';
+import {
+  initialEditCurrency,
+  initialFullName,
+  planProfileChanges,
+  validateFullName,
+  validatePreferredCurrency,
+} from './edit_profile_form';
+import { ProfileAvatar, withOpacity } from './profile_avatar';
+import { saveBar, saveProfileChanges } from './profile_save';
+import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
+
+type Errors = { fullName: string | null; currency: string | null };
+
+const items = supportedCurrencies.map((currency) => ({
+  key: currencyKey(currency),
+  label: currencyLabel(currency),
+}));
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 export function EditProfileScreen() {
-  return <PlaceholderPage title="Edit Profile" />;
+  const theme = useAppTheme();
+  const { auth, theme: themeStore } = useStores();
+  const navigation = useAppNavigation();
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  const profile = auth.userProfile;
+  const [fullName, setFullName] = useState(() => initialFullName(profile));
+  const [_selectedCurrency, setSelectedCurrency] = useState<CurrencyInfo | null>(() =>
+    initialEditCurrency(profile),
+  );
+  const [_pickedImage, setPickedImage] = useState<PickedImage | null>(null);
+  const [_isLoading, setIsLoading] = useState(false);
+  const [errors, setErrors] = useState<Errors>({ fullName: null, currency: null });
+  // Opened before the profile arrived (a reload on this page's address): take its values
+  // once it does, unless the user has started typing, so a save cannot reset them.
+  const filledFromProfile = useRef(profile !== null);
+  const edited = useRef(false);
+
+  useEffect(() => {
+    if (filledFromProfile.current || profile === null) return;
+    filledFromProfile.current = true;
+    if (edited.current) return;
+    setFullName(initialFullName(profile));
+    setSelectedCurrency(initialEditCurrency(profile));
+  }, [profile]);
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: AppRoute.home }] });
+  };
+
+  const _pickImage = async () => {
+    try {
+      const picked = await deviceServices().imagePicker.pickFromGallery();
+      if (picked !== null && mounted.current) setPickedImage(picked);
+    } catch (error) {
+      debugLog(`[EditProfileScreen] Picking a picture failed: ${errorText(error)}`);
+      if (mounted.current) {
+        showMessage(`Error picking image: ${errorText(error)}`, MessageKind.error);
+      }
+    }
+  };
+
+  const busy = _isLoading || auth.isLoading;
+
+  const _submitProfileUpdate = async () => {
+    if (busy) return;
+    const found: Errors = {
+      fullName: validateFullName(fullName),
+      currency: validatePreferredCurrency(_selectedCurrency),
+    };
+    setErrors(found);
+    if (found.fullName !== null || found.currency !== null || _selectedCurrency === null) return;
+    setIsLoading(true);
+    const plan = planProfileChanges(fullName, _selectedCurrency, auth.userProfile);
+    const result = await saveProfileChanges({ auth, theme: themeStore }, plan, _pickedImage);
+    if (!mounted.current) return;
+    setIsLoading(false);
+    const bar = saveBar(result);
+    showMessage(bar.text, bar.tone);
+    if (bar.closes) close();
+  };
+
+  const primary = theme.colors.primary;
+  const storedAvatar = profile?.avatarUrl ? profile.avatarUrl : null;
+  const shownPicture = _pickedImage?.uri ?? storedAvatar;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar title="Edit Profile" leading={backAction(close)} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <CommonCard>
+          <View style={styles.avatarRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Pick a profile picture"
+              onPress={() => void _pickImage()}
+              testID="edit-profile-avatar"
+            >
+              <ProfileAvatar
+                radius={60}
+                backgroundColor={withOpacity(primary, 0.1)}
+                imageUri={shownPicture}
+                icon={
+                  _pickedImage !== null
+                    ? { name: 'edit', size: 30, color: 'rgba(255, 255, 255, 0.7)' }
+                    : shownPicture === null
+                      ? { name: 'person', size: 50, color: primary }
+                      : null
+                }
+                testID="edit-profile-avatar-circle"
+              />
+            </Pressable>
+            <Button
+              mode="text"
+              textColor={primary}
+              onPress={() => void _pickImage()}
+              icon={({ size, color }) => (
+                <MaterialIcons name="image-search" size={size} color={color} />
+              )}
+              testID="edit-profile-pick"
+            >
+              Change Profile Picture
+            </Button>
+          </View>
+          <FormTextField
+            label="Full Name"
+            value={fullName}
+            onChangeText={(text) => {
+              edited.current = true;
+              setFullName(text);
+            }}
+            error={errors.fullName}
+            autoCapitalize="words"
+            autoComplete="name"
+            onSubmitEditing={() => void _submitProfileUpdate()}
+            testID="edit-profile-full-name"
+          />
+          <DropdownField
+            label="Preferred Currency"
+            items={items}
+            selectedKey={_selectedCurrency ? currencyKey(_selectedCurrency) : null}
+            onSelect={(key) => {
+              edited.current = true;
+              setSelectedCurrency(supportedCurrencies.find((c) => currencyKey(c) === key) ?? null);
+            }}
+            testID="edit-profile-currency"
+          />
+          {errors.currency !== null ? (
+            <HelperText type="error" visible>
+              {errors.currency}
+            </HelperText>
+          ) : null}
+          <View style={styles.gap} />
+          <SubmitButton
+            label="Save Changes"
+            icon="save"
+            loading={busy}
+            onPress={() => void _submitProfileUpdate()}
+            testID="edit-profile-save"
+          />
+        </CommonCard>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { paddingVertical: 16 },
+  avatarRow: { alignItems: 'center', marginBottom: 16 },
+  gap: { height: 24 },
+});

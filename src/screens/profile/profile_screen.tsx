@@ -1,6 +1,214 @@
-// Not built yet: a plain page until its own work lands.
-import { PlaceholderPage } from '../placeholder_page';
+// Who is signed in, the total of all balances and each account's lifetime figures; the way to
+// editing the profile and changing the password.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment, useState, type ComponentProps } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import { useStores } from '../../providers/store_graph_context';
+import { AppRoute, useAppNavigation, type PlainRoute } from '../../route_names';
+import { CommonCard } from '../../widgets/common_card';
+import { backAction, TitleBar } from '../../widgets/title_bar';
+import { ProfileAvatar, withOpacity } from './profile_avatar';
+import {
+  accountDetailRows,
+  accountDetailsState,
+  AccountDetailsState,
+  DetailTone,
+  joinedText,
+  profileDisplayName,
+  profileEmailText,
+  totalBalance,
+} from './profile_figures';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const colors = {
+  teal: '#009688',
+  white: '#FFFFFF',
+  green: '#4CAF50',
+  red: '#F44336',
+  darkGreen: '#2E7D32',
+  darkRed: '#C62828',
+  divider: '#E0E0E0',
+} as const;
 
 export function ProfileScreen() {
-  return <PlaceholderPage title="My Profile" />;
+  const theme = useAppTheme();
+  const { auth, accounts: accountStore, theme: themeStore } = useStores();
+  const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+  const [refreshing, setRefreshing] = useState(false);
+  const money = themeStore.currencyFormat;
+  const primary = theme.colors.primary;
+  const profile = auth.userProfile;
+  const email = auth.user?.email ?? null;
+  const accounts = accountStore.accounts;
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: AppRoute.home }] });
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await auth.setCurrentUser(auth.user);
+      await accountStore.fetchAccounts();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const toneColor: Record<DetailTone, string> = {
+    [DetailTone.positive]: colors.darkGreen,
+    [DetailTone.negative]: colors.darkRed,
+    [DetailTone.income]: colors.green,
+    [DetailTone.spending]: colors.red,
+    [DetailTone.plain]: theme.colors.onSurface,
+  };
+
+  const linkButton = (label: string, icon: IconName, route: PlainRoute) => (
+    <Button
+      mode="contained"
+      buttonColor={colors.teal}
+      textColor={colors.white}
+      style={styles.linkButton}
+      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      onPress={() => navigation.push(route)}
+    >
+      {label}
+    </Button>
+  );
+
+  const avatarUrl = profile?.avatarUrl ?? '';
+  const detailsState = accountDetailsState(accountStore.isLoading, accounts.length);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar title="My Profile" leading={backAction(close)} />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[primary]}
+            tintColor={primary}
+          />
+        }
+      >
+        <CommonCard>
+          <View style={styles.identity}>
+            <ProfileAvatar
+              radius={40}
+              backgroundColor={withOpacity(primary, 0.2)}
+              imageUri={avatarUrl !== '' ? avatarUrl : null}
+              icon={avatarUrl !== '' ? null : { name: 'person', size: 50, color: primary }}
+              testID="profile-avatar"
+            />
+            <View style={styles.identityText}>
+              <Text
+                variant="titleLarge"
+                style={styles.name}
+                numberOfLines={2}
+                ellipsizeMode="tail"
+                testID="profile-name"
+              >
+                {profileDisplayName(profile, email)}
+              </Text>
+              <Text variant="bodyMedium" style={theme.app.text.bodyMedium}>
+                {profileEmailText(email)}
+              </Text>
+              {profile !== null ? (
+                <Text variant="bodySmall" style={[theme.app.text.bodyMedium, styles.joined]}>
+                  {joinedText(profile.createdAt)}
+                </Text>
+              ) : null}
+            </View>
+          </View>
+          <View style={styles.links}>
+            {linkButton('Edit Profile', 'edit', AppRoute.editProfile)}
+            <View style={styles.linkGap} />
+            {linkButton('Change Password', 'lock', AppRoute.changePassword)}
+          </View>
+        </CommonCard>
+
+        <CommonCard>
+          <View style={styles.totalRow}>
+            <MaterialIcons name="account-balance-wallet" size={30} color={primary} />
+            <Text variant="titleMedium" style={styles.totalLabel}>
+              Total Balance
+            </Text>
+            <Text variant="titleMedium" style={styles.totalAmount} testID="profile-total">
+              {money.format(totalBalance(accounts))}
+            </Text>
+          </View>
+        </CommonCard>
+
+        <CommonCard>
+          <Text style={[styles.heading, { color: theme.colors.onSurface }]}>Account Details</Text>
+          <Divider style={styles.headingDivider} />
+          {detailsState === AccountDetailsState.loading ? (
+            <ActivityIndicator style={styles.progress} />
+          ) : detailsState === AccountDetailsState.empty ? (
+            <Text variant="bodyLarge" style={styles.centred}>
+              No accounts found.
+            </Text>
+          ) : (
+            accounts.map((account, index) => (
+              <Fragment key={account.id}>
+                {index > 0 ? <Divider style={styles.accountDivider} /> : null}
+                <View style={styles.account} testID={`profile-account-${account.id}`}>
+                  <Text variant="titleMedium" style={styles.accountName}>
+                    {account.name}
+                  </Text>
+                  {accountDetailRows(account).map((row) => (
+                    <View key={row.label} style={styles.detailRow}>
+                      <Text variant="bodyMedium">{row.label}</Text>
+                      <Text
+                        variant="bodyMedium"
+                        style={[
+                          { color: toneColor[row.tone] },
+                          (row.tone === DetailTone.positive || row.tone === DetailTone.negative) &&
+                            styles.currentBalance,
+                        ]}
+                      >
+                        {money.format(row.amount)}
+                      </Text>
+                    </View>
+                  ))}
+                </View>
+              </Fragment>
+            ))
+          )}
+        </CommonCard>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { paddingVertical: 8 },
+  identity: { flexDirection: 'row', alignItems: 'center' },
+  identityText: { flex: 1, marginLeft: 16 },
+  name: { fontWeight: 'bold' },
+  joined: { marginTop: 4 },
+  links: { flexDirection: 'row', marginTop: 16 },
+  linkButton: { flex: 1 },
+  linkGap: { width: 12 },
+  totalRow: { flexDirection: 'row', alignItems: 'center' },
+  totalLabel: { flex: 1, marginLeft: 12 },
+  totalAmount: { fontWeight: 'bold', color: colors.teal },
+  heading: { fontSize: 24, fontWeight: '500', textAlign: 'center' },
+  headingDivider: { marginVertical: 12 },
+  progress: { marginVertical: 16 },
+  centred: { textAlign: 'center', marginVertical: 8 },
+  accountDivider: { backgroundColor: colors.divider, marginVertical: 8 },
+  account: { paddingVertical: 4 },
+  accountName: { fontWeight: 'bold', marginBottom: 4 },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  currentBalance: { fontWeight: '600' },
+});
