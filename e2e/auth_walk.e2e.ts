@@ -16,18 +16,12 @@ const email = `walker-${Date.now()}@example.com`;
 const password = 'walk-secret-1';
 const newPassword = 'walk-secret-2';
 
-async function signUpAsNewUser(page: Page): Promise<void> {
+async function submitSignUp(page: Page, address: string, confirmation: string): Promise<void> {
   await fill(page, 'signup-full-name', '  Ada Walker ');
-  await fill(page, 'signup-email', ` ${email} `);
+  await fill(page, 'signup-email', ` ${address} `);
   await fill(page, 'signup-password', password);
-  await fill(page, 'signup-confirm-password', `${password} `);
+  await fill(page, 'signup-confirm-password', confirmation);
   await byTestId(page, 'signup-submit').click();
-  await seen(page, 'Passwords do not match');
-  await screenshot(page, '03-signup-mismatch');
-
-  await fill(page, 'signup-confirm-password', password);
-  await byTestId(page, 'signup-submit').click();
-  await seen(page, 'Sign-up successful!');
 }
 
 async function walk(page: Page): Promise<void> {
@@ -39,7 +33,12 @@ async function walk(page: Page): Promise<void> {
   await page.getByText("Don't have an account? Sign Up").click();
   await seen(page, 'Create Account');
   await screenshot(page, '02-signup');
-  await signUpAsNewUser(page);
+  await submitSignUp(page, email, `${password} `);
+  await seen(page, 'Passwords do not match');
+  await screenshot(page, '03-signup-mismatch');
+  await fill(page, 'signup-confirm-password', password);
+  await byTestId(page, 'signup-submit').click();
+  await seen(page, 'Sign-up successful!');
 
   // The currency prompt over the dashboard tab; tapping outside leaves it open.
   await seen(page, 'Set Your Currency');
@@ -153,5 +152,27 @@ async function walk(page: Page): Promise<void> {
 test('a new user signs up, picks a currency, walks the tabs and drawer, and signs in again', async () => {
   const { page, pageErrors, consoleLines } = await openApp(browser);
   await reportingFailure(page, consoleLines, () => walk(page));
+  expect(pageErrors).toEqual([]);
+});
+
+test('a user who left before choosing a currency is asked by the gate on return', async () => {
+  const { page, pageErrors, consoleLines } = await openApp(browser);
+  await reportingFailure(page, consoleLines, async () => {
+    await seen(page, 'Welcome Back!');
+    await page.getByText("Don't have an account? Sign Up").click();
+    await submitSignUp(page, `returner-${Date.now()}@example.com`, password);
+    await seen(page, 'Set Your Currency');
+    // Back at the home address: the gate itself shows the set-up, no tabs beneath.
+    await page.goto(`${process.env.E2E_APP_URL}/`);
+    await seen(page, 'Set Your Currency');
+    expect(await page.getByLabel('Open navigation menu').count()).toBe(0);
+    await screenshot(page, '20-gate-currency-setup');
+    await byTestId(page, 'currency-dropdown').click();
+    await page.getByText('Japanese Yen (¥)', { exact: true }).click();
+    await byTestId(page, 'currency-save').click();
+    await seen(page, 'Currency preference saved!');
+    await seen(page, 'Dashboard');
+    await gone(page, 'Set Your Currency');
+  });
   expect(pageErrors).toEqual([]);
 });

@@ -12,15 +12,20 @@ export async function fill(page: Page, id: string, text: string): Promise<void> 
   await field.fill(text);
 }
 
+// Pages beneath the top one stay in the document, hidden: only visible matches count.
+function visibleText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
 /** Resolves once `text` is on screen (visible), with the locator for further checks. */
 export async function seen(page: Page, text: string, timeout = 15_000): Promise<Locator> {
-  const locator = page.getByText(text, { exact: true }).first();
+  const locator = visibleText(page, text);
   await locator.waitFor({ state: 'visible', timeout });
   return locator;
 }
 
 export async function gone(page: Page, text: string, timeout = 15_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden', timeout });
+  await visibleText(page, text).waitFor({ state: 'hidden', timeout });
 }
 
 /** Clicks the control whose accessible name is `label` (icon buttons, switches). */
