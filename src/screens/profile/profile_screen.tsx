@@ -75,6 +75,9 @@ export function ProfileScreen() {
       buttonColor={colors.teal}
       textColor={colors.white}
       style={styles.linkButton}
+      // Two side by side on a narrow phone: the label keeps its whole text.
+      compact
+      labelStyle={styles.linkLabel}
       icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
       onPress={() => navigation.push(route)}
     >
@@ -198,6 +201,7 @@ const styles = StyleSheet.create({
   joined: { marginTop: 4 },
   links: { flexDirection: 'row', marginTop: 16 },
   linkButton: { flex: 1 },
+  linkLabel: { marginHorizontal: 10 },
   linkGap: { width: 12 },
   totalRow: { flexDirection: 'row', alignItems: 'center' },
   totalLabel: { flex: 1, marginLeft: 12 },
