@@ -28,9 +28,9 @@ export async function gone(page: Page, text: string, timeout = 15_000): Promise<
   await visibleText(page, text).waitFor({ state: 'hidden', timeout });
 }
 
-/** Clicks the control whose accessible name is `label` (icon buttons, switches). */
+/** Clicks the shown control whose accessible name is `label` (icon buttons, switches). */
 export async function press(page: Page, label: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).first().click();
+  await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
 }
 
 /** The background colour of the page's root view, e.g. "rgb(255, 255, 255)". */

@@ -108,7 +108,10 @@ export function EditProfileScreen() {
   const shownPicture = _pickedImage?.uri ?? storedAvatar;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+    <View
+      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+      testID="edit-profile-screen"
+    >
       <TitleBar title="Edit Profile" leading={backAction(close)} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <CommonCard>

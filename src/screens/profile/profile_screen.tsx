@@ -89,7 +89,10 @@ export function ProfileScreen() {
   const detailsState = accountDetailsState(accountStore.isLoading, accounts.length);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+    <View
+      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+      testID="profile-screen"
+    >
       <TitleBar title="My Profile" leading={backAction(close)} />
       <ScrollView
         contentContainerStyle={styles.body}
