@@ -78,8 +78,9 @@ async function walk(page: Page): Promise<void> {
   await settle(page);
   await screenshot(page, '08-add-menu');
   await page.getByText('Add Income', { exact: true }).click();
-  await seen(page, 'Add Income is on its way.');
-  await press(page, 'Back');
+  await gone(page, 'Add Expense');
+  await page.waitForURL('**/income');
+  await page.goBack();
   await seen(page, 'Dashboard');
 
   // The drawer: who is signed in, the theme switch, logout.
