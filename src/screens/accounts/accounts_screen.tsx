@@ -1,6 +1,350 @@
-// Not built yet: a plain page until its own work lands.
-import { PlaceholderPage } from '../placeholder_page';
+// Manage accounts: balances at a glance, top-ups, new accounts, and editing or deleting one.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Chip, Divider, Text } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { debugLog } from '../../core/utils/debug_log';
+import { parseDecimalOrZero } from '../../core/utils/decimal_text';
+import { getAccountIcon } from '../../core/utils/icon_mapper';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import type { Account } from '../../models/account';
+import { Transaction, TransactionType } from '../../models/transaction';
+import { useStores } from '../../providers/store_graph_context';
+import { useAppNavigation } from '../../route_names';
+import { AccountGridSelector } from '../../widgets/account_grid_selector';
+import { AccountsSummaryCard } from '../../widgets/accounts_summary_card';
+import { CommonCard } from '../../widgets/common_card';
+import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
+import { FormTextField } from '../../widgets/form_text_field';
+import { MessageKind, useMessageBar } from '../../widgets/message_bar';
+import { SubmitButton } from '../../widgets/submit_button';
+import { backAction, TitleBar } from '../../widgets/title_bar';
+import { AccountCard } from './account_card';
+import {
+  BALANCE_ADJUSTMENT_CATEGORY,
+  findBalanceAdjustmentCategory,
+  validateAccountName,
+  validateOpeningBalance,
+} from './account_form_rules';
+import { AccountIconTiles } from './account_icon_tiles';
+import { EditAccountDialog } from './edit_account_dialog';
+
+type AddErrors = { name: string | null; openingBalance: string | null };
+const noAddErrors: AddErrors = { name: null, openingBalance: null };
+
+function deleteQuestion(account: Account): string {
+  return `Are you sure you want to delete the account "${account.name}"? This action cannot be undone. Deleting an account with existing transactions might fail or orphan data depending on database setup.`;
+}
 
 export function AccountsScreen() {
-  return <PlaceholderPage title="Accounts" />;
+  const theme = useAppTheme();
+  const stores = useStores();
+  const { accounts: accountStore, categories, transactions, budgets, goals } = stores;
+  const navigation = useAppNavigation();
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  // Taken once: the page keeps the currency it opened with.
+  const [currencyFormat] = useState(() => stores.theme.currencyFormat);
+
+  const [name, setName] = useState('');
+  const [openingBalance, setOpeningBalance] = useState('');
+  const [addErrors, setAddErrors] = useState<AddErrors>(noAddErrors);
+  const [_selectedIconKey, setSelectedIconKey] = useState<string | null>(null);
+  const [_isAddingAccount, setIsAddingAccount] = useState(false);
+  const [balanceAmount, setBalanceAmount] = useState('');
+  const [_balanceAccount, setBalanceAccount] = useState<Account | null>(null);
+  const [_isAddingBalance, setIsAddingBalance] = useState(false);
+  const [editing, setEditing] = useState<Account | null>(null);
+  const [deleting, setDeleting] = useState<Account | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  // Presses that arrive before the progress state is drawn do nothing.
+  const addRunning = useRef(false);
+  const balanceRunning = useRef(false);
+
+  useEffect(() => {
+    if (accountStore.userId !== null && accountStore.accounts.length === 0) {
+      void accountStore.fetchAccounts();
+    }
+    void categories.fetchCategories({ type: TransactionType.income });
+    // When the page opens, and again if the signed-in user's stores are replaced.
+  }, [accountStore, categories]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await accountStore.fetchAccounts();
+    await categories.fetchCategories({ type: TransactionType.income });
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const _clearAddAccountForm = () => {
+    setName('');
+    setOpeningBalance('');
+    setAddErrors(noAddErrors);
+    setSelectedIconKey(null);
+  };
+
+  const _submitAddAccount = async () => {
+    if (addRunning.current) return;
+    const found: AddErrors = {
+      name: validateAccountName(name, accountStore.accounts),
+      openingBalance: validateOpeningBalance(openingBalance),
+    };
+    setAddErrors(found);
+    if (found.name !== null || found.openingBalance !== null) return;
+    addRunning.current = true;
+    setIsAddingAccount(true);
+    const message = await accountStore.addAccount(
+      name,
+      _selectedIconKey,
+      parseDecimalOrZero(openingBalance),
+    );
+    addRunning.current = false;
+    if (!mounted.current) return;
+    setIsAddingAccount(false);
+    if (message === null) {
+      showMessage('Account added successfully!', MessageKind.success);
+      _clearAddAccountForm();
+    } else {
+      showMessage(message, MessageKind.error);
+    }
+  };
+
+  const balanceAdjustmentCategory = async () => {
+    let found = findBalanceAdjustmentCategory(categories.incomeCategories);
+    if (found !== null) return found;
+    // The store may hold another type's categories just now: look again before creating one,
+    // so a second "Balance Adjustment" is never made.
+    await categories.fetchCategories({ type: TransactionType.income });
+    found = findBalanceAdjustmentCategory(categories.incomeCategories);
+    if (found !== null) return found;
+    debugLog('Balance Adjustment category not found, attempting to create...');
+    const failure = await categories.addCategory(
+      BALANCE_ADJUSTMENT_CATEGORY,
+      TransactionType.income,
+    );
+    return failure === null ? findBalanceAdjustmentCategory(categories.incomeCategories) : null;
+  };
+
+  const _submitAddBalance = async () => {
+    if (balanceRunning.current) return;
+    const account = _balanceAccount;
+    if (account === null) {
+      showMessage('Please select an account.', MessageKind.warning);
+      return;
+    }
+    balanceRunning.current = true;
+    const category = await balanceAdjustmentCategory();
+    if (category === null) {
+      balanceRunning.current = false;
+      if (mounted.current) {
+        showMessage(
+          'Critical: "Balance Adjustment" category not found/created.',
+          MessageKind.error,
+        );
+      }
+      return;
+    }
+    if (!mounted.current) {
+      balanceRunning.current = false;
+      return;
+    }
+    setIsAddingBalance(true);
+    const now = new Date();
+    const transaction = new Transaction({
+      id: '',
+      userId: accountStore.userId ?? '',
+      accountId: account.id,
+      categoryId: category.id,
+      type: TransactionType.income,
+      amount: parseDecimalOrZero(balanceAmount),
+      transactionDate: now,
+      description: `Balance adjustment for ${account.name}`,
+      createdAt: now,
+    });
+    const message = await transactions.addTransaction(transaction, accountStore);
+    balanceRunning.current = false;
+    if (!mounted.current) return;
+    setIsAddingBalance(false);
+    if (message === null) {
+      showMessage(`Balance added to ${account.name} successfully!`, MessageKind.success);
+      setBalanceAmount('');
+      setBalanceAccount(null);
+    } else {
+      showMessage(`Failed to add balance: ${message}`, MessageKind.error);
+    }
+  };
+
+  const saveEdit = async (account: Account, initialBalance: number) => {
+    const message = await accountStore.updateAccount(account, initialBalance);
+    if (!mounted.current) return;
+    setEditing(null);
+    if (message === null) showMessage('Account updated successfully!', MessageKind.success);
+    else showMessage(message, MessageKind.error);
+  };
+
+  const deleteConfirmed = async () => {
+    const account = deleting;
+    setDeleting(null);
+    if (account === null) return;
+    const message = await accountStore.deleteAccount(account.id);
+    if (!mounted.current) return;
+    if (message === null) {
+      showMessage('Account deleted.', MessageKind.warning);
+      void budgets.fetchBudgets();
+      void goals.fetchGoals();
+    } else {
+      showMessage(message, MessageKind.error);
+    }
+  };
+
+  const list = accountStore.accounts;
+  const primary = theme.colors.primary;
+  const grey = theme.colors.onSurfaceVariant;
+
+  let accountsSection;
+  if (accountStore.isLoading && list.length === 0) {
+    accountsSection = <ActivityIndicator style={styles.listProgress} />;
+  } else if (list.length > 0 || _isAddingAccount || _isAddingBalance) {
+    accountsSection = list.map((account) => (
+      <AccountCard
+        key={account.id}
+        account={account}
+        format={currencyFormat}
+        onEdit={setEditing}
+        onDelete={setDeleting}
+      />
+    ));
+  } else {
+    accountsSection = (
+      <View style={styles.empty}>
+        <MaterialIcons name="account-balance-wallet" size={60} color={grey} />
+        <Text style={styles.emptyTitle}>No accounts created yet.</Text>
+        <Text style={{ color: grey }}>Use the form above to add your first account.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar
+        title="Manage Accounts"
+        leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
+      />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        <AccountsSummaryCard />
+
+        <CommonCard>
+          <Text style={styles.heading}>Add Balance</Text>
+          <Divider style={styles.divider} />
+          <Text style={styles.prompt}>Select a Account:</Text>
+          <AccountGridSelector
+            selectedAccount={_balanceAccount}
+            onAccountSelected={setBalanceAccount}
+          />
+          {_balanceAccount !== null ? (
+            <Chip
+              style={styles.chip}
+              icon={() => (
+                <MaterialIcons
+                  name={getAccountIcon(_balanceAccount.iconKey)}
+                  size={16}
+                  color={primary}
+                />
+              )}
+            >
+              {`Selected: ${_balanceAccount.name}`}
+            </Chip>
+          ) : null}
+          <FormTextField
+            label="Amount to Add"
+            value={balanceAmount}
+            onChangeText={setBalanceAmount}
+            error={null}
+            keyboardType="decimal-pad"
+            testID="balance-amount"
+          />
+          <SubmitButton
+            label="Add Balance"
+            icon="add-card"
+            loading={_isAddingBalance}
+            onPress={() => void _submitAddBalance()}
+            testID="balance-submit"
+          />
+        </CommonCard>
+
+        <CommonCard>
+          <Text style={styles.heading}>Create New Account</Text>
+          <Divider style={styles.divider} />
+          <FormTextField
+            label="Account Name"
+            value={name}
+            onChangeText={setName}
+            error={addErrors.name}
+            autoCapitalize="words"
+            testID="account-name"
+          />
+          <FormTextField
+            label="Opening Balance"
+            value={openingBalance}
+            onChangeText={setOpeningBalance}
+            error={addErrors.openingBalance}
+            keyboardType="decimal-pad"
+            testID="account-opening-balance"
+          />
+          <Text style={[styles.caption, { color: grey }]}>Account Icon (Optional)</Text>
+          <AccountIconTiles
+            selectedKey={_selectedIconKey}
+            onSelect={setSelectedIconKey}
+            testID="account-icons"
+          />
+          <SubmitButton
+            label="Create Account"
+            icon="add"
+            loading={_isAddingAccount}
+            onPress={() => void _submitAddAccount()}
+            testID="account-create"
+          />
+        </CommonCard>
+
+        <Text style={[styles.heading, styles.listHeading]}>Your Accounts</Text>
+        <Divider style={[styles.divider, styles.listDivider]} />
+        {accountsSection}
+      </ScrollView>
+
+      {editing !== null ? (
+        <EditAccountDialog
+          account={editing}
+          accounts={list}
+          onCancel={() => setEditing(null)}
+          onSave={saveEdit}
+        />
+      ) : null}
+      <ConfirmDeleteDialog
+        message={deleting === null ? null : deleteQuestion(deleting)}
+        onCancel={() => setDeleting(null)}
+        onDelete={() => void deleteConfirmed()}
+        testID="delete-account-dialog"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { paddingVertical: 8, paddingBottom: 32 },
+  heading: { fontSize: 24, fontWeight: '500', textAlign: 'center' },
+  divider: { marginVertical: 12 },
+  prompt: { fontSize: 18, marginBottom: 8 },
+  chip: { alignSelf: 'flex-start', marginVertical: 12 },
+  caption: { fontSize: 14, marginBottom: 8 },
+  listHeading: { marginTop: 16 },
+  listDivider: { marginHorizontal: 16 },
+  listProgress: { marginVertical: 24 },
+  empty: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 8 },
+  emptyTitle: { fontSize: 18 },
+});

@@ -1,6 +1,187 @@
-// Not built yet: a plain page until its own work lands.
-import { PlaceholderPage } from '../placeholder_page';
+// The user's savings goals, unfinished ones first; add, edit, delete and transfer towards one.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import type { Goal } from '../../models/goal';
+import { TransactionType } from '../../models/transaction';
+import { useStores } from '../../providers/store_graph_context';
+import { useAppNavigation } from '../../route_names';
+import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
+import { MessageKind, useMessageBar } from '../../widgets/message_bar';
+import { backAction, TitleBar } from '../../widgets/title_bar';
+import { GoalCard } from './goal_card';
+import { GoalDialog } from './goal_dialog';
+import { sortGoalsForDisplay } from './goal_order';
+import { TransferDialog, type TransferOutcome } from './transfer_dialog';
+
+// What the add/edit dialog is open for: nothing, a new goal, or this goal.
+type DialogTarget = { goal: Goal | null } | null;
 
 export function GoalsScreen() {
-  return <PlaceholderPage title="Goals" />;
+  const theme = useAppTheme();
+  const stores = useStores();
+  const { goals, accounts, categories } = stores;
+  const navigation = useAppNavigation();
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  // Taken once: the page keeps the currency it opened with.
+  const [currencyFormat] = useState(() => stores.theme.currencyFormat);
+  const [dialog, setDialog] = useState<DialogTarget>(null);
+  const [transferGoal, setTransferGoal] = useState<Goal | null>(null);
+  const [deleting, setDeleting] = useState<Goal | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void goals.fetchGoals();
+    void accounts.fetchAccounts();
+    void categories.fetchCategories({ type: TransactionType.expense });
+  }, [goals, accounts, categories]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await goals.fetchGoals();
+    await accounts.fetchAccounts();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const saved = (message: string | null, isNew: boolean) => {
+    if (!mounted.current) return;
+    setDialog(null);
+    if (message === null) {
+      showMessage(`Goal ${isNew ? 'added' : 'updated'} successfully!`, MessageKind.success);
+    } else {
+      showMessage(message, MessageKind.error);
+    }
+  };
+
+  const _showTransferToGoalDialog = (goal: Goal) => {
+    if (goal.targetAccountId === null) {
+      showMessage(
+        'This goal is not linked to a specific savings account. Use "Contribute" or link an account first.',
+        MessageKind.warning,
+      );
+      return;
+    }
+    setTransferGoal(goal);
+  };
+
+  const transferFinished = (goal: Goal, { message, amount }: TransferOutcome) => {
+    if (!mounted.current) return;
+    setTransferGoal((shown) => (shown === goal ? null : shown));
+    if (message === null) {
+      showMessage(
+        `Transferred ${currencyFormat.format(amount)} to ${goal.name}!`,
+        MessageKind.success,
+      );
+    } else {
+      showMessage(`Transfer failed: ${message}`, MessageKind.error);
+    }
+  };
+
+  const deleteConfirmed = async () => {
+    const goal = deleting;
+    setDeleting(null);
+    if (goal === null) return;
+    const message = await goals.deleteGoal(goal.id);
+    if (!mounted.current) return;
+    if (message === null) showMessage('Goal deleted.', MessageKind.warning);
+    else showMessage(message, MessageKind.error);
+  };
+
+  sortGoalsForDisplay(goals.goals);
+  const list = goals.goals;
+  const grey = theme.colors.onSurfaceVariant;
+  const openAdd = () => setDialog({ goal: null });
+
+  const empty =
+    goals.isLoading && list.length === 0 ? (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    ) : (
+      <View style={styles.centre} testID="goals-empty">
+        <MaterialIcons name="flag" size={80} color={grey} />
+        <Text variant="titleLarge" style={styles.centred}>
+          No goals set yet.
+        </Text>
+        <Text style={[styles.centred, styles.emptyText, { color: grey }]}>
+          Tap the + button to add your first financial goal and start saving!
+        </Text>
+        <Button
+          mode="contained"
+          onPress={openAdd}
+          icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+        >
+          Add Goal
+        </Button>
+      </View>
+    );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar
+        title="Financial Goals"
+        leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
+      />
+      <FlatList
+        data={list}
+        // The store's list is sorted in place; the order tells the list to redraw.
+        extraData={list.map((g) => `${g.id}:${g.currentAmount}`).join()}
+        keyExtractor={(goal) => goal.id}
+        renderItem={({ item }) => (
+          <GoalCard
+            goal={item}
+            format={currencyFormat}
+            onEdit={(goal) => setDialog({ goal })}
+            onDelete={setDeleting}
+            onTransfer={_showTransferToGoalDialog}
+            testID={`goal-card-${item.name}`}
+          />
+        )}
+        ListEmptyComponent={empty}
+        contentContainerStyle={list.length === 0 ? styles.grow : styles.listContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      />
+      <FAB
+        style={styles.fab}
+        color={theme.app.floatingActionButton.iconColor}
+        icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+        accessibilityLabel="Add New Goal"
+        onPress={openAdd}
+        testID="goal-add"
+      />
+      {dialog !== null ? (
+        <GoalDialog goalToEdit={dialog.goal} onCancel={() => setDialog(null)} onSaved={saved} />
+      ) : null}
+      {transferGoal !== null ? (
+        <TransferDialog
+          goal={transferGoal}
+          format={currencyFormat}
+          onCancel={() => setTransferGoal(null)}
+          onFinished={(outcome) => transferFinished(transferGoal, outcome)}
+        />
+      ) : null}
+      <ConfirmDeleteDialog
+        message={
+          deleting === null ? null : `Are you sure you want to delete the goal "${deleting.name}"?`
+        }
+        onCancel={() => setDeleting(null)}
+        onDelete={() => void deleteConfirmed()}
+        testID="delete-goal-dialog"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grow: { flexGrow: 1 },
+  listContent: { paddingTop: 8, paddingBottom: 96 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centred: { textAlign: 'center' },
+  emptyText: { marginBottom: 8 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,102 @@
+// Renames an account, changes its icon or its opening balance. The dialog holds its own
+// fields; the screen decides what happens after a save.
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { parseDecimalOrZero } from '../../core/utils/decimal_text';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import type { Account } from '../../models/account';
+import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
+import { FormTextField } from '../../widgets/form_text_field';
+import { AccountIconTiles } from './account_icon_tiles';
+import { validateAccountName, validateInitialBalance } from './account_form_rules';
+
+export type EditAccountDialogProps = {
+  account: Account;
+  accounts: readonly Account[];
+  onCancel: () => void;
+  /** Saves the account, its name and icon already set on it; resolves when done. */
+  onSave: (account: Account, initialBalance: number) => Promise<void>;
+};
+
+type Errors = { name: string | null; initialBalance: string | null };
+
+export function EditAccountDialog({ account, accounts, onCancel, onSave }: EditAccountDialogProps) {
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const [name, setName] = useState(account.name);
+  const [initialBalance, setInitialBalance] = useState(account.initialBalance.toFixed(2));
+  const [_editIconKey, setEditIconKey] = useState(account.iconKey);
+  const [_isUpdatingAccount, setIsUpdatingAccount] = useState(false);
+  const [errors, setErrors] = useState<Errors>({ name: null, initialBalance: null });
+  const running = useRef(false);
+
+  const save = async () => {
+    if (running.current) return;
+    const found: Errors = {
+      name: validateAccountName(name, accounts, account.id),
+      initialBalance: validateInitialBalance(initialBalance),
+    };
+    setErrors(found);
+    if (found.name !== null || found.initialBalance !== null) return;
+    running.current = true;
+    setIsUpdatingAccount(true);
+    // The store saves the name and icon from the account object itself.
+    account.name = name;
+    account.iconKey = _editIconKey;
+    await onSave(account, parseDecimalOrZero(initialBalance));
+    running.current = false;
+    if (mounted.current) setIsUpdatingAccount(false);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="edit-account-dialog">
+        <Dialog.Title>Edit Account</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <FormTextField
+              label="Account Name"
+              value={name}
+              onChangeText={setName}
+              error={errors.name}
+              autoCapitalize="words"
+              testID="edit-account-name"
+            />
+            <FormTextField
+              label="Initial Balance"
+              value={initialBalance}
+              onChangeText={setInitialBalance}
+              error={errors.initialBalance}
+              keyboardType="decimal-pad"
+              testID="edit-account-initial-balance"
+            />
+            <Text style={[styles.caption, { color: theme.colors.onSurface }]}>Account Icon</Text>
+            <AccountIconTiles
+              selectedKey={_editIconKey}
+              onSelect={setEditIconKey}
+              testID="edit-account-icons"
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onCancel}>Cancel</Button>
+          <DialogSubmitButton
+            label="Save Changes"
+            loading={_isUpdatingAccount}
+            onPress={() => void save()}
+            testID="edit-account-save"
+          />
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%' },
+  scrollArea: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingTop: 8 },
+  caption: { fontSize: 14, fontWeight: '500', marginBottom: 8 },
+});

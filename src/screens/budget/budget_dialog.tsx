@@ -1,0 +1,185 @@
+// Creates a budget or edits one: category, amount and period, checked when saved.
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { parseDecimalOrZero } from '../../core/utils/decimal_text';
+import { localMidnight } from '../../core/utils/date_utils';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import { Budget } from '../../models/budget';
+import type { Category } from '../../models/category';
+import { useStores } from '../../providers/store_graph_context';
+import { formatYMMMd } from '../../widgets/date_text';
+import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
+import { FormTextField } from '../../widgets/form_text_field';
+import { PickerField } from '../../widgets/picker_field';
+import { TransactionDatePicker } from '../transactions/transaction_date_picker';
+import {
+  defaultBudgetDates,
+  endDateAfterStartPicked,
+  validateBudgetAmount,
+  validateBudgetCategory,
+  validateBudgetDates,
+} from './budget_form_rules';
+import { CategoryPickerSheet } from './category_picker_sheet';
+
+export const BUDGET_FIRST_DATE = new Date(2000, 0, 1);
+export const BUDGET_LAST_DATE = new Date(2101, 0, 1);
+
+export type BudgetDialogProps = {
+  budgetToEdit: Budget | null;
+  onCancel: () => void;
+  /** Called once the store has answered: null on success, else its message. */
+  onSaved: (message: string | null, isNew: boolean) => void;
+};
+
+type Errors = { category: string | null; amount: string | null; endDate: string | null };
+const noErrors: Errors = { category: null, amount: null, endDate: null };
+type OpenPicker = 'category' | 'start' | 'end' | null;
+
+export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogProps) {
+  const { budgets, categories } = useStores();
+  const mounted = useMountedRef();
+  const isNew = budgetToEdit === null;
+  const [initialDates] = useState(() =>
+    budgetToEdit === null
+      ? defaultBudgetDates(new Date())
+      : { startDate: budgetToEdit.startDate, endDate: budgetToEdit.endDate },
+  );
+  const [amount, setAmount] = useState(budgetToEdit?.amount.toFixed(2) ?? '');
+  const [category, setCategory] = useState<Category | null>(() =>
+    budgetToEdit === null ? null : categories.getCategoryById(budgetToEdit.categoryId),
+  );
+  const [startDate, setStartDate] = useState(initialDates.startDate);
+  const [endDate, setEndDate] = useState(initialDates.endDate);
+  const [errors, setErrors] = useState<Errors>(noErrors);
+  const [saving, setSaving] = useState(false);
+  const [picker, setPicker] = useState<OpenPicker>(null);
+  const running = useRef(false);
+
+  const startPicked = (picked: Date) => {
+    setPicker(null);
+    setStartDate(picked);
+    setEndDate((end) => endDateAfterStartPicked(picked, end, isNew));
+  };
+
+  const save = async () => {
+    if (running.current) return;
+    const found: Errors = {
+      category: validateBudgetCategory(category),
+      amount: validateBudgetAmount(amount),
+      endDate: validateBudgetDates(startDate, endDate),
+    };
+    setErrors(found);
+    if (category === null || found.amount !== null || found.endDate !== null) return;
+    running.current = true;
+    setSaving(true);
+    const value = parseDecimalOrZero(amount);
+    const message =
+      budgetToEdit === null
+        ? await budgets.addBudget(category.id, startDate, endDate, value)
+        : await budgets.updateBudget(
+            new Budget({
+              id: budgetToEdit.id,
+              userId: budgetToEdit.userId,
+              createdAt: budgetToEdit.createdAt,
+              categoryId: category.id,
+              amount: value,
+              startDate,
+              endDate,
+            }),
+          );
+    running.current = false;
+    if (mounted.current) setSaving(false);
+    onSaved(message, isNew);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="budget-dialog">
+        <Dialog.Title style={styles.title}>
+          {isNew ? 'Create New Budget' : 'Edit Budget'}
+        </Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <PickerField
+              label="Category"
+              hint="Select Expense Category"
+              value={category?.name ?? ''}
+              icon="arrow-drop-down"
+              error={errors.category}
+              onPress={() => setPicker('category')}
+              testID="budget-category"
+            />
+            <FormTextField
+              label="Budget Amount"
+              value={amount}
+              onChangeText={setAmount}
+              error={errors.amount}
+              keyboardType="decimal-pad"
+              testID="budget-amount"
+            />
+            <PickerField
+              label="Start Date"
+              value={formatYMMMd(startDate)}
+              icon="calendar-today"
+              onPress={() => setPicker('start')}
+              testID="budget-start-date"
+            />
+            <PickerField
+              label="End Date"
+              value={formatYMMMd(endDate)}
+              icon="calendar-today"
+              error={errors.endDate}
+              onPress={() => setPicker('end')}
+              testID="budget-end-date"
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onCancel}>Cancel</Button>
+          <DialogSubmitButton
+            label={isNew ? 'Create' : 'Save'}
+            loading={saving}
+            onPress={() => void save()}
+            testID="budget-save"
+          />
+        </Dialog.Actions>
+      </Dialog>
+      <CategoryPickerSheet
+        visible={picker === 'category'}
+        selectedCategory={category}
+        onPicked={(picked) => {
+          setCategory(picked);
+          setPicker(null);
+        }}
+        onDismiss={() => setPicker(null)}
+      />
+      <TransactionDatePicker
+        visible={picker === 'start'}
+        date={startDate}
+        firstDate={BUDGET_FIRST_DATE}
+        lastDate={BUDGET_LAST_DATE}
+        onPicked={startPicked}
+        onDismiss={() => setPicker(null)}
+      />
+      <TransactionDatePicker
+        visible={picker === 'end'}
+        date={endDate}
+        firstDate={localMidnight(startDate)}
+        lastDate={BUDGET_LAST_DATE}
+        onPicked={(picked) => {
+          setPicker(null);
+          setEndDate(picked);
+        }}
+        onDismiss={() => setPicker(null)}
+      />
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%' },
+  title: { textAlign: 'center' },
+  scrollArea: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingTop: 8 },
+});

@@ -1,0 +1,143 @@
+// Adds a goal or edits one: name, target, a first saved amount (new goals only) and the
+// savings account it is linked to.
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { parseDecimalOrZero } from '../../core/utils/decimal_text';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import type { Account } from '../../models/account';
+import type { Goal } from '../../models/goal';
+import { useStores } from '../../providers/store_graph_context';
+import {
+  AccountSelectorDropdown,
+  validateAccountSelection,
+} from '../../widgets/account_selector_dropdown';
+import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
+import { FormTextField } from '../../widgets/form_text_field';
+import { validateGoalName, validateGoalTarget, validateInitialSaved } from './goal_form_rules';
+
+export type GoalDialogProps = {
+  goalToEdit: Goal | null;
+  onCancel: () => void;
+  /** Called once the store has answered: null on success, else its message. */
+  onSaved: (message: string | null, isNew: boolean) => void;
+};
+
+type Errors = {
+  name: string | null;
+  target: string | null;
+  initial: string | null;
+  account: string | null;
+};
+
+const noErrors: Errors = { name: null, target: null, initial: null, account: null };
+
+export function GoalDialog({ goalToEdit, onCancel, onSaved }: GoalDialogProps) {
+  const { goals, accounts } = useStores();
+  const mounted = useMountedRef();
+  const isNew = goalToEdit === null;
+  const [name, setName] = useState(goalToEdit?.name ?? '');
+  const [target, setTarget] = useState(goalToEdit?.targetAmount.toFixed(2) ?? '');
+  const [initial, setInitial] = useState(goalToEdit?.currentAmount.toFixed(2) ?? '');
+  const [account, setAccount] = useState<Account | null>(() =>
+    goalToEdit?.targetAccountId ? accounts.getAccountById(goalToEdit.targetAccountId) : null,
+  );
+  const [errors, setErrors] = useState<Errors>(noErrors);
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+  const hasAccounts = accounts.accounts.length > 0;
+
+  const save = async () => {
+    if (running.current) return;
+    const found: Errors = {
+      name: validateGoalName(name),
+      target: validateGoalTarget(target),
+      initial: isNew ? validateInitialSaved(initial) : null,
+      // The drop-down is shown, and asks for a choice, only when there are accounts.
+      account: hasAccounts ? validateAccountSelection(account) : null,
+    };
+    setErrors(found);
+    if (Object.values(found).some((message) => message !== null)) return;
+    running.current = true;
+    setSaving(true);
+    const targetAmount = parseDecimalOrZero(target);
+    const accountId = account?.id ?? null;
+    let message: string | null;
+    if (goalToEdit === null) {
+      message = await goals.addGoal(name, accountId, targetAmount, parseDecimalOrZero(initial));
+    } else {
+      // The store saves the goal object it holds; the saved amount stays as it is.
+      goalToEdit.name = name;
+      goalToEdit.targetAmount = targetAmount;
+      goalToEdit.targetAccountId = accountId;
+      message = await goals.updateGoal(goalToEdit);
+    }
+    running.current = false;
+    if (mounted.current) setSaving(false);
+    onSaved(message, isNew);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="goal-dialog">
+        <Dialog.Title style={styles.title}>{isNew ? 'Add New Goal' : 'Edit Goal'}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <FormTextField
+              label="Goal Name"
+              value={name}
+              onChangeText={setName}
+              error={errors.name}
+              autoCapitalize="sentences"
+              testID="goal-name"
+            />
+            <FormTextField
+              label="Target Amount"
+              value={target}
+              onChangeText={setTarget}
+              error={errors.target}
+              keyboardType="decimal-pad"
+              testID="goal-target"
+            />
+            {isNew ? (
+              <FormTextField
+                label="Initial Saved Amount (Optional)"
+                value={initial}
+                onChangeText={setInitial}
+                error={errors.initial}
+                keyboardType="decimal-pad"
+                testID="goal-initial"
+              />
+            ) : null}
+            {hasAccounts ? (
+              <AccountSelectorDropdown
+                labelText="Target Savings Account (Optional)"
+                hintText="Link to an account"
+                selectedAccount={account}
+                onChanged={setAccount}
+                error={errors.account}
+                testID="goal-account"
+              />
+            ) : null}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onCancel}>Cancel</Button>
+          <DialogSubmitButton
+            label={isNew ? 'Add Goal' : 'Save Changes'}
+            loading={saving}
+            onPress={() => void save()}
+            testID="goal-save"
+          />
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%' },
+  title: { textAlign: 'center' },
+  scrollArea: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingTop: 8 },
+});

@@ -1,0 +1,84 @@
+// Field rules of the goal dialog and the transfer dialog, and the transfer's defaults.
+// Rules return the field's message or null; money limits are checked on whole cents.
+import type { CurrencyFormat } from '../../core/utils/currency_format';
+import { debugLog } from '../../core/utils/debug_log';
+import { parseDecimal } from '../../core/utils/decimal_text';
+import { fromCents, toCents } from '../../core/utils/money';
+import type { Account } from '../../models/account';
+import type { Category } from '../../models/category';
+import type { Goal } from '../../models/goal';
+
+export const GoalFormMessages = {
+  emptyName: 'Please enter a goal name.',
+  emptyTarget: 'Please enter a target amount.',
+  invalidPositive: 'Please enter a valid positive amount.',
+  invalidInitial: 'Please enter a valid amount or leave empty.',
+  emptyTransfer: 'Enter amount.',
+  invalidTransfer: 'Valid positive amount.',
+  goalReached: 'Goal already reached or exceeded!',
+  noCategory: 'Please select an expense category.',
+} as const;
+
+const TRANSFER_CATEGORY_WORDS = ['savings', 'transfer', 'goal contribution'] as const;
+
+export function validateGoalName(text: string): string | null {
+  return text.length === 0 ? GoalFormMessages.emptyName : null;
+}
+
+export function validateGoalTarget(text: string): string | null {
+  if (text.length === 0) return GoalFormMessages.emptyTarget;
+  const target = parseDecimal(text);
+  return target === null || target <= 0 ? GoalFormMessages.invalidPositive : null;
+}
+
+/** Optional; any number passes, negative ones too. */
+export function validateInitialSaved(text: string): string | null {
+  return text.length > 0 && parseDecimal(text) === null ? GoalFormMessages.invalidInitial : null;
+}
+
+/**
+ * In this order: present, a positive number, within the chosen source account's balance,
+ * within what the goal still needs.
+ */
+export function validateTransferAmount(
+  text: string,
+  source: Account | null,
+  goal: Goal,
+  format: CurrencyFormat,
+): string | null {
+  if (text.length === 0) return GoalFormMessages.emptyTransfer;
+  const amount = parseDecimal(text);
+  if (amount === null || amount <= 0) return GoalFormMessages.invalidTransfer;
+  const amountCents = toCents(amount);
+  if (source !== null && amountCents > toCents(source.currentBalance)) {
+    return `Insufficient balance in ${source.name}.`;
+  }
+  const remainingCents = toCents(goal.targetAmount) - toCents(goal.currentAmount);
+  if (amountCents > remainingCents) {
+    return remainingCents <= 0
+      ? GoalFormMessages.goalReached
+      : `Max allowed: ${format.format(fromCents(remainingCents))}`;
+  }
+  return null;
+}
+
+export function validateTransferCategory(category: Category | null): string | null {
+  return category === null ? GoalFormMessages.noCategory : null;
+}
+
+/** The first expense category whose name mentions savings, a transfer or a goal contribution. */
+export function findDefaultTransferCategory(
+  expenseCategories: readonly Category[],
+): Category | null {
+  const found =
+    expenseCategories.find((c) => {
+      const name = c.name.toLowerCase();
+      return TRANSFER_CATEGORY_WORDS.some((word) => name.includes(word));
+    }) ?? null;
+  if (found === null) debugLog('Default transfer category not found for goal transfer.');
+  return found;
+}
+
+export function defaultTransferDescription(goal: Goal): string {
+  return `Transfer to Goal: ${goal.name}`;
+}

@@ -1,0 +1,139 @@
+// Moves money from one of the user's accounts towards a goal. "Transfer" is disabled while a
+// transfer runs, so it cannot be sent twice.
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import type { CurrencyFormat } from '../../core/utils/currency_format';
+import { debugLog } from '../../core/utils/debug_log';
+import { parseDecimalOrZero } from '../../core/utils/decimal_text';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import type { Account } from '../../models/account';
+import type { Category } from '../../models/category';
+import type { Goal } from '../../models/goal';
+import { useStores } from '../../providers/store_graph_context';
+import {
+  AccountSelectorDropdown,
+  validateAccountSelection,
+} from '../../widgets/account_selector_dropdown';
+import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
+import { FormTextField } from '../../widgets/form_text_field';
+import { ExpenseCategoryDropdown } from './expense_category_dropdown';
+import {
+  defaultTransferDescription,
+  findDefaultTransferCategory,
+  validateTransferAmount,
+  validateTransferCategory,
+} from './goal_form_rules';
+
+export type TransferOutcome = { message: string | null; amount: number };
+
+export type TransferDialogProps = {
+  goal: Goal;
+  format: CurrencyFormat;
+  onCancel: () => void;
+  /** Called once the transfer has finished: message null on success. */
+  onFinished: (outcome: TransferOutcome) => void;
+};
+
+type Errors = { account: string | null; amount: string | null; category: string | null };
+const noErrors: Errors = { account: null, amount: null, category: null };
+
+export function TransferDialog({ goal, format, onCancel, onFinished }: TransferDialogProps) {
+  const { goals, categories } = useStores();
+  const mounted = useMountedRef();
+  const [source, setSource] = useState<Account | null>(null);
+  const [amount, setAmount] = useState('');
+  const [description, setDescription] = useState(() => defaultTransferDescription(goal));
+  const [category, setCategory] = useState<Category | null>(() =>
+    findDefaultTransferCategory(categories.expenseCategories),
+  );
+  const [errors, setErrors] = useState<Errors>(noErrors);
+  const [transferring, setTransferring] = useState(false);
+  const running = useRef(false);
+
+  const transfer = async () => {
+    if (running.current) return;
+    const found: Errors = {
+      account: validateAccountSelection(source),
+      amount: validateTransferAmount(amount, source, goal, format),
+      category: validateTransferCategory(category),
+    };
+    setErrors(found);
+    if (source === null || category === null || found.amount !== null) return;
+    running.current = true;
+    setTransferring(true);
+    const value = parseDecimalOrZero(amount);
+    let message: string | null;
+    try {
+      message = await goals.transferToGoal(goal.id, source.id, category.id, description, value);
+    } catch (e) {
+      message = `An unexpected error occurred: ${String(e)}`;
+      debugLog(message);
+    }
+    running.current = false;
+    if (mounted.current) setTransferring(false);
+    onFinished({ message, amount: value });
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="transfer-dialog">
+        <Dialog.Title style={styles.title}>{`Transfer to "${goal.name}"`}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <AccountSelectorDropdown
+              labelText="From Account"
+              hintText="Select Source Account"
+              selectedAccount={source}
+              onChanged={setSource}
+              error={errors.account}
+              testID="transfer-source"
+            />
+            <FormTextField
+              label="Amount to Transfer"
+              value={amount}
+              onChangeText={setAmount}
+              error={errors.amount}
+              keyboardType="decimal-pad"
+              testID="transfer-amount"
+            />
+            <Text style={styles.label}>Expense Category for this Transfer:</Text>
+            <ExpenseCategoryDropdown
+              label="Category"
+              hint="Select Transfer Category"
+              selectedCategory={category}
+              onChanged={setCategory}
+              error={errors.category}
+              testID="transfer-category"
+            />
+            <FormTextField
+              label="Description (Optional)"
+              value={description}
+              onChangeText={setDescription}
+              error={null}
+              autoCapitalize="sentences"
+              testID="transfer-description"
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onCancel}>Cancel</Button>
+          <DialogSubmitButton
+            label="Transfer"
+            loading={transferring}
+            onPress={() => void transfer()}
+            testID="transfer-submit"
+          />
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%' },
+  title: { textAlign: 'center' },
+  scrollArea: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingTop: 8 },
+  label: { marginBottom: 8 },
+});

@@ -1,0 +1,52 @@
+// The confirming button of a dialog form. While its operation runs it shows a small white
+// progress circle in place of its icon and ignores presses, so a request is never sent twice.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { useAppTheme } from '../core/theme/app_theme';
+
+export type DialogSubmitButtonProps = {
+  label: string;
+  loading: boolean;
+  onPress: () => void;
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  testID?: string;
+};
+
+const PROGRESS_COLOR = '#FFFFFF';
+
+export function DialogSubmitButton({
+  label,
+  loading,
+  onPress,
+  icon,
+  testID,
+}: DialogSubmitButtonProps) {
+  const { raisedButton } = useAppTheme().app;
+  const renderIcon = loading
+    ? () => <ActivityIndicator size={16} color={PROGRESS_COLOR} />
+    : icon
+      ? ({ size, color }: { size: number; color: string }) => (
+          <MaterialIcons name={icon} size={size} color={color} />
+        )
+      : undefined;
+  return (
+    <Button
+      mode="contained"
+      disabled={loading}
+      onPress={loading ? undefined : onPress}
+      icon={renderIcon}
+      buttonColor={raisedButton.backgroundColor}
+      textColor={raisedButton.textColor}
+      // Keeps the button's colours while it is disabled, so the white circle shows.
+      style={[
+        { borderRadius: raisedButton.borderRadius },
+        loading && { backgroundColor: raisedButton.backgroundColor },
+      ]}
+      labelStyle={loading ? { color: raisedButton.textColor } : undefined}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}

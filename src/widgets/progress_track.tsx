@@ -1,0 +1,38 @@
+// A flat progress bar: a light grey track filled from the left, never past full.
+import { StyleSheet, View } from 'react-native';
+
+export const PROGRESS_TRACK_COLOR = '#E0E0E0';
+
+export type ProgressTrackProps = {
+  /** 0 to 1; values outside are clamped. */
+  progress: number;
+  color: string;
+  height?: number;
+  testID?: string;
+};
+
+export function ProgressTrack({ progress, color, height = 8, testID }: ProgressTrackProps) {
+  const share = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
+  return (
+    <View
+      style={[styles.track, { height, borderRadius: height / 2 }]}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      testID={testID}
+    >
+      <View
+        style={{
+          width: `${share * 100}%`,
+          height,
+          borderRadius: height / 2,
+          backgroundColor: color,
+        }}
+        testID={testID ? `${testID}-fill` : undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { backgroundColor: PROGRESS_TRACK_COLOR, overflow: 'hidden', width: '100%' },
+});

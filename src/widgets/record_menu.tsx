@@ -1,0 +1,64 @@
+// The three-dot menu of a record's card: "Edit" and "Delete".
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { IconButton, Menu } from 'react-native-paper';
+import { useAppTheme } from '../core/theme/app_theme';
+
+export const RecordMenuChoice = { edit: 'edit', delete: 'delete' } as const;
+export type RecordMenuChoice = (typeof RecordMenuChoice)[keyof typeof RecordMenuChoice];
+
+export type RecordMenuProps = {
+  onSelected: (choice: RecordMenuChoice) => void;
+  /** The menu button's colour; the theme's text colour by default. */
+  iconColor?: string;
+  label?: string;
+  testID?: string;
+};
+
+export function RecordMenu({
+  onSelected,
+  iconColor,
+  label = 'More options',
+  testID,
+}: RecordMenuProps) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const choose = (choice: RecordMenuChoice) => {
+    setOpen(false);
+    onSelected(choice);
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <IconButton
+          accessibilityLabel={label}
+          testID={testID}
+          onPress={() => setOpen(true)}
+          icon={({ size }) => (
+            <MaterialIcons
+              name="more-vert"
+              size={size}
+              color={iconColor ?? theme.colors.onSurface}
+            />
+          )}
+        />
+      }
+    >
+      <Menu.Item
+        title="Edit"
+        leadingIcon={({ size, color }) => <MaterialIcons name="edit" size={size} color={color} />}
+        onPress={() => choose(RecordMenuChoice.edit)}
+        testID={testID ? `${testID}-edit` : undefined}
+      />
+      <Menu.Item
+        title="Delete"
+        leadingIcon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} />}
+        onPress={() => choose(RecordMenuChoice.delete)}
+        testID={testID ? `${testID}-delete` : undefined}
+      />
+    </Menu>
+  );
+}
