@@ -6,6 +6,11 @@ export function byTestId(page: Page, id: string): Locator {
   return page.locator(`[data-testid="${id}"]`).first();
 }
 
+/** The shown element of a test id (pages beneath the top one stay in the document). */
+export function onScreen(page: Page, id: string): Locator {
+  return page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+}
+
 export async function fill(page: Page, id: string, text: string): Promise<void> {
   const field = byTestId(page, id);
   await field.click();
