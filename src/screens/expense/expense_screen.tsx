@@ -1,6 +1,7 @@
-// Not built yet: a plain page until its own work lands.
-import { PlaceholderPage } from '../placeholder_page';
+// Money spent from an account against an expense category, and the expense history.
+import { TransactionEntryScreen } from '../transactions/transaction_entry_screen';
+import { expenseEntryConfig } from './expense_entry_config';
 
 export function ExpenseScreen() {
-  return <PlaceholderPage title="Add Expense" />;
+  return <TransactionEntryScreen config={expenseEntryConfig} />;
 }

@@ -1,6 +1,7 @@
-// Not built yet: a plain page until its own work lands.
-import { PlaceholderPage } from '../placeholder_page';
+// Money received into an account from an income source, and the income history.
+import { TransactionEntryScreen } from '../transactions/transaction_entry_screen';
+import { incomeEntryConfig } from './income_entry_config';
 
 export function IncomeScreen() {
-  return <PlaceholderPage title="Add Income" />;
+  return <TransactionEntryScreen config={incomeEntryConfig} />;
 }

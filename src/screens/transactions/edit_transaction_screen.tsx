@@ -1,9 +1,211 @@
-// Not built yet: a plain page until its own work lands.
-import type { Transaction } from '../../models/transaction';
-import { PlaceholderPage } from '../placeholder_page';
+// Changes one expense or income: category, account, amount, date and description. Its type
+// stays; the page closes after a successful save.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { addDays } from '../../core/utils/date_utils';
+import {
+  getAccountIcon,
+  getCategoryIcon,
+  type MaterialIconName,
+} from '../../core/utils/icon_mapper';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import type { Account } from '../../models/account';
+import type { Category } from '../../models/category';
+import { Transaction, TransactionType } from '../../models/transaction';
+import { useStores } from '../../providers/store_graph_context';
+import { useAppNavigation } from '../../route_names';
+import { AccountGridSelector } from '../../widgets/account_grid_selector';
+import { CategoryGridSelector } from '../../widgets/category_grid_selector';
+import { CommonCard } from '../../widgets/common_card';
+import { formatYMMMd } from '../../widgets/date_text';
+import { MessageKind, useMessageBar } from '../../widgets/message_bar';
+import { SubmitButton } from '../../widgets/submit_button';
+import { backAction, TitleBar } from '../../widgets/title_bar';
+import { checkEditBalance, editAmountText, validateEditAmount } from './edit_transaction_rules';
+import { descriptionOrNull, parseAmount } from './transaction_entry_rules';
+import { TransactionDatePicker } from './transaction_date_picker';
+import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
+
+const FIRST_DATE = new Date(2000, 0, 1);
 
 export type EditTransactionScreenProps = { transaction: Transaction };
 
 export function EditTransactionScreen({ transaction }: EditTransactionScreenProps) {
-  return <PlaceholderPage title={`Edit ${transaction.type}`} />;
+  const theme = useAppTheme();
+  const stores = useStores();
+  const navigation = useAppNavigation();
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  const type = transaction.type;
+
+  const [amountText, setAmountText] = useState(() => editAmountText(transaction.amount));
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const [description, setDescription] = useState(transaction.description ?? '');
+  const [selectedDate, setSelectedDate] = useState(transaction.transactionDate);
+  const [selectedCategory, setSelectedCategory] = useState<Category | null>(null);
+  const [selectedAccount, setSelectedAccount] = useState<Account | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [pickingDate, setPickingDate] = useState(false);
+  const saving = useRef(false);
+
+  // After the first frame: reload what the grids offer, and take the current records from
+  // what the stores hold right now.
+  useEffect(() => {
+    void stores.categories.fetchCategories({ type });
+    void stores.accounts.fetchAccounts();
+    setSelectedCategory(stores.categories.getCategoryById(transaction.categoryId));
+    setSelectedAccount(stores.accounts.getAccountById(transaction.accountId));
+    // Once per opening, with the stores of that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _submitUpdate = async () => {
+    if (saving.current) return;
+    if (selectedCategory === null || selectedAccount === null) return;
+    const fieldError = validateEditAmount(amountText);
+    setAmountError(fieldError);
+    if (fieldError !== null) return;
+    const amount = parseAmount(amountText);
+    if (amount === null || !(amount > 0)) return;
+    const balanceMessage = checkEditBalance(transaction, selectedAccount, amount);
+    if (balanceMessage !== null) {
+      showMessage(balanceMessage, MessageKind.error);
+      return;
+    }
+
+    saving.current = true;
+    setIsLoading(true);
+    const { transactions, accounts } = stores;
+    const updated = new Transaction({
+      id: transaction.id,
+      userId: transaction.userId,
+      accountId: selectedAccount.id,
+      categoryId: selectedCategory.id,
+      type,
+      amount,
+      transactionDate: selectedDate,
+      description: descriptionOrNull(description),
+      createdAt: transaction.createdAt,
+    });
+    const message = await transactions.updateTransaction(updated, accounts);
+    saving.current = false;
+    if (!mounted.current) return;
+    setIsLoading(false);
+    if (message === null) {
+      showMessage('Transaction updated successfully!', MessageKind.success);
+      navigation.goBack();
+    } else {
+      showMessage(`Failed to update transaction: ${message}`, MessageKind.error);
+    }
+  };
+
+  const icon = (name: MaterialIconName) =>
+    function ChipIcon({ size, color }: { size: number; color: string }) {
+      return <MaterialIcons name={name} size={size} color={color} />;
+    };
+  const closeIcon = icon('cancel');
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar
+        title={type === TransactionType.expense ? 'Edit Expense' : 'Edit Income'}
+        leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
+      />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <CommonCard>
+          <Text variant="titleSmall" style={styles.label}>
+            Category:
+          </Text>
+          {selectedCategory !== null ? (
+            <Chip
+              style={styles.chip}
+              icon={icon(getCategoryIcon(selectedCategory.iconKey))}
+              onClose={() => setSelectedCategory(null)}
+              closeIcon={closeIcon}
+              closeIconAccessibilityLabel="Clear category"
+            >
+              {selectedCategory.name}
+            </Chip>
+          ) : (
+            <ScrollView style={styles.gridBox} nestedScrollEnabled>
+              <CategoryGridSelector
+                transactionType={type}
+                onCategorySelected={setSelectedCategory}
+              />
+            </ScrollView>
+          )}
+
+          <Text variant="titleSmall" style={styles.label}>
+            Account:
+          </Text>
+          {selectedAccount !== null ? (
+            <Chip
+              style={styles.chip}
+              icon={icon(getAccountIcon(selectedAccount.iconKey))}
+              onClose={() => setSelectedAccount(null)}
+              closeIcon={closeIcon}
+              closeIconAccessibilityLabel="Clear account"
+            >
+              {selectedAccount.name}
+            </Chip>
+          ) : (
+            <ScrollView style={styles.gridBox} nestedScrollEnabled>
+              <AccountGridSelector onAccountSelected={setSelectedAccount} />
+            </ScrollView>
+          )}
+
+          <View style={styles.fields}>
+            <AmountField
+              value={amountText}
+              onChangeText={setAmountText}
+              error={amountError}
+              withIcon={false}
+              testID="edit-amount"
+            />
+            <DateField
+              label="Date"
+              text={formatYMMMd(selectedDate)}
+              onPress={() => setPickingDate(true)}
+              testID="edit-date"
+            />
+            <DescriptionField
+              value={description}
+              onChangeText={setDescription}
+              testID="edit-description"
+            />
+            <SubmitButton
+              label="Save Changes"
+              icon="save"
+              loading={isLoading}
+              onPress={() => void _submitUpdate()}
+              testID="edit-save"
+            />
+          </View>
+        </CommonCard>
+      </ScrollView>
+      <TransactionDatePicker
+        visible={pickingDate}
+        date={selectedDate}
+        firstDate={FIRST_DATE}
+        lastDate={addDays(new Date(), 365)}
+        onDismiss={() => setPickingDate(false)}
+        onPicked={(date) => {
+          setPickingDate(false);
+          if (date.getTime() !== selectedDate.getTime()) setSelectedDate(date);
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { paddingBottom: 32 },
+  label: { marginTop: 8, marginBottom: 8 },
+  chip: { alignSelf: 'flex-start', marginBottom: 4 },
+  gridBox: { height: 180 },
+  fields: { marginTop: 16 },
+});

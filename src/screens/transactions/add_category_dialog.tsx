@@ -1,0 +1,128 @@
+// The dialog that adds a category of the screen's type, with an optional icon from the
+// category catalogue.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { allCategoryIcons } from '../../core/utils/icon_mapper';
+import type { TransactionType } from '../../models/transaction';
+import { useStores } from '../../providers/store_graph_context';
+import { capitalize } from '../../widgets/capitalize';
+import { tint } from '../../widgets/tint';
+import { validateNewCategoryName } from './transaction_entry_rules';
+
+export type AddCategoryDialogProps = {
+  type: TransactionType;
+  onCancel: () => void;
+  /** The add has finished: the store's message, or null on success. */
+  onFinished: (name: string, message: string | null) => void;
+};
+
+/** Mount it to open it: every opening starts empty. */
+export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDialogProps) {
+  const theme = useAppTheme();
+  const stores = useStores();
+  const [name, setName] = useState('');
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [iconKey, setIconKey] = useState<string | null>(null);
+  const [adding, setAdding] = useState(false);
+  const primary = theme.colors.primary;
+
+  const add = async () => {
+    if (adding) return;
+    const error = validateNewCategoryName(name, type, stores.categories.categories);
+    setNameError(error);
+    if (error !== null) return;
+    setAdding(true);
+    const message = await stores.categories.addCategory(name, type, { iconKey });
+    onFinished(name, message);
+  };
+
+  return (
+    <Dialog visible onDismiss={onCancel}>
+      <Dialog.Title>{`Add New ${capitalize(type)} Category`}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Category Name"
+          accessibilityLabel="Category Name"
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          error={nameError !== null}
+          outlineStyle={{ borderRadius: theme.app.textField.borderRadius }}
+          activeOutlineColor={theme.app.textField.focusedBorderColor}
+          testID="new-category-name"
+        />
+        {nameError !== null ? (
+          <HelperText type="error" visible>
+            {nameError}
+          </HelperText>
+        ) : null}
+        <Text variant="titleSmall" style={styles.iconHeading}>
+          Select Icon (Optional)
+        </Text>
+        <ScrollView style={styles.iconArea} nestedScrollEnabled>
+          <View style={styles.iconGrid}>
+            {allCategoryIcons.map((entry) => {
+              const chosen = entry.key === iconKey;
+              return (
+                <Pressable
+                  key={entry.key}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Icon ${entry.key}`}
+                  accessibilityState={{ selected: chosen }}
+                  onPress={() => setIconKey(entry.key)}
+                  style={[
+                    styles.iconTile,
+                    chosen
+                      ? {
+                          backgroundColor: tint(primary, 0.15),
+                          borderColor: primary,
+                          borderWidth: 2,
+                        }
+                      : { borderColor: theme.colors.outlineVariant },
+                  ]}
+                >
+                  <MaterialIcons
+                    name={entry.icon}
+                    size={24}
+                    color={chosen ? primary : theme.colors.onSurfaceVariant}
+                  />
+                </Pressable>
+              );
+            })}
+          </View>
+        </ScrollView>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>Cancel</Button>
+        {adding ? (
+          <View style={styles.adding} testID="add-category-progress">
+            <ActivityIndicator size={18} />
+          </View>
+        ) : (
+          <Button onPress={() => void add()} testID="add-category-submit">
+            Add Category
+          </Button>
+        )}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  adding: { minWidth: 112, alignItems: 'center', justifyContent: 'center' },
+  iconHeading: { marginTop: 16, marginBottom: 8 },
+  iconArea: { maxHeight: 150 },
+  iconGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  iconTile: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,133 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import type { Transaction } from '../../models/transaction';
+import type { StoreGraph } from '../../providers/store_graph';
+import { AppRoute, useAppNavigation } from '../../route_names';
+import { EditTransactionScreen } from './edit_transaction_screen';
+import { startBackendProcess, type BackendProcess } from './testing/backend_process';
+import { renderScreens, signedInGraph } from './testing/screen_harness';
+
+// The calendar's colour helpers ship as ES modules that this test project leaves
+// untransformed; these tests never open the calendar.
+jest.mock('./transaction_date_picker', () => ({ TransactionDatePicker: () => null }));
+
+jest.setTimeout(60_000);
+
+let backend: BackendProcess;
+let graph: StoreGraph | null = null;
+
+beforeAll(async () => {
+  backend = await startBackendProcess();
+});
+
+afterEach(() => {
+  graph?.dispose();
+  graph = null;
+});
+
+afterAll(() => backend.close());
+
+let editing: Transaction;
+
+function OpensTheEditor() {
+  const navigation = useAppNavigation();
+  useEffect(
+    () => navigation.push(AppRoute.editTransaction, { transaction: editing }),
+    [navigation],
+  );
+  return <Text>History page</Text>;
+}
+
+/** An expense of 50 from Wallet (20 left) and an untouched Savings account of 40. */
+async function openEditor() {
+  const { client, userId } = await backend.signUpUser();
+  const insert = async (table: string, row: Record<string, unknown>) => {
+    const { data, error } = await client
+      .from(table)
+      .insert({ user_id: userId, ...row })
+      .select()
+      .single();
+    if (error) throw new Error(error.message);
+    return String(data.id);
+  };
+  const walletId = await insert('accounts', {
+    name: 'Wallet',
+    initial_balance: 70,
+    current_balance: 70,
+  });
+  await insert('accounts', { name: 'Savings', initial_balance: 40, current_balance: 40 });
+  const foodId = await insert('categories', { name: 'Food', type: 'expense', icon_key: 'food' });
+  await insert('transactions', {
+    account_id: walletId,
+    category_id: foodId,
+    type: 'expense',
+    amount: 50,
+    transaction_date: '2025-01-05',
+    description: 'Groceries',
+  });
+  graph = await signedInGraph(client, userId);
+  editing = graph.stores.transactions.transactions[0];
+  renderScreens(graph, { home: OpensTheEditor, [AppRoute.editTransaction]: EditTransactionScreen });
+  await screen.findByText('Edit Expense');
+  return graph.stores;
+}
+
+async function save() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Save Changes'));
+  });
+}
+
+const amount = (text: string) => fireEvent.changeText(screen.getByTestId('edit-amount'), text);
+
+test('the editor starts from the transaction and checks amount and balances before saving', async () => {
+  const stores = await openEditor();
+  expect(screen.getByTestId('edit-amount').props.value).toBe('50.00');
+  expect(screen.getByTestId('edit-description').props.value).toBe('Groceries');
+  expect(await screen.findByText('Wallet')).toBeTruthy();
+  expect(screen.getByDisplayValue('Jan 5, 2025')).toBeTruthy();
+
+  for (const [text, message] of [
+    ['', 'Amount required'],
+    ['0', 'Valid amount'],
+    ['many', 'Valid amount'],
+  ]) {
+    amount(text);
+    await save();
+    expect(screen.getByText(message)).toBeTruthy();
+  }
+
+  amount('70.01');
+  await save();
+  expect(
+    await screen.findByText('Insufficient balance for the increased expense amount in "Wallet".'),
+  ).toBeTruthy();
+
+  // Without a category nothing happens until one is chosen again.
+  fireEvent.press(screen.getByLabelText('Clear category'));
+  amount('10');
+  await save();
+  expect(screen.getByText('Edit Expense')).toBeTruthy();
+  fireEvent.press(await screen.findByLabelText('Food'));
+
+  fireEvent.press(screen.getByLabelText('Clear account'));
+  fireEvent.press(await screen.findByLabelText('Savings'));
+  amount('40.01');
+  await save();
+  expect(await screen.findByText('Insufficient balance in new account "Savings".')).toBeTruthy();
+
+  amount('40');
+  fireEvent.changeText(screen.getByTestId('edit-description'), '  ');
+  await save();
+  expect(await screen.findByText('Transaction updated successfully!')).toBeTruthy();
+  expect(await screen.findByText('History page')).toBeTruthy();
+  const [updated] = stores.transactions.transactions;
+  expect([updated.id, updated.amount, updated.description]).toEqual([editing.id, 40, null]);
+  await waitFor(() =>
+    expect(stores.accounts.accounts.map((a) => [a.name, a.currentBalance])).toEqual([
+      ['Savings', 0],
+      ['Wallet', 70],
+    ]),
+  );
+});

@@ -1,0 +1,128 @@
+// The local backend as its own process, for component tests: the React Native test project
+// cannot load the embedded database in-process (it needs VM modules, which break the
+// toolkit's packages), so the screens' stores reach it over HTTP like the app does.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+const ANON_KEY = 'component-test-anon-key';
+const START_LIMIT_MS = 60_000;
+
+// The test environment's own fetch is the toolkit's stub; requests go through node:http.
+const nodeFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+  const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
+  const headers: Record<string, string> = {};
+  new Headers(init?.headers).forEach((value, key) => {
+    headers[key] = value;
+  });
+  const body = init?.body == null ? undefined : String(init.body);
+  return new Promise<Response>((resolve, reject) => {
+    const request = http.request(url, { method: init?.method ?? 'GET', headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const responseHeaders = new Headers();
+        for (const [key, value] of Object.entries(response.headers)) {
+          if (value !== undefined) {
+            responseHeaders.set(key, Array.isArray(value) ? value.join(', ') : value);
+          }
+        }
+        const status = response.statusCode ?? 500;
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve(new Response(status === 204 ? null : text, { status, headers: responseHeaders }));
+      });
+    });
+    request.on('error', reject);
+    if (body !== undefined) request.write(body);
+    request.end();
+  });
+}) as typeof fetch;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function waitForPort(port: number, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + START_LIMIT_MS;
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      if (child.exitCode !== null) return reject(new Error('the backend process ended early'));
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.end();
+        resolve();
+      });
+      socket.on('error', () => {
+        socket.destroy();
+        if (Date.now() > deadline) reject(new Error(`no backend on port ${port}`));
+        else setTimeout(attempt, 100);
+      });
+    };
+    attempt();
+  });
+}
+
+export type BackendProcess = {
+  /** A new user, signed in on a client of its own. */
+  signUpUser(): Promise<{ client: SupabaseClient; userId: string }>;
+  close(): Promise<void>;
+};
+
+let userCounter = 0;
+
+export async function startBackendProcess(): Promise<BackendProcess> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'component-backend-'));
+  const port = await freePort();
+  const child = spawn(
+    path.join('node_modules', '.bin', 'tsx'),
+    ['server/src/main.ts', '--host', '127.0.0.1', '--port', String(port)],
+    {
+      env: { ...process.env, DATA_DIR: dataDir, ANON_KEY },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const close = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitForPort(port, child);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    async signUpUser() {
+      userCounter += 1;
+      const client = createClient(url, ANON_KEY, {
+        global: { fetch: nodeFetch },
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
+      });
+      const { data, error } = await client.auth.signUp({
+        email: `screen-${userCounter}-${Date.now()}@example.com`,
+        password: `screen-password-${userCounter}`,
+        options: { data: { full_name: 'Screen Tester' } },
+      });
+      if (error || !data.user) throw new Error(`sign-up failed: ${error?.message ?? 'no user'}`);
+      return { client, userId: data.user.id };
+    },
+    close,
+  };
+}

@@ -1,0 +1,90 @@
+// Renders a transaction screen the way the app does (theme, store graph, message bar, a
+// stack to navigate in) for a signed-in user on the backend process.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { render, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { installDeviceServices } from '../../../core/device/device_services';
+import { KeyValueStore, memoryKeyValueBacking } from '../../../core/device/key_value_store';
+import { RecordingNotifications } from '../../../core/device/testing/recording_notifications';
+import { restoreSession } from '../../../core/supabase/supabase_client';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { StoreGraph, type Stores } from '../../../providers/store_graph';
+import { StoreGraphProvider } from '../../../providers/store_graph_context';
+import { NotificationService } from '../../../services/notification_service';
+import { MessageBarHost } from '../../../widgets/message_bar';
+
+type Params = Record<string, object | undefined>;
+
+const Stack = createNativeStackNavigator<Params>();
+
+const safeArea = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** A store graph on the user's session, once every store has loaded. */
+export async function signedInGraph(client: SupabaseClient, userId: string): Promise<StoreGraph> {
+  const keyValues = await KeyValueStore.open(memoryKeyValueBacking());
+  installDeviceServices({ keyValueStore: async () => keyValues });
+  await restoreSession(client);
+  const graph = new StoreGraph({
+    client,
+    keyValueStore: async () => keyValues,
+    notificationService: new NotificationService(new RecordingNotifications()),
+  });
+  await waitFor(
+    () => {
+      const s: Stores = graph.stores;
+      expect(s.accounts.userId).toBe(userId);
+      expect(s.categories.categories.length).toBeGreaterThan(0);
+      expect([s.categories.isLoading, s.accounts.isLoading, s.transactions.isLoading]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    },
+    { timeout: 15_000 },
+  );
+  return graph;
+}
+
+/** `screens` by route name; the first is shown, pushed routes get their params as props. */
+export function renderScreens(
+  graph: StoreGraph,
+  screens: Record<string, ComponentType<never>>,
+  initialParams?: object,
+) {
+  const names = Object.keys(screens);
+  return render(
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <StoreGraphProvider graph={graph}>
+          <NavigationContainer>
+            <MessageBarHost>
+              <Portal.Host>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  {names.map((name, index) => {
+                    const Screen = screens[name] as ComponentType<object>;
+                    return (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        initialParams={index === 0 ? initialParams : undefined}
+                      >
+                        {({ route }) => <Screen {...(route.params ?? {})} />}
+                      </Stack.Screen>
+                    );
+                  })}
+                </Stack.Navigator>
+              </Portal.Host>
+            </MessageBarHost>
+          </NavigationContainer>
+        </StoreGraphProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TransactionType } from '../../models/transaction';
+import type { StoreGraph } from '../../providers/store_graph';
+import { ExpenseScreen } from '../expense/expense_screen';
+import { IncomeScreen } from '../income/income_screen';
+import { startBackendProcess, type BackendProcess } from './testing/backend_process';
+import { renderScreens, signedInGraph } from './testing/screen_harness';
+
+// The calendar's colour helpers ship as ES modules that this test project leaves
+// untransformed; these tests never open the calendar.
+jest.mock('./transaction_date_picker', () => ({ TransactionDatePicker: () => null }));
+
+jest.setTimeout(60_000);
+
+let backend: BackendProcess;
+let graph: StoreGraph | null = null;
+
+beforeAll(async () => {
+  backend = await startBackendProcess();
+});
+
+afterEach(() => {
+  graph?.dispose();
+  graph = null;
+});
+
+afterAll(() => backend.close());
+
+/**
+ * A new user with one account holding `balance`, on the screen of `kind`. The balance comes
+ * from an income of the source "Gift": with accounts but no transaction at all, the account
+ * and transaction stores keep reloading each other, so the tests start with one.
+ */
+async function openScreen(kind: 'expense' | 'income', balance: number) {
+  const { client, userId } = await backend.signUpUser();
+  const insert = async (table: string, row: Record<string, unknown>) => {
+    const { data, error } = await client
+      .from(table)
+      .insert({ user_id: userId, ...row })
+      .select()
+      .single();
+    if (error) throw new Error(error.message);
+    return String(data.id);
+  };
+  const accountId = await insert('accounts', {
+    name: 'Cash',
+    initial_balance: 0,
+    current_balance: 0,
+  });
+  const giftId = await insert('categories', {
+    name: 'Gift',
+    type: 'income',
+    icon_key: 'gifts_received',
+  });
+  await insert('transactions', {
+    account_id: accountId,
+    category_id: giftId,
+    type: 'income',
+    amount: balance,
+    transaction_date: '2024-06-01',
+  });
+  graph = await signedInGraph(client, userId);
+  renderScreens(graph, { screen: kind === 'expense' ? ExpenseScreen : IncomeScreen });
+  await screen.findByText('Cash');
+  return graph;
+}
+
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+async function submit(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+}
+
+test('the expense form reports a missing category first, then field messages, then the balance', async () => {
+  const stores = (await openScreen('expense', 50)).stores;
+
+  fireEvent.changeText(screen.getByTestId('entry-amount'), 'abc');
+  await submit('Add Expense');
+  expect(screen.getByText('Please select a category from the grid.')).toBeTruthy();
+  // The form was not validated: no field message yet.
+  expect(screen.queryByText('Please enter a valid positive amount.')).toBeNull();
+
+  press('Food');
+  await submit('Add Expense');
+  expect(await screen.findByText('Please select an account from the grid.')).toBeTruthy();
+
+  press('Cash');
+  for (const [text, message] of [
+    ['', 'Please enter an amount.'],
+    ['0', 'Please enter a valid positive amount.'],
+    ['-4', 'Please enter a valid positive amount.'],
+  ]) {
+    fireEvent.changeText(screen.getByTestId('entry-amount'), text);
+    await submit('Add Expense');
+    expect(screen.getByText(message)).toBeTruthy();
+  }
+
+  fireEvent.changeText(screen.getByTestId('entry-amount'), '50.01');
+  await submit('Add Expense');
+  expect(
+    await screen.findByText('Insufficient balance in "Cash". Current balance: $50.00'),
+  ).toBeTruthy();
+  expect(stores.transactions.transactions).toHaveLength(1);
+
+  fireEvent.changeText(screen.getByTestId('entry-amount'), '50');
+  fireEvent.changeText(screen.getByTestId('entry-description'), '   ');
+  await submit('Add Expense');
+  expect(await screen.findByText('Expense added successfully!')).toBeTruthy();
+  await waitFor(() => expect(stores.accounts.accounts[0].currentBalance).toBe(0));
+  const stored = stores.transactions.transactions.find((t) => t.type === TransactionType.expense)!;
+  expect([stored.type, stored.amount, stored.description]).toEqual([
+    TransactionType.expense,
+    50,
+    null,
+  ]);
+  // Reset: both grids are back, the amount is empty, the history shows the month.
+  expect(screen.getByLabelText('Food')).toBeTruthy();
+  expect(screen.getByTestId('entry-amount').props.value).toBe('');
+  expect(await screen.findByText('Monthly Expenses')).toBeTruthy();
+});
+
+test('income needs a source and an account to credit, and may exceed any balance', async () => {
+  const stores = (await openScreen('income', 0)).stores;
+  await submit('Add Income');
+  expect(screen.getByText('Please select an income source.')).toBeTruthy();
+  press('Gift');
+  await submit('Add Income');
+  expect(await screen.findByText('Please select an account to credit.')).toBeTruthy();
+  press('Cash');
+  fireEvent.changeText(screen.getByTestId('entry-amount'), '2500');
+  await submit('Add Income');
+  expect(await screen.findByText('Income added successfully!')).toBeTruthy();
+  await waitFor(() => expect(stores.accounts.accounts[0].currentBalance).toBe(2500));
+  expect(stores.transactions.transactions.map((t) => t.amount)).toEqual([2500, 0]);
+  expect(await screen.findByText('Monthly Income')).toBeTruthy();
+});
+
+test('the add-category dialog checks the name against the categories of its type', async () => {
+  const stores = (await openScreen('expense', 10)).stores;
+  press('Add New');
+  expect(await screen.findByText('Add New Expense Category')).toBeTruthy();
+
+  await submit('Add Category');
+  expect(screen.getByText('Please enter a category name.')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('new-category-name'), 'fOOD');
+  await submit('Add Category');
+  expect(screen.getByText('This category already exists for this type.')).toBeTruthy();
+
+  // An income source's name is free for an expense category.
+  fireEvent.changeText(screen.getByTestId('new-category-name'), 'gift');
+  press('Icon travel');
+  await submit('Add Category');
+  expect(await screen.findByText('gift added!')).toBeTruthy();
+  expect(screen.queryByText('Add New Expense Category')).toBeNull();
+  const added = stores.categories.expenseCategories.find((c) => c.name === 'gift');
+  expect(added?.iconKey).toBe('travel');
+  expect(screen.getByLabelText('gift')).toBeTruthy();
+});

@@ -1,0 +1,365 @@
+// The expense and income screens: an entry card, then the history with its filters. Both
+// are this one screen; their differences come in as data.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Divider, Portal, Text } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { addDays } from '../../core/utils/date_utils';
+import { debugLog } from '../../core/utils/debug_log';
+import {
+  getAccountIcon,
+  getCategoryIcon,
+  type MaterialIconName,
+} from '../../core/utils/icon_mapper';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import type { Account } from '../../models/account';
+import type { Category } from '../../models/category';
+import { Transaction } from '../../models/transaction';
+import { useStores } from '../../providers/store_graph_context';
+import { useAppNavigation } from '../../route_names';
+import { AccountGridSelector } from '../../widgets/account_grid_selector';
+import { CategoryGridSelector } from '../../widgets/category_grid_selector';
+import { CommonCard } from '../../widgets/common_card';
+import { formatYMMMd } from '../../widgets/date_text';
+import { MessageKind, useMessageBar } from '../../widgets/message_bar';
+import { SubmitButton } from '../../widgets/submit_button';
+import { tint } from '../../widgets/tint';
+import { backAction, TitleBar } from '../../widgets/title_bar';
+import { AddCategoryDialog } from './add_category_dialog';
+import type { TransactionEntryConfig } from './transaction_entry_config';
+import { checkEntry, descriptionOrNull } from './transaction_entry_rules';
+import { TransactionDatePicker } from './transaction_date_picker';
+import { TransactionFilterCard } from './transaction_filter_card';
+import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
+import { TransactionHistorySection } from './transaction_history_section';
+import {
+  historyStart,
+  noFilters,
+  toTransactionFilters,
+  type FilterValues,
+  type HistoryState,
+} from './transaction_history_state';
+
+const FIRST_ENTRY_DATE = new Date(2000, 0, 1);
+
+export type TransactionEntryScreenProps = { config: TransactionEntryConfig };
+
+export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) {
+  const theme = useAppTheme();
+  const stores = useStores();
+  const navigation = useAppNavigation();
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+
+  const [amountText, setAmountText] = useState('');
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const [description, setDescription] = useState('');
+  const [selectedCategory, setSelectedCategory] = useState<Category | null>(null);
+  const [selectedAccount, setSelectedAccount] = useState<Account | null>(null);
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [isLoading, setIsLoading] = useState(false);
+  const [history, setHistory] = useState<HistoryState>(historyStart);
+  const [filters, setFilters] = useState<FilterValues>(noFilters);
+  const [filtersApplied, setFiltersApplied] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [pickingDate, setPickingDate] = useState(false);
+  const [addingCategory, setAddingCategory] = useState(false);
+  const [startCurrencyFormat] = useState(() => stores.theme.currencyFormat);
+
+  // Operations that outlive a render read the latest stores and filters from here.
+  const latest = useRef({ stores, filters, filtersApplied });
+  latest.current = { stores, filters, filtersApplied };
+  const submitting = useRef(false);
+
+  const _loadInitialData = useCallback(async (applyFilters = false) => {
+    const { stores: current, filters: values, filtersApplied: applied } = latest.current;
+    await current.categories.fetchCategories();
+    await current.accounts.fetchAccounts();
+    if (applyFilters || applied) {
+      await current.transactions.fetchTransactions(toTransactionFilters(values));
+    } else {
+      await current.transactions.fetchTransactions();
+    }
+  }, []);
+
+  useEffect(() => {
+    void _loadInitialData();
+  }, [_loadInitialData]);
+
+  const _refresh = async () => {
+    const { categories, accounts, transactions } = latest.current.stores;
+    setRefreshing(true);
+    const categoryReload = () =>
+      config.refreshesOwnCategoriesOnly
+        ? categories.fetchCategories({ type: config.type })
+        : categories.fetchCategories();
+    if (config.refreshesAtOnce) {
+      await Promise.all([
+        categoryReload(),
+        accounts.fetchAccounts(),
+        transactions.fetchTransactions(),
+      ]);
+    } else {
+      await categoryReload();
+      await accounts.fetchAccounts();
+      await transactions.fetchTransactions();
+    }
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const _applyFilters = () => {
+    setFiltersApplied(true);
+    setHistory(historyStart);
+    latest.current = { ...latest.current, filtersApplied: true };
+    void _loadInitialData(true);
+  };
+
+  const _clearFilters = () => {
+    setFilters(noFilters);
+    setFiltersApplied(false);
+    setHistory(historyStart);
+    latest.current = { ...latest.current, filters: noFilters, filtersApplied: false };
+    void _loadInitialData(false);
+  };
+
+  const _resetEntry = () => {
+    setAmountText('');
+    setAmountError(null);
+    setDescription('');
+    setSelectedCategory(null);
+    setSelectedAccount(null);
+    setSelectedDate(new Date());
+    setHistory(historyStart);
+  };
+
+  const _addTransaction = async (transaction: Transaction): Promise<string | null> => {
+    const { transactions, accounts, budgets } = latest.current.stores;
+    const run = async () => {
+      const message = await transactions.addTransaction(transaction, accounts);
+      if (message === null && config.refreshesBudgets) await budgets.refreshBudgetSpentAmounts();
+      return message;
+    };
+    if (config.unexpectedErrorMessage === null) return run();
+    try {
+      return await run();
+    } catch (error) {
+      debugLog(`Error during submit${config.title}/addTransaction: ${String(error)}`);
+      return config.unexpectedErrorMessage;
+    }
+  };
+
+  const _submit = async () => {
+    if (submitting.current) return;
+    const current = latest.current.stores;
+    const check = checkEntry(
+      config,
+      { category: selectedCategory, account: selectedAccount, amountText },
+      current.theme.currencyFormat,
+    );
+    if (check.kind === 'message') {
+      showMessage(check.text, check.messageKind);
+      return;
+    }
+    setAmountError(check.kind === 'field' ? check.fieldError : null);
+    if (check.kind === 'field') return;
+
+    submitting.current = true;
+    setIsLoading(true);
+    const message = await _addTransaction(
+      new Transaction({
+        id: '',
+        userId: current.accounts.userId ?? '',
+        accountId: check.account.id,
+        categoryId: check.category.id,
+        type: config.type,
+        amount: check.amount,
+        transactionDate: selectedDate,
+        description: descriptionOrNull(description),
+        createdAt: new Date(),
+      }),
+    );
+    submitting.current = false;
+    if (!mounted.current) return;
+    setIsLoading(false);
+    if (message !== null) {
+      showMessage(`${config.failurePrefix}${message}`, MessageKind.error);
+      return;
+    }
+    showMessage(config.successMessage, MessageKind.success);
+    _resetEntry();
+    if (config.reloadsAfterSuccess) await _loadInitialData(latest.current.filtersApplied);
+  };
+
+  const _onCategoryAdded = (name: string, message: string | null) => {
+    if (!mounted.current) return;
+    setAddingCategory(false);
+    if (message === null) showMessage(`${name} added!`, MessageKind.success);
+    else showMessage(`Failed to add category: ${message}`, MessageKind.error);
+  };
+
+  const primary = theme.colors.primary;
+  const chipIcon = (name: MaterialIconName, color: string) =>
+    function ChipIcon({ size }: { size: number }) {
+      return <MaterialIcons name={name} size={size} color={color} />;
+    };
+  const closeIcon = chipIcon('cancel', theme.colors.onSurfaceVariant);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar
+        title={config.title}
+        leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
+      />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />
+        }
+      >
+        <CommonCard padding={16}>
+          <Text variant="titleLarge" style={styles.cardHeading}>
+            {config.cardHeading}
+          </Text>
+          <Divider style={styles.divider} />
+
+          <Text variant="titleSmall" style={styles.label}>
+            {config.categoryLabel}
+          </Text>
+          {selectedCategory !== null ? (
+            <Chip
+              style={[styles.chip, { backgroundColor: tint(primary, 0.12) }]}
+              textStyle={config.categoryChipWithIcon ? { color: primary } : undefined}
+              icon={
+                config.categoryChipWithIcon
+                  ? chipIcon(getCategoryIcon(selectedCategory.iconKey), primary)
+                  : undefined
+              }
+              onClose={() => setSelectedCategory(null)}
+              closeIcon={closeIcon}
+              closeIconAccessibilityLabel="Clear category"
+            >
+              {selectedCategory.name}
+            </Chip>
+          ) : (
+            <CategoryGridSelector
+              transactionType={config.type}
+              onCategorySelected={setSelectedCategory}
+              onAddNew={() => setAddingCategory(true)}
+            />
+          )}
+
+          <Text variant="titleSmall" style={styles.label}>
+            {config.accountLabel}
+          </Text>
+          {selectedAccount !== null ? (
+            <Chip
+              style={[styles.chip, { backgroundColor: tint(theme.colors.secondary, 0.25) }]}
+              textStyle={
+                config.accountChipSecondaryText ? { color: theme.colors.secondary } : undefined
+              }
+              icon={chipIcon(getAccountIcon(selectedAccount.iconKey), theme.colors.onSurface)}
+              onClose={() => setSelectedAccount(null)}
+              closeIcon={closeIcon}
+              closeIconAccessibilityLabel="Clear account"
+            >
+              {selectedAccount.name}
+            </Chip>
+          ) : (
+            <AccountGridSelector onAccountSelected={setSelectedAccount} />
+          )}
+
+          <View style={styles.fields}>
+            <AmountField
+              label="Amount"
+              value={amountText}
+              onChangeText={setAmountText}
+              error={amountError}
+              testID="entry-amount"
+            />
+            <DateField
+              label={config.dateLabel}
+              text={formatYMMMd(selectedDate)}
+              onPress={() => setPickingDate(true)}
+              testID="entry-date"
+            />
+            <DescriptionField
+              value={description}
+              onChangeText={setDescription}
+              testID="entry-description"
+            />
+            <SubmitButton
+              label={config.submitLabel}
+              icon="add-circle"
+              loading={isLoading}
+              onPress={() => void _submit()}
+              testID="entry-submit"
+            />
+          </View>
+        </CommonCard>
+
+        <Text variant="titleLarge" style={styles.historyHeading}>
+          {config.history.heading}
+        </Text>
+        <TransactionFilterCard
+          config={config.history}
+          type={config.type}
+          values={filters}
+          filtersApplied={filtersApplied}
+          onChange={(values) => {
+            setFilters(values);
+            latest.current = { ...latest.current, filters: values };
+          }}
+          onClear={_clearFilters}
+          onApply={_applyFilters}
+        />
+        <View style={styles.history}>
+          <TransactionHistorySection
+            config={config.history}
+            type={config.type}
+            state={history}
+            onStateChange={setHistory}
+            filtersApplied={filtersApplied}
+            currencyFormat={
+              config.keepsStartCurrencyFormat ? startCurrencyFormat : stores.theme.currencyFormat
+            }
+          />
+        </View>
+      </ScrollView>
+
+      <TransactionDatePicker
+        visible={pickingDate}
+        date={selectedDate}
+        firstDate={FIRST_ENTRY_DATE}
+        lastDate={addDays(new Date(), 365)}
+        onDismiss={() => setPickingDate(false)}
+        onPicked={(date) => {
+          setPickingDate(false);
+          if (date.getTime() !== selectedDate.getTime()) setSelectedDate(date);
+        }}
+      />
+      {addingCategory ? (
+        <Portal>
+          <AddCategoryDialog
+            type={config.type}
+            onCancel={() => setAddingCategory(false)}
+            onFinished={_onCategoryAdded}
+          />
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { paddingBottom: 32 },
+  cardHeading: { textAlign: 'center', fontWeight: 'bold' },
+  divider: { marginVertical: 12, backgroundColor: '#9E9E9E' },
+  label: { marginTop: 8, marginBottom: 8 },
+  chip: { alignSelf: 'flex-start', marginBottom: 4 },
+  fields: { marginTop: 16 },
+  historyHeading: { fontWeight: 'bold', marginHorizontal: 16, marginTop: 16 },
+  history: { marginHorizontal: 16 },
+});

@@ -1,0 +1,209 @@
+// The history below the entry card: months, then the days of one month, then the
+// transactions of one day.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, IconButton, Text } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+import type { CurrencyFormat } from '../../core/utils/currency_format';
+import type { Transaction, TransactionType } from '../../models/transaction';
+import { useStores } from '../../providers/store_graph_context';
+import { CommonCard } from '../../widgets/common_card';
+import { formatMonthYear, formatShortDate, formatWeekdayDate } from '../../widgets/date_text';
+import { TransactionListItem } from '../../widgets/transaction_list_item';
+import type { HistoryConfig } from './transaction_entry_config';
+import {
+  calculateTotal,
+  dayOfKey,
+  groupByCategoryName,
+  groupTransactionsByDay,
+  groupTransactionsByMonth,
+  monthOfKey,
+  transactionsInMonth,
+  transactionsOnDay,
+} from './transaction_history_grouping';
+import { historyBack, openDay, openMonth, type HistoryState } from './transaction_history_state';
+
+export type TransactionHistorySectionProps = {
+  config: HistoryConfig;
+  type: TransactionType;
+  state: HistoryState;
+  onStateChange: (state: HistoryState) => void;
+  filtersApplied: boolean;
+  currencyFormat: CurrencyFormat;
+};
+
+export function TransactionHistorySection({
+  config,
+  type,
+  state,
+  onStateChange,
+  filtersApplied,
+  currencyFormat,
+}: TransactionHistorySectionProps) {
+  const theme = useAppTheme();
+  const { transactions: transactionStore, categories } = useStores();
+  const entries = transactionStore.transactions.filter((t) => t.type === type);
+
+  if (entries.length === 0) {
+    const indicator =
+      transactionStore.isLoading && !(config.indicatorOnlyUnfiltered && filtersApplied);
+    return indicator ? (
+      <ActivityIndicator style={styles.centre} testID="history-loading" />
+    ) : (
+      <CommonCard>
+        <Text style={styles.centredText}>{config.nothingRecorded}</Text>
+      </CommonCard>
+    );
+  }
+
+  const shownTotal = (members: readonly Transaction[]) => {
+    const total = calculateTotal(members);
+    return currencyFormat.format(config.negatesTotals ? -total : total);
+  };
+
+  const groupCard = (
+    key: string,
+    title: string,
+    members: readonly Transaction[],
+    onPress: () => void,
+  ) => (
+    <CommonCard key={key} padding={0} margin={{ horizontal: 0, vertical: 4 }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onPress}
+        style={styles.groupRow}
+      >
+        <Text variant="titleMedium" style={styles.groupTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={[styles.total, { color: config.totalColor }]}>{shownTotal(members)}</Text>
+        <MaterialIcons name="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
+      </Pressable>
+    </CommonCard>
+  );
+
+  const header = (text: string) => (
+    <View style={styles.header}>
+      <IconButton
+        accessibilityLabel="Back to the previous level"
+        icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+        onPress={() => onStateChange(historyBack(state))}
+        testID="history-back"
+      />
+      <Text variant="titleMedium" style={styles.headerText} numberOfLines={1} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+
+  if (state.view === 'month') {
+    const months = groupTransactionsByMonth(entries, config.monthGroupingChecksType ? type : null);
+    return (
+      <View>
+        <Text variant="titleMedium" style={styles.heading}>
+          {config.monthHeading}
+        </Text>
+        {[...months].map(([key, members]) =>
+          groupCard(key, formatMonthYear(monthOfKey(key)), members, () =>
+            onStateChange(openMonth(key)),
+          ),
+        )}
+      </View>
+    );
+  }
+
+  const monthTitle = formatMonthYear(state.selectedMonth);
+
+  if (state.view === 'day') {
+    const days = groupTransactionsByDay(transactionsInMonth(entries, state.selectedMonth));
+    if (days.size === 0) {
+      // Nothing left in this month (the last one was deleted or moved): the way back stays.
+      return (
+        <View>
+          {header(`${config.dayHeaderPrefix}${monthTitle}`)}
+          <Text style={styles.centredText}>{config.noDaysText(monthTitle)}</Text>
+        </View>
+      );
+    }
+    return (
+      <View>
+        {header(`${config.dayHeaderPrefix}${monthTitle}`)}
+        {[...days].map(([key, members]) =>
+          groupCard(key, formatWeekdayDate(dayOfKey(key)), members, () =>
+            onStateChange(openDay(state, key)),
+          ),
+        )}
+      </View>
+    );
+  }
+
+  const dayEntries = transactionsOnDay(entries, state.selectedDay);
+  const listHeader = header(`${config.listHeaderPrefix}${formatShortDate(state.selectedDay)}`);
+  if (dayEntries.length === 0) {
+    return (
+      <View>
+        {listHeader}
+        <Text style={styles.centredText}>{config.noEntriesOnDay}</Text>
+      </View>
+    );
+  }
+  if (!config.groupsByCategory) {
+    return (
+      <View>
+        {listHeader}
+        {dayEntries.map((t) => (
+          <TransactionListItem key={t.id} transaction={t} />
+        ))}
+      </View>
+    );
+  }
+  const groups = groupByCategoryName(
+    dayEntries,
+    (id) => categories.getCategoryById(id)?.name ?? null,
+  );
+  return (
+    <View>
+      {listHeader}
+      {groups.map((group) => (
+        <Fragment key={group.name}>
+          <View style={styles.categoryRow}>
+            <Text style={styles.categoryName}>{group.name}</Text>
+            <Text>{currencyFormat.format(group.total)}</Text>
+          </View>
+          {group.transactions.map((t) => (
+            <TransactionListItem key={t.id} transaction={t} />
+          ))}
+          <Divider style={styles.divider} />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { marginVertical: 24 },
+  centredText: { textAlign: 'center', marginVertical: 12 },
+  heading: { fontWeight: 'bold', marginBottom: 4 },
+  groupRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  groupTitle: { flex: 1 },
+  total: { fontWeight: 'bold', marginRight: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
+  headerText: { flex: 1, fontWeight: 'bold' },
+  categoryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 8,
+    marginBottom: 4,
+    paddingHorizontal: 4,
+  },
+  categoryName: { fontWeight: '600' },
+  divider: { marginTop: 8 },
+});
