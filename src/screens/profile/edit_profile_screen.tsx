@@ -25,7 +25,7 @@ import {
   validatePreferredCurrency,
 } from './edit_profile_form';
 import { ProfileAvatar, withOpacity } from './profile_avatar';
-import { saveBar, saveProfileChanges } from './profile_save';
+import { type ProfileSaveResult, saveBar, saveProfileChanges } from './profile_save';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
 
 type Errors = { fullName: string | null; currency: string | null };
@@ -84,20 +84,28 @@ export function EditProfileScreen() {
   };
 
   const busy = _isLoading || auth.isLoading;
+  // A second Enter can arrive before the progress circle is drawn.
+  const saving = useRef(false);
 
   const _submitProfileUpdate = async () => {
-    if (busy) return;
+    if (busy || saving.current) return;
     const found: Errors = {
       fullName: validateFullName(fullName),
       currency: validatePreferredCurrency(_selectedCurrency),
     };
     setErrors(found);
     if (found.fullName !== null || found.currency !== null || _selectedCurrency === null) return;
+    saving.current = true;
     setIsLoading(true);
     const plan = planProfileChanges(fullName, _selectedCurrency, auth.userProfile);
-    const result = await saveProfileChanges({ auth, theme: themeStore }, plan, _pickedImage);
+    let result: ProfileSaveResult;
+    try {
+      result = await saveProfileChanges({ auth, theme: themeStore }, plan, _pickedImage);
+    } finally {
+      saving.current = false;
+      if (mounted.current) setIsLoading(false);
+    }
     if (!mounted.current) return;
-    setIsLoading(false);
     const bar = saveBar(result);
     showMessage(bar.text, bar.tone);
     if (bar.closes) close();
