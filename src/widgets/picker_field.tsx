@@ -9,7 +9,7 @@ import { useAppTheme } from '../core/theme/app_theme';
 export type PickerFieldProps = {
   label: string;
   value: string;
-  /** Shown while nothing is chosen. */
+  /** Shown under the field while nothing is chosen. */
   hint?: string;
   icon: ComponentProps<typeof MaterialIcons>['name'];
   /** Drawn before the value, e.g. the chosen category's icon. */
@@ -44,7 +44,6 @@ export function PickerField({
             mode="outlined"
             label={label}
             value={value}
-            placeholder={hint}
             editable={false}
             error={error !== null}
             outlineStyle={{ borderRadius: theme.app.textField.borderRadius }}
@@ -68,6 +67,11 @@ export function PickerField({
       {error !== null ? (
         <HelperText type="error" visible>
           {error}
+        </HelperText>
+      ) : value === '' && hint !== undefined ? (
+        // An outlined field shows its placeholder only while focused, and this one never is.
+        <HelperText type="info" visible>
+          {hint}
         </HelperText>
       ) : null}
     </View>

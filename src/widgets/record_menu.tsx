@@ -23,30 +23,29 @@ export function RecordMenu({
 }: RecordMenuProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  // Paper's menu focuses its anchor when it mounts closed, which on the web scrolls the page
+  // to the last card; it is mounted at the first opening instead.
+  const [used, setUsed] = useState(false);
   const choose = (choice: RecordMenuChoice) => {
     setOpen(false);
     onSelected(choice);
   };
+  const anchor = (
+    <IconButton
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+      icon={({ size }) => (
+        <MaterialIcons name="more-vert" size={size} color={iconColor ?? theme.colors.onSurface} />
+      )}
+    />
+  );
+  if (!used) return anchor;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <IconButton
-          accessibilityLabel={label}
-          testID={testID}
-          onPress={() => setOpen(true)}
-          icon={({ size }) => (
-            <MaterialIcons
-              name="more-vert"
-              size={size}
-              color={iconColor ?? theme.colors.onSurface}
-            />
-          )}
-        />
-      }
-    >
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       <Menu.Item
         title="Edit"
         leadingIcon={({ size, color }) => <MaterialIcons name="edit" size={size} color={color} />}

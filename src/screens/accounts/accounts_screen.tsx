@@ -20,6 +20,7 @@ import { FormTextField } from '../../widgets/form_text_field';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
 import { backAction, TitleBar } from '../../widgets/title_bar';
+import { useFieldErrors } from '../../widgets/use_field_errors';
 import { AccountCard } from './account_card';
 import {
   BALANCE_ADJUSTMENT_CATEGORY,
@@ -30,8 +31,7 @@ import {
 import { AccountIconTiles } from './account_icon_tiles';
 import { EditAccountDialog } from './edit_account_dialog';
 
-type AddErrors = { name: string | null; openingBalance: string | null };
-const noAddErrors: AddErrors = { name: null, openingBalance: null };
+const addFields = ['name', 'openingBalance'] as const;
 
 function deleteQuestion(account: Account): string {
   return `Are you sure you want to delete the account "${account.name}"? This action cannot be undone. Deleting an account with existing transactions might fail or orphan data depending on database setup.`;
@@ -49,7 +49,7 @@ export function AccountsScreen() {
 
   const [name, setName] = useState('');
   const [openingBalance, setOpeningBalance] = useState('');
-  const [addErrors, setAddErrors] = useState<AddErrors>(noAddErrors);
+  const addForm = useFieldErrors(addFields);
   const [_selectedIconKey, setSelectedIconKey] = useState<string | null>(null);
   const [_isAddingAccount, setIsAddingAccount] = useState(false);
   const [balanceAmount, setBalanceAmount] = useState('');
@@ -80,18 +80,17 @@ export function AccountsScreen() {
   const _clearAddAccountForm = () => {
     setName('');
     setOpeningBalance('');
-    setAddErrors(noAddErrors);
+    addForm.show({ name: null, openingBalance: null });
     setSelectedIconKey(null);
   };
 
   const _submitAddAccount = async () => {
     if (addRunning.current) return;
-    const found: AddErrors = {
+    const valid = addForm.show({
       name: validateAccountName(name, accountStore.accounts),
       openingBalance: validateOpeningBalance(openingBalance),
-    };
-    setAddErrors(found);
-    if (found.name !== null || found.openingBalance !== null) return;
+    });
+    if (!valid) return;
     addRunning.current = true;
     setIsAddingAccount(true);
     const message = await accountStore.addAccount(
@@ -248,6 +247,7 @@ export function AccountsScreen() {
           />
           {_balanceAccount !== null ? (
             <Chip
+              mode="outlined"
               style={styles.chip}
               icon={() => (
                 <MaterialIcons
@@ -283,16 +283,16 @@ export function AccountsScreen() {
           <FormTextField
             label="Account Name"
             value={name}
-            onChangeText={setName}
-            error={addErrors.name}
+            onChangeText={addForm.edited('name', setName)}
+            error={addForm.errors.name}
             autoCapitalize="words"
             testID="account-name"
           />
           <FormTextField
             label="Opening Balance"
             value={openingBalance}
-            onChangeText={setOpeningBalance}
-            error={addErrors.openingBalance}
+            onChangeText={addForm.edited('openingBalance', setOpeningBalance)}
+            error={addForm.errors.openingBalance}
             keyboardType="decimal-pad"
             testID="account-opening-balance"
           />

@@ -9,6 +9,7 @@ import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
 import { FormTextField } from '../../widgets/form_text_field';
+import { useFieldErrors } from '../../widgets/use_field_errors';
 import { AccountIconTiles } from './account_icon_tiles';
 import { validateAccountName, validateInitialBalance } from './account_form_rules';
 
@@ -20,7 +21,7 @@ export type EditAccountDialogProps = {
   onSave: (account: Account, initialBalance: number) => Promise<void>;
 };
 
-type Errors = { name: string | null; initialBalance: string | null };
+const fields = ['name', 'initialBalance'] as const;
 
 export function EditAccountDialog({ account, accounts, onCancel, onSave }: EditAccountDialogProps) {
   const theme = useAppTheme();
@@ -29,17 +30,16 @@ export function EditAccountDialog({ account, accounts, onCancel, onSave }: EditA
   const [initialBalance, setInitialBalance] = useState(account.initialBalance.toFixed(2));
   const [_editIconKey, setEditIconKey] = useState(account.iconKey);
   const [_isUpdatingAccount, setIsUpdatingAccount] = useState(false);
-  const [errors, setErrors] = useState<Errors>({ name: null, initialBalance: null });
+  const form = useFieldErrors(fields);
   const running = useRef(false);
 
   const save = async () => {
     if (running.current) return;
-    const found: Errors = {
+    const valid = form.show({
       name: validateAccountName(name, accounts, account.id),
       initialBalance: validateInitialBalance(initialBalance),
-    };
-    setErrors(found);
-    if (found.name !== null || found.initialBalance !== null) return;
+    });
+    if (!valid) return;
     running.current = true;
     setIsUpdatingAccount(true);
     // The store saves the name and icon from the account object itself.
@@ -59,16 +59,16 @@ export function EditAccountDialog({ account, accounts, onCancel, onSave }: EditA
             <FormTextField
               label="Account Name"
               value={name}
-              onChangeText={setName}
-              error={errors.name}
+              onChangeText={form.edited('name', setName)}
+              error={form.errors.name}
               autoCapitalize="words"
               testID="edit-account-name"
             />
             <FormTextField
               label="Initial Balance"
               value={initialBalance}
-              onChangeText={setInitialBalance}
-              error={errors.initialBalance}
+              onChangeText={form.edited('initialBalance', setInitialBalance)}
+              error={form.errors.initialBalance}
               keyboardType="decimal-pad"
               testID="edit-account-initial-balance"
             />

@@ -12,6 +12,7 @@ import { formatYMMMd } from '../../widgets/date_text';
 import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
 import { FormTextField } from '../../widgets/form_text_field';
 import { PickerField } from '../../widgets/picker_field';
+import { useFieldErrors } from '../../widgets/use_field_errors';
 import { TransactionDatePicker } from '../transactions/transaction_date_picker';
 import {
   defaultBudgetDates,
@@ -32,8 +33,7 @@ export type BudgetDialogProps = {
   onSaved: (message: string | null, isNew: boolean) => void;
 };
 
-type Errors = { category: string | null; amount: string | null; endDate: string | null };
-const noErrors: Errors = { category: null, amount: null, endDate: null };
+const fields = ['category', 'amount', 'endDate'] as const;
 type OpenPicker = 'category' | 'start' | 'end' | null;
 
 export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogProps) {
@@ -51,26 +51,25 @@ export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogPr
   );
   const [startDate, setStartDate] = useState(initialDates.startDate);
   const [endDate, setEndDate] = useState(initialDates.endDate);
-  const [errors, setErrors] = useState<Errors>(noErrors);
+  const form = useFieldErrors(fields);
   const [saving, setSaving] = useState(false);
   const [picker, setPicker] = useState<OpenPicker>(null);
   const running = useRef(false);
 
-  const startPicked = (picked: Date) => {
+  const startPicked = form.edited('endDate', (picked: Date) => {
     setPicker(null);
     setStartDate(picked);
     setEndDate((end) => endDateAfterStartPicked(picked, end, isNew));
-  };
+  });
 
   const save = async () => {
     if (running.current) return;
-    const found: Errors = {
+    const valid = form.show({
       category: validateBudgetCategory(category),
       amount: validateBudgetAmount(amount),
       endDate: validateBudgetDates(startDate, endDate),
-    };
-    setErrors(found);
-    if (category === null || found.amount !== null || found.endDate !== null) return;
+    });
+    if (!valid || category === null) return;
     running.current = true;
     setSaving(true);
     const value = parseDecimalOrZero(amount);
@@ -106,15 +105,15 @@ export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogPr
               hint="Select Expense Category"
               value={category?.name ?? ''}
               icon="arrow-drop-down"
-              error={errors.category}
+              error={form.errors.category}
               onPress={() => setPicker('category')}
               testID="budget-category"
             />
             <FormTextField
               label="Budget Amount"
               value={amount}
-              onChangeText={setAmount}
-              error={errors.amount}
+              onChangeText={form.edited('amount', setAmount)}
+              error={form.errors.amount}
               keyboardType="decimal-pad"
               testID="budget-amount"
             />
@@ -129,7 +128,7 @@ export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogPr
               label="End Date"
               value={formatYMMMd(endDate)}
               icon="calendar-today"
-              error={errors.endDate}
+              error={form.errors.endDate}
               onPress={() => setPicker('end')}
               testID="budget-end-date"
             />
@@ -148,10 +147,10 @@ export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogPr
       <CategoryPickerSheet
         visible={picker === 'category'}
         selectedCategory={category}
-        onPicked={(picked) => {
+        onPicked={form.edited('category', (picked: Category) => {
           setCategory(picked);
           setPicker(null);
-        }}
+        })}
         onDismiss={() => setPicker(null)}
       />
       <TransactionDatePicker
@@ -167,10 +166,10 @@ export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogPr
         date={endDate}
         firstDate={localMidnight(startDate)}
         lastDate={BUDGET_LAST_DATE}
-        onPicked={(picked) => {
+        onPicked={form.edited('endDate', (picked: Date) => {
           setPicker(null);
           setEndDate(picked);
-        }}
+        })}
         onDismiss={() => setPicker(null)}
       />
     </Portal>

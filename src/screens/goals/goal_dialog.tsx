@@ -14,6 +14,7 @@ import {
 } from '../../widgets/account_selector_dropdown';
 import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
 import { FormTextField } from '../../widgets/form_text_field';
+import { useFieldErrors } from '../../widgets/use_field_errors';
 import { validateGoalName, validateGoalTarget, validateInitialSaved } from './goal_form_rules';
 
 export type GoalDialogProps = {
@@ -23,14 +24,7 @@ export type GoalDialogProps = {
   onSaved: (message: string | null, isNew: boolean) => void;
 };
 
-type Errors = {
-  name: string | null;
-  target: string | null;
-  initial: string | null;
-  account: string | null;
-};
-
-const noErrors: Errors = { name: null, target: null, initial: null, account: null };
+const fields = ['name', 'target', 'initial', 'account'] as const;
 
 export function GoalDialog({ goalToEdit, onCancel, onSaved }: GoalDialogProps) {
   const { goals, accounts } = useStores();
@@ -42,22 +36,21 @@ export function GoalDialog({ goalToEdit, onCancel, onSaved }: GoalDialogProps) {
   const [account, setAccount] = useState<Account | null>(() =>
     goalToEdit?.targetAccountId ? accounts.getAccountById(goalToEdit.targetAccountId) : null,
   );
-  const [errors, setErrors] = useState<Errors>(noErrors);
+  const form = useFieldErrors(fields);
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
   const hasAccounts = accounts.accounts.length > 0;
 
   const save = async () => {
     if (running.current) return;
-    const found: Errors = {
+    const valid = form.show({
       name: validateGoalName(name),
       target: validateGoalTarget(target),
       initial: isNew ? validateInitialSaved(initial) : null,
       // The drop-down is shown, and asks for a choice, only when there are accounts.
       account: hasAccounts ? validateAccountSelection(account) : null,
-    };
-    setErrors(found);
-    if (Object.values(found).some((message) => message !== null)) return;
+    });
+    if (!valid) return;
     running.current = true;
     setSaving(true);
     const targetAmount = parseDecimalOrZero(target);
@@ -86,16 +79,16 @@ export function GoalDialog({ goalToEdit, onCancel, onSaved }: GoalDialogProps) {
             <FormTextField
               label="Goal Name"
               value={name}
-              onChangeText={setName}
-              error={errors.name}
+              onChangeText={form.edited('name', setName)}
+              error={form.errors.name}
               autoCapitalize="sentences"
               testID="goal-name"
             />
             <FormTextField
               label="Target Amount"
               value={target}
-              onChangeText={setTarget}
-              error={errors.target}
+              onChangeText={form.edited('target', setTarget)}
+              error={form.errors.target}
               keyboardType="decimal-pad"
               testID="goal-target"
             />
@@ -103,8 +96,8 @@ export function GoalDialog({ goalToEdit, onCancel, onSaved }: GoalDialogProps) {
               <FormTextField
                 label="Initial Saved Amount (Optional)"
                 value={initial}
-                onChangeText={setInitial}
-                error={errors.initial}
+                onChangeText={form.edited('initial', setInitial)}
+                error={form.errors.initial}
                 keyboardType="decimal-pad"
                 testID="goal-initial"
               />
@@ -114,8 +107,8 @@ export function GoalDialog({ goalToEdit, onCancel, onSaved }: GoalDialogProps) {
                 labelText="Target Savings Account (Optional)"
                 hintText="Link to an account"
                 selectedAccount={account}
-                onChanged={setAccount}
-                error={errors.account}
+                onChanged={form.edited('account', setAccount)}
+                error={form.errors.account}
                 testID="goal-account"
               />
             ) : null}

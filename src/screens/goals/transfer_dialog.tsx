@@ -17,6 +17,7 @@ import {
 } from '../../widgets/account_selector_dropdown';
 import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
 import { FormTextField } from '../../widgets/form_text_field';
+import { useFieldErrors } from '../../widgets/use_field_errors';
 import { ExpenseCategoryDropdown } from './expense_category_dropdown';
 import {
   defaultTransferDescription,
@@ -35,8 +36,7 @@ export type TransferDialogProps = {
   onFinished: (outcome: TransferOutcome) => void;
 };
 
-type Errors = { account: string | null; amount: string | null; category: string | null };
-const noErrors: Errors = { account: null, amount: null, category: null };
+const fields = ['account', 'amount', 'category'] as const;
 
 export function TransferDialog({ goal, format, onCancel, onFinished }: TransferDialogProps) {
   const { goals, categories } = useStores();
@@ -47,19 +47,18 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
   const [category, setCategory] = useState<Category | null>(() =>
     findDefaultTransferCategory(categories.expenseCategories),
   );
-  const [errors, setErrors] = useState<Errors>(noErrors);
+  const form = useFieldErrors(fields);
   const [transferring, setTransferring] = useState(false);
   const running = useRef(false);
 
   const transfer = async () => {
     if (running.current) return;
-    const found: Errors = {
+    const valid = form.show({
       account: validateAccountSelection(source),
       amount: validateTransferAmount(amount, source, goal, format),
       category: validateTransferCategory(category),
-    };
-    setErrors(found);
-    if (source === null || category === null || found.amount !== null) return;
+    });
+    if (!valid || source === null || category === null) return;
     running.current = true;
     setTransferring(true);
     const value = parseDecimalOrZero(amount);
@@ -85,15 +84,15 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
               labelText="From Account"
               hintText="Select Source Account"
               selectedAccount={source}
-              onChanged={setSource}
-              error={errors.account}
+              onChanged={form.edited('account', setSource)}
+              error={form.errors.account}
               testID="transfer-source"
             />
             <FormTextField
               label="Amount to Transfer"
               value={amount}
-              onChangeText={setAmount}
-              error={errors.amount}
+              onChangeText={form.edited('amount', setAmount)}
+              error={form.errors.amount}
               keyboardType="decimal-pad"
               testID="transfer-amount"
             />
@@ -102,8 +101,8 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
               label="Category"
               hint="Select Transfer Category"
               selectedCategory={category}
-              onChanged={setCategory}
-              error={errors.category}
+              onChanged={form.edited('category', setCategory)}
+              error={form.errors.category}
               testID="transfer-category"
             />
             <FormTextField
