@@ -1,6 +1,122 @@
-// Not built yet: a plain page until its own work lands.
-import { PlaceholderPage } from '../placeholder_page';
+// The analytics frame: a bar of two tabs over two swipeable pages, expenses and income, with
+// one pull-to-refresh shared by both.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { PanResponder, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import { useStores } from '../../providers/store_graph_context';
+import { ExpenseAnalyticsTab } from './expense_analytics_tab';
+import { IncomeAnalyticsTab } from './income_analytics_tab';
+import { InsightColors } from './insight_colors';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const tabs: readonly { label: string; icon: IconName }[] = [
+  { label: 'Expenses', icon: 'arrow-circle-down' },
+  { label: 'Income', icon: 'arrow-circle-up' },
+];
+
+// A mostly sideways drag this long turns the page.
+const SWIPE_DISTANCE = 60;
 
 export function AnalyticsScreen() {
-  return <PlaceholderPage title="Analytics & Reports" withTitleBar={false} />;
+  const theme = useAppTheme();
+  const { transactions, categories } = useStores();
+  const mounted = useMountedRef();
+  const [tabIndex, setTabIndex] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // After the first frame, load what is missing and not already on its way.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (transactions.transactions.length === 0 && !transactions.isLoading) {
+        void transactions.fetchTransactions();
+      }
+      if (categories.categories.length === 0 && !categories.isLoading) {
+        void categories.fetchCategories();
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [transactions, categories]);
+
+  // Both pages stay built (their selectors keep their choice); a sideways swipe or a tab
+  // press shows the other. The hidden page takes no space and no focus.
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          Math.abs(gesture.dx) > 16 && Math.abs(gesture.dx) > 2 * Math.abs(gesture.dy),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dx <= -SWIPE_DISTANCE) setTabIndex((i) => Math.min(tabs.length - 1, i + 1));
+          if (gesture.dx >= SWIPE_DISTANCE) setTabIndex((i) => Math.max(0, i - 1));
+        },
+      }),
+    [],
+  );
+
+  const _refreshData = async () => {
+    setRefreshing(true);
+    await Promise.all([transactions.fetchTransactions(), categories.fetchCategories()]);
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const refreshControl = () => (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void _refreshData()}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+    />
+  );
+
+  // On the light theme's teal bar plain teal would vanish, so the selected tab takes the
+  // accent shade.
+  const selectedColor = InsightColors.tealAccent;
+  return (
+    <View style={styles.page} testID="analytics-screen">
+      <View style={[styles.tabBar, { backgroundColor: theme.app.titleBar.backgroundColor }]}>
+        {tabs.map((tab, index) => {
+          const selected = index === tabIndex;
+          const color = selected ? selectedColor : InsightColors.white;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={tab.label}
+              onPress={() => setTabIndex(index)}
+              style={styles.tab}
+            >
+              <MaterialIcons name={tab.icon} size={22} color={color} />
+              <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
+              <View
+                style={[
+                  styles.indicator,
+                  { backgroundColor: selected ? selectedColor : 'transparent' },
+                ]}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.page} {...swipe.panHandlers}>
+        <View style={[styles.page, tabIndex !== 0 && styles.hidden]}>
+          <ExpenseAnalyticsTab refreshControl={refreshControl()} />
+        </View>
+        <View style={[styles.page, tabIndex !== 1 && styles.hidden]}>
+          <IncomeAnalyticsTab refreshControl={refreshControl()} />
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  tabBar: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 8 },
+  tabLabel: { fontSize: 13, fontWeight: '600', marginTop: 2, marginBottom: 6 },
+  indicator: { alignSelf: 'stretch', height: 3 },
+});

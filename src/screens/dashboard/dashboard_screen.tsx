@@ -1,6 +1,388 @@
-// Not built yet: a plain page until its own work lands.
-import { PlaceholderPage } from '../placeholder_page';
+// The dashboard tab: spending changes, four headline cards, account balances, the spending
+// summary and the latest entries, all from one memoised pass per store change.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Divider } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+import type { CurrencyFormat } from '../../core/utils/currency_format';
+import { formatYmd } from '../../core/utils/date_utils';
+import { getAccountIcon } from '../../core/utils/icon_mapper';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import type { Account } from '../../models/account';
+import { type Transaction, TransactionType } from '../../models/transaction';
+import { useStores } from '../../providers/store_graph_context';
+import { InsightBarChart } from '../analytics/insight_bar_chart';
+import { EmptyChartText } from '../analytics/insight_card';
+import { InsightColors } from '../analytics/insight_colors';
+import { mediumDateText } from '../analytics/us_date_text';
+import { CommonCard } from '../../widgets/common_card';
+import {
+  calculateDashboardFigures,
+  changeTone,
+  ChangeTone,
+  percentageChangeText,
+  type CategorySpendingChange,
+  type SpendingSummaryChart,
+} from './dashboard_figures';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const toneColors: Record<ChangeTone, string> = {
+  [ChangeTone.increase]: InsightColors.red600,
+  [ChangeTone.decrease]: InsightColors.green700,
+  [ChangeTone.newToday]: InsightColors.orange700,
+};
+
+function SpendingChangeTile({
+  change,
+  money,
+}: {
+  change: CategorySpendingChange;
+  money: CurrencyFormat;
+}) {
+  const theme = useAppTheme();
+  const accent = toneColors[changeTone(change)];
+  return (
+    <View style={[styles.tile, { borderColor: accent }]}>
+      <View style={styles.tileHeader}>
+        <MaterialIcons name={change.icon} size={18} color={accent} />
+        <Text numberOfLines={1} style={[styles.tileName, { color: theme.colors.onSurface }]}>
+          {change.categoryName}
+        </Text>
+      </View>
+      <Text style={[styles.tileChange, { color: accent }]}>
+        {percentageChangeText(change.percentageChange)}
+      </Text>
+      <Text numberOfLines={1} style={styles.tileToday}>
+        Today: {money.format(change.todayAmount)}
+      </Text>
+    </View>
+  );
+}
+
+function _buildStatCard(
+  title: string,
+  value: string,
+  icon: IconName,
+  iconColor: string,
+  valueColor: string,
+) {
+  return (
+    <View style={styles.statCell} key={title}>
+      <CommonCard margin={0} padding={12} style={styles.statCard}>
+        <View style={styles.statHeader}>
+          <Text numberOfLines={1} style={styles.statTitle}>
+            {title}
+          </Text>
+          <MaterialIcons name={icon} size={22} color={iconColor} />
+        </View>
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.statValue, { color: valueColor }]}
+        >
+          {value}
+        </Text>
+      </CommonCard>
+    </View>
+  );
+}
+
+function AccountRow({ account, money }: { account: Account; money: CurrencyFormat }) {
+  const theme = useAppTheme();
+  const balance = account.currentBalance;
+  return (
+    <View style={styles.row}>
+      <View style={[styles.disc, { backgroundColor: `${theme.colors.primary}1A` }]}>
+        <MaterialIcons
+          name={getAccountIcon(account.iconKey)}
+          size={20}
+          color={theme.colors.primary}
+        />
+      </View>
+      <Text numberOfLines={1} style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
+        {account.name}
+      </Text>
+      <Text
+        style={[
+          styles.rowAmount,
+          { color: balance >= 0 ? InsightColors.green700 : InsightColors.red700 },
+        ]}
+      >
+        {money.format(balance)}
+      </Text>
+    </View>
+  );
+}
+
+function RecentRow({ transaction, money }: { transaction: Transaction; money: CurrencyFormat }) {
+  const theme = useAppTheme();
+  const isIncome = transaction.type === TransactionType.income;
+  const color = isIncome ? InsightColors.green500 : InsightColors.red;
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={isIncome ? 'arrow-upward' : 'arrow-downward'} size={22} color={color} />
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
+          {transaction.description ?? 'Transaction'}
+        </Text>
+        <Text style={[styles.rowDate, { color: theme.app.text.bodyMedium.color }]}>
+          {mediumDateText(transaction.transactionDate)}
+        </Text>
+      </View>
+      <Text style={[styles.rowAmount, styles.bold, { color }]}>
+        {isIncome ? '+' : '-'}
+        {money.format(transaction.amount)}
+      </Text>
+    </View>
+  );
+}
+
+function _buildExpenseBarChart(chart: SpendingSummaryChart | null, money: CurrencyFormat) {
+  if (chart === null) {
+    return <EmptyChartText text="No expense data for these periods." height={220} />;
+  }
+  return (
+    <InsightBarChart
+      bars={chart.bars.map((bar) => ({
+        value: bar.value,
+        label: bar.label,
+        color: InsightColors.redAccent,
+        tooltipTitle: bar.tooltipTitle,
+        tooltipValue: money.format(bar.value),
+        tooltipValueColor: InsightColors.white,
+      }))}
+      axis={chart.axis}
+      height={220}
+      barWidth={22}
+      labelWidth={48}
+      bottomLabelHeight={30}
+      testID="spending-summary-chart"
+    />
+  );
+}
+
+function CardHeading({ title }: { title: string }) {
+  const theme = useAppTheme();
+  return <Text style={[styles.heading, { color: theme.colors.onSurface }]}>{title}</Text>;
+}
 
 export function DashboardScreen() {
-  return <PlaceholderPage title="Dashboard" withTitleBar={false} />;
+  const theme = useAppTheme();
+  const { accounts, categories, transactions, theme: preferences } = useStores();
+  const mounted = useMountedRef();
+  const [refreshing, setRefreshing] = useState(false);
+  const money = preferences.currencyFormat;
+  const today = formatYmd(new Date());
+
+  const figures = useMemo(
+    () =>
+      calculateDashboardFigures({
+        accounts: accounts.accounts,
+        categories: categories.categories,
+        transactions: transactions.transactions,
+        now: new Date(),
+      }),
+    // The stores change their lists in place and count their changes in `version`; the day
+    // moves the windows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      accounts,
+      accounts.version,
+      categories,
+      categories.version,
+      transactions,
+      transactions.version,
+      today,
+    ],
+  );
+
+  // After the first frame, load what is missing; a store still on its first load is left to it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (accounts.userId !== null && accounts.accounts.length === 0 && !accounts.isLoading) {
+        void accounts.fetchAccounts();
+      }
+      if (
+        categories.userId !== null &&
+        categories.categories.length === 0 &&
+        !categories.isLoading
+      ) {
+        void categories.fetchCategories();
+      }
+      if (
+        transactions.userId !== null &&
+        transactions.transactions.length === 0 &&
+        !transactions.isLoading
+      ) {
+        void transactions.fetchTransactions();
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [accounts, categories, transactions]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await Promise.all([
+      accounts.fetchAccounts(),
+      categories.fetchCategories(),
+      transactions.fetchTransactions(),
+    ]);
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const changes = figures.spendingChanges;
+  const changesLoading = categories.isLoading || (transactions.isLoading && changes.length === 0);
+  const { income, expense } = figures.monthlyIncomeExpense;
+
+  return (
+    <ScrollView
+      testID="dashboard-screen"
+      style={{ backgroundColor: theme.app.pageBackground }}
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
+    >
+      <CommonCard>
+        {changesLoading ? (
+          <View style={styles.stripEmpty}>
+            <ActivityIndicator />
+          </View>
+        ) : changes.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+            {changes.map((change) => (
+              <SpendingChangeTile key={change.categoryName} change={change} money={money} />
+            ))}
+          </ScrollView>
+        ) : (
+          <View style={styles.stripEmpty}>
+            <Text style={[styles.emptyText, { color: theme.app.text.bodyMedium.color }]}>
+              No significant spending changes today.
+            </Text>
+          </View>
+        )}
+      </CommonCard>
+
+      <View style={styles.statGrid}>
+        {_buildStatCard(
+          'Total Balance',
+          money.format(figures.totalBalance),
+          'account-balance-wallet',
+          InsightColors.blue,
+          InsightColors.teal,
+        )}
+        {_buildStatCard(
+          'Monthly Income',
+          money.format(income),
+          'arrow-circle-up',
+          InsightColors.green500,
+          InsightColors.green500,
+        )}
+        {_buildStatCard(
+          'Monthly Expense',
+          money.format(expense),
+          'arrow-circle-down',
+          InsightColors.red,
+          InsightColors.green500,
+        )}
+        {_buildStatCard(
+          "Today's Spending",
+          money.format(figures.todaySpending),
+          'today',
+          InsightColors.orange,
+          InsightColors.green500,
+        )}
+      </View>
+
+      <CommonCard>
+        <CardHeading title="Account Balances" />
+        <Divider style={styles.rule} />
+        {accounts.isLoading ? (
+          <ActivityIndicator style={styles.loading} />
+        ) : accounts.accounts.length > 0 ? (
+          accounts.accounts.map((account) => (
+            <AccountRow key={account.id} account={account} money={money} />
+          ))
+        ) : (
+          <Text
+            style={[styles.emptyText, styles.listEmpty, { color: theme.app.text.bodyMedium.color }]}
+          >
+            No accounts yet.
+          </Text>
+        )}
+      </CommonCard>
+
+      <CommonCard>
+        <CardHeading title="Spending Summary" />
+        {_buildExpenseBarChart(figures.spendingChart, money)}
+      </CommonCard>
+
+      <CommonCard>
+        <CardHeading title="Recent Transactions" />
+        <Divider style={styles.rule} />
+        {transactions.isLoading ? (
+          <ActivityIndicator style={styles.loading} />
+        ) : figures.recentTransactions.length > 0 ? (
+          figures.recentTransactions.map((transaction) => (
+            <RecentRow key={transaction.id} transaction={transaction} money={money} />
+          ))
+        ) : (
+          <Text
+            style={[styles.emptyText, styles.listEmpty, { color: theme.app.text.bodyMedium.color }]}
+          >
+            No transactions yet.
+          </Text>
+        )}
+      </CommonCard>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 8, paddingBottom: 32 },
+  strip: { height: 100 },
+  stripEmpty: { height: 80, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 150,
+    height: 100,
+    marginRight: 10,
+    padding: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    justifyContent: 'space-between',
+  },
+  tileHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tileName: { flex: 1, fontSize: 13, fontWeight: '600' },
+  tileChange: { fontSize: 22, fontWeight: 'bold' },
+  tileToday: { fontSize: 11, color: InsightColors.grey },
+  statGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
+  statCell: { width: '50%', padding: 4 },
+  statCard: { aspectRatio: 1.8, borderRadius: 12, justifyContent: 'space-between' },
+  statHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 4,
+  },
+  statTitle: { flex: 1, fontSize: 13, color: InsightColors.grey },
+  statValue: { fontSize: 18, fontWeight: 'bold' },
+  heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  rule: { marginBottom: 8 },
+  loading: { marginVertical: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 12 },
+  disc: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1 },
+  rowTitle: { flex: 1, fontSize: 14 },
+  rowDate: { fontSize: 12 },
+  rowAmount: { fontSize: 14 },
+  bold: { fontWeight: 'bold' },
+  emptyText: { fontSize: 14, textAlign: 'center' },
+  listEmpty: { paddingVertical: 16 },
+});

@@ -1,0 +1,78 @@
+// A compact drop-down of a few fixed texts, for the cards' period and range choices.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+
+export type ChoiceSelectorProps<T extends string> = {
+  choices: readonly T[];
+  selected: T;
+  onSelect: (choice: T) => void;
+  width: number;
+  label: string;
+  testID?: string;
+};
+
+export function ChoiceSelector<T extends string>({
+  choices,
+  selected,
+  onSelect,
+  width,
+  label,
+  testID,
+}: ChoiceSelectorProps<T>) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const choose = (choice: T) => {
+    setOpen(false);
+    if (choice !== selected) onSelect(choice);
+  };
+  return (
+    <View style={styles.row}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={{ minWidth: width }}
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            testID={testID}
+            onPress={() => setOpen(true)}
+            style={[styles.anchor, { width, borderColor: theme.colors.outline }]}
+          >
+            <Text numberOfLines={1} style={[styles.value, { color: theme.colors.onSurface }]}>
+              {selected}
+            </Text>
+            <MaterialIcons name="arrow-drop-down" size={20} color={theme.colors.onSurface} />
+          </Pressable>
+        }
+      >
+        {choices.map((choice) => (
+          <Menu.Item
+            key={choice}
+            title={choice}
+            onPress={() => choose(choice)}
+            titleStyle={choice === selected ? { color: theme.colors.primary } : undefined}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 8 },
+  anchor: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingLeft: 8,
+    paddingVertical: 4,
+  },
+  value: { fontSize: 12, flexShrink: 1 },
+});

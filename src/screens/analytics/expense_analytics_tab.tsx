@@ -1,0 +1,183 @@
+// The "Expenses" page of the analytics screen: four cards drawn from the figures of one
+// memoised pass per store change (or period change).
+import { useMemo, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { formatYmd } from '../../core/utils/date_utils';
+import { useStores } from '../../providers/store_graph_context';
+import { ChoiceSelector } from './choice_selector';
+import {
+  calculateExpenseFigures,
+  type ExpenseFigures,
+  type FixedPeriodChart,
+} from './expense_analytics_figures';
+import { InsightBarChart, type InsightBar } from './insight_bar_chart';
+import { EmptyChartText, InsightCard } from './insight_card';
+import { accountBarColors, expensePieColors, InsightColors } from './insight_colors';
+import { InsightLineChart } from './insight_line_chart';
+import { InsightPieChart } from './insight_pie_chart';
+import { ReportPeriod, reportPeriods } from './report_period';
+
+export type AnalyticsTabProps = { refreshControl: ReactElement<RefreshControlProps> };
+
+const CHART_HEIGHT = 250;
+const PIE_HEIGHT = 280;
+
+type Money = { format(amount: number): string };
+
+function fixedPeriodBars(chart: FixedPeriodChart, money: Money): InsightBar[] {
+  return chart.bars.map((bar) => ({
+    value: bar.value,
+    label: bar.label,
+    color: InsightColors.redAccent,
+    tooltipTitle: bar.tooltipTitle,
+    tooltipValue: money.format(bar.value),
+    tooltipValueColor: InsightColors.yellow,
+  }));
+}
+
+function accountBars(chart: NonNullable<ExpenseFigures['accountChart']>, money: Money) {
+  return chart.bars.map((bar) => ({
+    value: bar.value,
+    label: bar.label,
+    color: accountBarColors[bar.colorIndex % accountBarColors.length]!,
+    tooltipTitle: bar.tooltipTitle,
+    tooltipValue: money.format(bar.value),
+    tooltipValueColor: InsightColors.yellow,
+  }));
+}
+
+export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
+  const { transactions, categories, accounts, theme } = useStores();
+  // Taken once: a later change of currency shows when the tab is created anew.
+  const [currencyFormat] = useState(() => theme.currencyFormat);
+  const [period, setPeriod] = useState<ReportPeriod>(ReportPeriod.currentMonth);
+  const today = formatYmd(new Date());
+
+  const figures = useMemo(
+    () =>
+      calculateExpenseFigures({
+        transactions: transactions.transactions,
+        categories: categories.categories,
+        accounts: accounts.accounts,
+        period,
+        now: new Date(),
+      }),
+    // The stores change their lists in place and count their changes in `version`; the day
+    // moves the windows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      transactions,
+      transactions.version,
+      categories,
+      categories.version,
+      accounts,
+      accounts.version,
+      period,
+      today,
+    ],
+  );
+
+  if (transactions.isLoading || categories.isLoading) {
+    return (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.loading}>
+        <ActivityIndicator />
+      </ScrollView>
+    );
+  }
+
+  const periodSelector = (testID: string) => (
+    <ChoiceSelector
+      choices={reportPeriods}
+      selected={period}
+      onSelect={setPeriod}
+      width={120}
+      label="Period"
+      testID={testID}
+    />
+  );
+
+  return (
+    <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.list}>
+      <InsightCard title="Expense Summary">
+        {figures.fixedPeriodChart === null ? (
+          <EmptyChartText text="No expense data for these periods." height={CHART_HEIGHT} />
+        ) : (
+          <InsightBarChart
+            bars={fixedPeriodBars(figures.fixedPeriodChart, currencyFormat)}
+            axis={figures.fixedPeriodChart.axis}
+            height={CHART_HEIGHT}
+            barWidth={22}
+            labelWidth={45}
+            bottomLabelHeight={28}
+            testID="expense-summary-chart"
+          />
+        )}
+      </InsightCard>
+
+      <InsightCard title="Last 15 Days Spending Trend">
+        {figures.trendChart === null ? (
+          <EmptyChartText text="No spending data for the last 15 days." height={CHART_HEIGHT} />
+        ) : (
+          <InsightLineChart
+            points={figures.trendChart.points.map((point) => ({
+              ...point,
+              tooltipValue: currencyFormat.format(point.value),
+            }))}
+            axis={figures.trendChart.axis}
+            height={CHART_HEIGHT}
+            labelWidth={45}
+            bottomLabelHeight={30}
+            verticalStep={3}
+            testID="expense-trend-chart"
+          />
+        )}
+      </InsightCard>
+
+      <InsightCard title="Expenses by Account">
+        {periodSelector('account-period')}
+        {figures.accountChart === null ? (
+          <EmptyChartText text="No expense data by account for this period." height={120} />
+        ) : (
+          <InsightBarChart
+            bars={accountBars(figures.accountChart, currencyFormat)}
+            axis={figures.accountChart.axis}
+            height={CHART_HEIGHT}
+            barWidth={18}
+            labelWidth={45}
+            bottomLabelHeight={figures.accountChart.tiltLabels ? 35 : 28}
+            tiltLabels={figures.accountChart.tiltLabels}
+            testID="expense-account-chart"
+          />
+        )}
+      </InsightCard>
+
+      <InsightCard title="Expense Categories">
+        {periodSelector('category-period')}
+        {figures.categorySpending.length === 0 ? (
+          <EmptyChartText text="No expense data for categories in this period." height={120} />
+        ) : figures.categoryPie === null ? (
+          <EmptyChartText text="No expenses in this period." height={120} />
+        ) : (
+          <InsightPieChart
+            slices={figures.categoryPie}
+            colors={expensePieColors}
+            formatAmount={(value) => currencyFormat.format(value)}
+            height={PIE_HEIGHT}
+            innerRadius={30}
+            pieFlex={3}
+            legendFlex={2}
+            testID="expense-category-pie"
+          />
+        )}
+      </InsightCard>
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 8 },
+  loading: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  end: { height: 24 },
+});

@@ -1,0 +1,197 @@
+// The "Income" page of the analytics screen: four cards drawn from the figures of one
+// memoised pass per store change (or selector change).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { formatYmd } from '../../core/utils/date_utils';
+import { useStores } from '../../providers/store_graph_context';
+import { ChoiceSelector } from './choice_selector';
+import type { AnalyticsTabProps } from './expense_analytics_tab';
+import {
+  calculateIncomeFigures,
+  NetIncomeRange,
+  netIncomeRanges,
+  TrendGranularity,
+  trendGranularities,
+} from './income_analytics_figures';
+import { InsightBarChart } from './insight_bar_chart';
+import { EmptyChartText, InsightCard } from './insight_card';
+import { incomePieColors, InsightColors } from './insight_colors';
+import { InsightPieChart } from './insight_pie_chart';
+import { ReportPeriod, reportPeriods } from './report_period';
+
+const CHART_HEIGHT = 250;
+const PIE_HEIGHT = 280;
+
+export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
+  const theme = useAppTheme();
+  const { transactions, categories, theme: preferences } = useStores();
+  // Taken once: a later change of currency shows when the tab is created anew.
+  const [currencyFormat] = useState(() => preferences.currencyFormat);
+  const [granularity, setGranularity] = useState<TrendGranularity>(TrendGranularity.monthly);
+  const [sourcePeriod, setSourcePeriod] = useState<ReportPeriod>(ReportPeriod.currentMonth);
+  const [netRange, setNetRange] = useState<NetIncomeRange>(NetIncomeRange.last6Months);
+  const today = formatYmd(new Date());
+
+  const figures = useMemo(
+    () =>
+      calculateIncomeFigures({
+        transactions: transactions.transactions,
+        categories: categories.categories,
+        granularity,
+        sourcePeriod,
+        netRange,
+        now: new Date(),
+      }),
+    // The stores change their lists in place and count their changes in `version`; the day
+    // moves the windows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      transactions,
+      transactions.version,
+      categories,
+      categories.version,
+      granularity,
+      sourcePeriod,
+      netRange,
+      today,
+    ],
+  );
+
+  if (transactions.isLoading || categories.isLoading) {
+    return (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.loading}>
+        <ActivityIndicator />
+      </ScrollView>
+    );
+  }
+
+  const net = figures.netIncomeChart;
+  const trend = figures.incomeTrendChart;
+  return (
+    <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.list}>
+      <InsightCard
+        title="Avg. Monthly Income"
+        adornment={<MaterialIcons name="bar-chart" size={22} color={InsightColors.green800} />}
+      >
+        <Text style={[styles.caption, { color: theme.app.text.bodyMedium.color }]}>
+          (Last 6 Months)
+        </Text>
+        <Text style={styles.average} testID="average-monthly-income">
+          {currencyFormat.format(figures.averageMonthlyIncome)}
+        </Text>
+      </InsightCard>
+
+      <InsightCard title="Net Income Trend">
+        <ChoiceSelector
+          choices={netIncomeRanges}
+          selected={netRange}
+          onSelect={setNetRange}
+          width={120}
+          label="Net income range"
+          testID="net-income-range"
+        />
+        {net === null ? (
+          <EmptyChartText text="No data for net income trend." height={120} />
+        ) : (
+          <InsightBarChart
+            bars={net.bars.map((bar) => ({
+              value: bar.value,
+              label: bar.label,
+              color: bar.value >= 0 ? InsightColors.green500 : InsightColors.red400,
+              tooltipTitle: bar.tooltipTitle,
+              tooltipValue: currencyFormat.format(bar.value),
+              tooltipValueColor: bar.value >= 0 ? InsightColors.lightGreen : InsightColors.orange,
+            }))}
+            axis={net.axis}
+            height={CHART_HEIGHT}
+            barWidth={18}
+            labelWidth={45}
+            bottomLabelHeight={28}
+            gridColor="rgba(33, 33, 33, 0.5)"
+            gridWidth={1.2}
+            border="bottom"
+            testID="net-income-chart"
+          />
+        )}
+      </InsightCard>
+
+      <InsightCard title="Income Trend">
+        <ChoiceSelector
+          choices={trendGranularities}
+          selected={granularity}
+          onSelect={setGranularity}
+          width={120}
+          label="Trend granularity"
+          testID="income-trend-granularity"
+        />
+        {trend === null ? (
+          <EmptyChartText text="No income data for this period." height={120} />
+        ) : (
+          <InsightBarChart
+            bars={trend.bars.map((bar) => ({
+              value: bar.value,
+              label: bar.label,
+              color: InsightColors.green600,
+              tooltipTitle: bar.tooltipTitle,
+              tooltipValue: currencyFormat.format(bar.value),
+              tooltipValueColor: InsightColors.yellow,
+            }))}
+            axis={trend.axis}
+            height={CHART_HEIGHT}
+            barWidth={16}
+            labelWidth={45}
+            bottomLabelHeight={28}
+            labelFontSize={granularity === TrendGranularity.weekly ? 8 : 10}
+            dashedGrid
+            gridColor={InsightColors.grey}
+            testID="income-trend-chart"
+          />
+        )}
+      </InsightCard>
+
+      <InsightCard title="Income Sources">
+        <ChoiceSelector
+          choices={reportPeriods}
+          selected={sourcePeriod}
+          onSelect={setSourcePeriod}
+          width={130}
+          label="Income source period"
+          testID="income-source-period"
+        />
+        {figures.incomeSources.length === 0 ? (
+          <EmptyChartText text="No income data for sources in this period." height={120} />
+        ) : figures.incomePie === null ? (
+          <EmptyChartText text="No income in this period." height={120} />
+        ) : (
+          <InsightPieChart
+            slices={figures.incomePie}
+            colors={incomePieColors}
+            formatAmount={(value) => currencyFormat.format(value)}
+            height={PIE_HEIGHT}
+            innerRadius={20}
+            pieFlex={1}
+            legendFlex={1}
+            testID="income-source-pie"
+          />
+        )}
+      </InsightCard>
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 8 },
+  loading: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  caption: { fontSize: 12, textAlign: 'center', marginTop: -8, marginBottom: 8 },
+  average: {
+    fontSize: 26,
+    fontWeight: 'bold',
+    color: InsightColors.green800,
+    textAlign: 'center',
+  },
+  end: { height: 24 },
+});

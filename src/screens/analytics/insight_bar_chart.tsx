@@ -1,0 +1,168 @@
+// A vertical bar chart of the insight screens on the chart toolkit, with our value axis
+// laid behind it and a two-line tooltip on a touched bar. Values below zero hang from the
+// zero line.
+import { useState } from 'react';
+import { StyleSheet, Text, View, type ColorValue, type LayoutChangeEvent } from 'react-native';
+import { BarChart, type barDataItem } from 'react-native-gifted-charts';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { AxisFrame, type AxisFrameBorder } from './axis_frame';
+import type { ValueAxis } from './chart_axis';
+import { InsightColors } from './insight_colors';
+
+export type InsightBar = {
+  readonly value: number;
+  readonly label: string;
+  readonly color: ColorValue;
+  readonly tooltipTitle: string;
+  readonly tooltipValue: string;
+  readonly tooltipValueColor: ColorValue;
+};
+
+export type InsightBarChartProps = {
+  bars: readonly InsightBar[];
+  axis: ValueAxis;
+  /** The whole chart, bottom labels included. */
+  height: number;
+  barWidth: number;
+  labelWidth: number;
+  bottomLabelHeight: number;
+  labelFontSize?: number;
+  /** Bottom labels turned by -0.5 radians. */
+  tiltLabels?: boolean;
+  dashedGrid?: boolean;
+  gridColor?: ColorValue;
+  gridWidth?: number;
+  border?: AxisFrameBorder;
+  testID?: string;
+};
+
+// Room above the top for its label and a tooltip.
+const TOP_ROOM = 10;
+// The toolkit draws its zero line this far below the top of its container's scale.
+const TOOLKIT_SHIFT = 10;
+const ANIMATION_MS = 150;
+
+export function InsightBarChart({
+  bars,
+  axis,
+  height,
+  barWidth,
+  labelWidth,
+  bottomLabelHeight,
+  labelFontSize = 10,
+  tiltLabels = false,
+  dashedGrid = false,
+  gridColor = InsightColors.faintGrey,
+  gridWidth,
+  border = 'none',
+  testID,
+}: InsightBarChartProps) {
+  const theme = useAppTheme();
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  const plotHeight = height - TOP_ROOM - bottomLabelHeight;
+  const plotWidth = Math.max(0, width - labelWidth);
+  const slot = bars.length > 0 ? plotWidth / bars.length : plotWidth;
+  const spacing = Math.max(2, slot - barWidth);
+  const span = axis.top - axis.bottom;
+  // The toolkit draws zero to the top in `height` and zero to the bottom below it.
+  const aboveZero = (axis.top / span) * plotHeight;
+  const belowZero = plotHeight - aboveZero;
+  const textColor = theme.colors.onSurface;
+
+  // Bottom labels are ours too, centred under each bar's slot.
+  const data: barDataItem[] = bars.map((bar) => ({ value: bar.value, frontColor: bar.color }));
+  const bottomLabels = bars.map((bar, index) => ({ x: slot * (index + 0.5), text: bar.label }));
+
+  return (
+    <View style={{ height }} onLayout={onLayout} testID={testID}>
+      {width > 0 ? (
+        <View style={{ marginTop: TOP_ROOM }}>
+          <AxisFrame
+            top={TOOLKIT_SHIFT}
+            axis={axis}
+            width={width}
+            plotHeight={plotHeight}
+            labelWidth={labelWidth}
+            labelColor={textColor}
+            labelFontSize={labelFontSize}
+            gridColor={gridColor}
+            gridWidth={gridWidth}
+            dashedGrid={dashedGrid}
+            border={border}
+            borderColor={InsightColors.grey}
+            bottomLabels={bottomLabels}
+            bottomLabelWidth={tiltLabels ? slot + 16 : slot}
+            tiltBottomLabels={tiltLabels}
+          />
+          <BarChart
+            // Its animated bars keep their first heights: new values get a new chart.
+            key={`${axis.bottom}:${axis.top}:${bars.map((bar) => bar.value).join(',')}`}
+            data={data}
+            width={plotWidth}
+            height={aboveZero}
+            maxValue={axis.top}
+            noOfSections={1}
+            stepValue={axis.top}
+            {...(axis.bottom < 0
+              ? {
+                  mostNegativeValue: -axis.bottom,
+                  noOfSectionsBelowXAxis: 1,
+                  negativeStepValue: -axis.bottom,
+                  negativeStepHeight: belowZero,
+                }
+              : {})}
+            hideRules
+            hideYAxisText
+            yAxisLabelWidth={labelWidth}
+            yAxisThickness={0}
+            xAxisThickness={0}
+            barWidth={barWidth}
+            spacing={spacing}
+            // The toolkit pads the row of bars by this twice over: half a gap before the first.
+            initialSpacing={spacing / 4}
+            endSpacing={0}
+            barBorderRadius={4}
+            disableScroll
+            isAnimated
+            animationDuration={ANIMATION_MS}
+            xAxisLabelsHeight={bottomLabelHeight}
+            autoCenterTooltip
+            renderTooltip={(_item: barDataItem, index: number) => {
+              const bar = bars[index];
+              if (bar === undefined) return null;
+              return (
+                <View style={styles.tooltip}>
+                  <Text style={styles.tooltipTitle}>{bar.tooltipTitle}</Text>
+                  <Text style={[styles.tooltipValue, { color: bar.tooltipValueColor }]}>
+                    {bar.tooltipValue}
+                  </Text>
+                </View>
+              );
+            }}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tooltip: {
+    backgroundColor: InsightColors.tooltipBackground,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginBottom: 4,
+    alignItems: 'center',
+    minWidth: 80,
+  },
+  tooltipTitle: {
+    color: InsightColors.white,
+    fontWeight: 'bold',
+    fontSize: 12,
+    textAlign: 'center',
+  },
+  tooltipValue: { fontSize: 12, textAlign: 'center' },
+});

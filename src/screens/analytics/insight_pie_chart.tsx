@@ -1,0 +1,87 @@
+// A donut of at most five slices, each labelled with its share, beside its legend.
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { PieChart, type pieDataItem } from 'react-native-gifted-charts';
+import { useAppTheme } from '../../core/theme/app_theme';
+import type { PieSlice } from './pie_slices';
+
+export type InsightPieChartProps = {
+  slices: readonly PieSlice[];
+  colors: readonly ColorValue[];
+  formatAmount: (value: number) => string;
+  height: number;
+  innerRadius: number;
+  /** Flex shares of the pie and the legend. */
+  pieFlex: number;
+  legendFlex: number;
+  testID?: string;
+};
+
+const RADIUS = 60;
+
+export function InsightPieChart({
+  slices,
+  colors,
+  formatAmount,
+  height,
+  innerRadius,
+  pieFlex,
+  legendFlex,
+  testID,
+}: InsightPieChartProps) {
+  const theme = useAppTheme();
+  const colorOf = (slice: PieSlice) => colors[slice.colorIndex % colors.length] as string;
+  const data: pieDataItem[] = slices.map((slice) => ({
+    value: slice.value,
+    color: colorOf(slice),
+    text: slice.percentText,
+  }));
+  return (
+    <View style={[styles.row, { height }]} testID={testID}>
+      <View style={[styles.pie, { flex: pieFlex }]}>
+        <PieChart
+          key={slices.map((slice) => `${slice.name}:${slice.value}`).join(',')}
+          data={data}
+          donut
+          radius={RADIUS}
+          innerRadius={innerRadius}
+          innerCircleColor={theme.app.card.backgroundColor}
+          showText
+          textColor="#212121"
+          textSize={10}
+          fontWeight="bold"
+          font="sans-serif"
+          strokeWidth={2}
+          strokeColor="rgba(255, 255, 255, 0.5)"
+          isAnimated
+          animationDuration={150}
+        />
+      </View>
+      <View style={[styles.legend, { flex: legendFlex }]}>
+        {slices.map((slice) => (
+          <View key={slice.name} style={styles.legendRow}>
+            <View style={[styles.dot, { backgroundColor: colorOf(slice) }]} />
+            <View style={styles.legendText}>
+              <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]}>
+                {slice.name}
+              </Text>
+              <Text numberOfLines={1} style={[styles.amount, { color: theme.colors.onSurface }]}>
+                {formatAmount(slice.value)}
+              </Text>
+            </View>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  pie: { alignItems: 'center', justifyContent: 'center' },
+  legend: { justifyContent: 'center', paddingLeft: 8 },
+  legendRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  dot: { width: 12, height: 12, borderRadius: 6, marginRight: 8 },
+  legendText: { flex: 1 },
+  name: { fontSize: 12, fontWeight: '500' },
+  amount: { fontSize: 11, opacity: 0.8 },
+});

@@ -1,0 +1,79 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Transaction, TransactionType } from '../../models/transaction';
+import type { StoreGraph } from '../../providers/store_graph';
+import { startBackendProcess, type BackendProcess } from '../transactions/testing/backend_process';
+import { renderScreens, signedInGraph } from '../transactions/testing/screen_harness';
+import { DashboardScreen } from './dashboard_screen';
+
+jest.setTimeout(60_000);
+
+let backend: BackendProcess;
+let graph: StoreGraph | null = null;
+
+beforeAll(async () => {
+  backend = await startBackendProcess();
+});
+
+afterEach(() => {
+  graph?.dispose();
+  graph = null;
+});
+
+afterAll(() => backend.close());
+
+function daysAgo(days: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - days);
+}
+
+test('a new user sees every empty text, then the figures as the stores fill', async () => {
+  const { client, userId } = await backend.signUpUser();
+  graph = await signedInGraph(client, userId);
+  const { accounts, categories, transactions } = graph.stores;
+  const view = renderScreens(graph, { dashboard: DashboardScreen });
+
+  for (const text of [
+    'No significant spending changes today.',
+    'No accounts yet.',
+    'No expense data for these periods.',
+    'No transactions yet.',
+  ]) {
+    expect(await screen.findByText(text)).toBeTruthy();
+  }
+  expect(screen.getAllByText('$0.00')).toHaveLength(4);
+
+  await act(async () => {
+    expect(await accounts.addAccount('Cash', 'cash_icon', 100)).toBeNull();
+  });
+  const food = categories.expenseCategories.find((c) => c.name === 'Food')!;
+  const spend = (amount: number, date: Date) =>
+    transactions.addTransaction(
+      new Transaction({
+        id: '',
+        userId,
+        accountId: accounts.accounts[0]!.id,
+        categoryId: food.id,
+        type: TransactionType.expense,
+        amount,
+        transactionDate: date,
+        description: null,
+        createdAt: new Date(),
+      }),
+      accounts,
+    );
+  await act(async () => {
+    expect(await spend(40, daysAgo(1))).toBeNull();
+    expect(await spend(60, daysAgo(0))).toBeNull();
+  });
+
+  // Each store notification redrew the page from the new lists.
+  await waitFor(() => expect(screen.getByText('+50%')).toBeTruthy());
+  expect(screen.getByText('Today: $60.00')).toBeTruthy();
+  expect(screen.getAllByText('Transaction')).toHaveLength(2);
+  expect(screen.getAllByText('-$60.00')).toHaveLength(1);
+  expect(screen.getByTestId('spending-summary-chart')).toBeTruthy();
+  // Today's spending and the monthly expense (unless yesterday was last month).
+  expect(screen.getAllByText('$60.00').length).toBeGreaterThanOrEqual(1);
+  await waitFor(() => expect(screen.getByText('Cash')).toBeTruthy());
+  view.unmount();
+});
