@@ -1,0 +1,250 @@
+// A user with a few weeks of entries reads the dashboard and both analytics tabs. The entries
+// go in through the backend's REST interface with the user's own token.
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from './harness/browser';
+import { byTestId, fill, gone, seen } from './harness/pages';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const email = `insights-${Date.now()}@example.com`;
+const password = 'insight-secret-1';
+const backendUrl = () => process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54321';
+// The key the harness starts the backend with.
+const anonKey = process.env.E2E_ANON_KEY ?? 'local-anon-key';
+
+type Row = Record<string, unknown>;
+type Session = { token: string; userId: string };
+
+async function rest(
+  session: Session,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Row[]> {
+  const response = await fetch(`${backendUrl()}/rest/v1/${path}`, {
+    method,
+    headers: {
+      apikey: anonKey,
+      Authorization: `Bearer ${session.token}`,
+      'Content-Type': 'application/json',
+      Prefer: 'return=representation',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as Row[];
+}
+
+async function signIn(): Promise<Session> {
+  const response = await fetch(`${backendUrl()}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, gotrue_meta_security: {} }),
+  });
+  const body = (await response.json()) as { access_token: string; user: { id: string } };
+  return { token: body.access_token, userId: body.user.id };
+}
+
+function ymd(daysBack: number): string {
+  const now = new Date();
+  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+async function signUpAndPickCurrency(page: Page): Promise<void> {
+  await seen(page, 'Welcome Back!');
+  await page.getByText("Don't have an account? Sign Up").click();
+  await seen(page, 'Create Account');
+  await fill(page, 'signup-full-name', 'Ina Sights');
+  await fill(page, 'signup-email', email);
+  await fill(page, 'signup-password', password);
+  await fill(page, 'signup-confirm-password', password);
+  await byTestId(page, 'signup-submit').click();
+  await seen(page, 'Set Your Currency');
+  await byTestId(page, 'currency-dropdown').click();
+  await page.getByText('Euro (€)', { exact: true }).click();
+  await byTestId(page, 'currency-save').click();
+  await seen(page, 'Currency preference saved!');
+}
+
+/** Two accounts and a spread of expenses and incomes over the last months. */
+async function addEntries(session: Session): Promise<void> {
+  let categories: Row[] = [];
+  for (let i = 0; i < 50 && categories.length < 18; i++) {
+    categories = await rest(session, 'GET', 'categories?select=*');
+    if (categories.length < 18) await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const categoryId = (name: string) => categories.find((c) => c.name === name)!.id;
+  const accounts = await rest(session, 'POST', 'accounts?select=*', [
+    {
+      user_id: session.userId,
+      name: 'Cash Wallet',
+      initial_balance: 400,
+      current_balance: 400,
+      icon_key: 'cash_icon',
+    },
+    {
+      user_id: session.userId,
+      name: 'Household Savings',
+      initial_balance: 5000,
+      current_balance: 5000,
+      icon_key: 'savings_icon',
+    },
+  ]);
+  const [cash, savings] = accounts.map((a) => a.id as string);
+  const entry = (
+    type: 'income' | 'expense',
+    amount: number,
+    daysBack: number,
+    category: string,
+    account: string,
+    description: string | null,
+  ) => ({
+    user_id: session.userId,
+    account_id: account,
+    category_id: categoryId(category),
+    type,
+    amount,
+    transaction_date: ymd(daysBack),
+    description,
+  });
+  await rest(session, 'POST', 'transactions?select=*', [
+    entry('expense', 42.5, 0, 'Food', cash, 'Lunch'),
+    entry('expense', 18, 0, 'Transportation', cash, 'Bus pass'),
+    entry('expense', 30, 1, 'Food', cash, 'Groceries'),
+    entry('expense', 25, 1, 'Entertainment', savings, 'Cinema'),
+    entry('expense', 120, 3, 'Utilities', savings, 'Power bill'),
+    entry('expense', 64.2, 9, 'Clothing', cash, null),
+    entry('expense', 900, 20, 'Rent', savings, 'Rent'),
+    entry('expense', 55, 40, 'Health Care', savings, 'Pharmacy'),
+    entry('expense', 3000, 70, 'Travel', savings, 'Flights'),
+    entry('income', 2500, 2, 'Salary', savings, 'Salary'),
+    entry('income', 300, 5, 'Business', cash, 'Side job'),
+    entry('income', 2500, 33, 'Salary', savings, 'Salary'),
+    entry('income', 2400, 63, 'Salary', savings, 'Salary'),
+  ]);
+}
+
+/** Waits for `text` among the elements on screen (pages kept in the stack are hidden). */
+async function shown(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+async function tap(page: Page, label: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
+}
+
+/** A row of the open drop-down menu (its text alone does not take the press). */
+async function chooseMenuItem(page: Page, text: string): Promise<void> {
+  await page
+    .getByTestId('menu-item')
+    .filter({ hasText: text })
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
+function onScreen(page: Page, testId: string) {
+  return page.locator(`[data-testid="${testId}"]`).filter({ visible: true }).first();
+}
+
+/** Scrolls the lists inside the shown element of a test id to a share of their height. */
+async function scrollTo(page: Page, testId: string, share: number): Promise<void> {
+  // A text, so the test's compiler leaves the code the browser runs alone.
+  await page.evaluate(`(() => {
+    const roots = document.querySelectorAll('[data-testid="${testId}"]');
+    for (let r = 0; r < roots.length; r++) {
+      const root = roots[r];
+      if (root.getClientRects().length === 0) continue;
+      const nodes = [root].concat(Array.prototype.slice.call(root.querySelectorAll('div')));
+      for (let i = 0; i < nodes.length; i++) {
+        const node = nodes[i];
+        const overflow = getComputedStyle(node).overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 4) {
+          node.scrollTop = (node.scrollHeight - node.clientHeight) * ${share};
+        }
+      }
+    }
+  })()`);
+  await page.waitForTimeout(400);
+}
+
+test('the dashboard and both analytics tabs draw their figures and charts', async () => {
+  const { page, pageErrors } = await openApp(browser);
+  await signUpAndPickCurrency(page);
+  await gone(page, 'Set Your Currency');
+  await shown(page, 'No transactions yet.');
+  await shown(page, 'No expense data for these periods.');
+  await screenshot(page, 'insights-00-dashboard-empty');
+
+  await addEntries(await signIn());
+  await page.reload();
+
+  // Dashboard: strip, headline cards, balances, summary chart, recent rows.
+  for (const text of ['Account Balances', 'Household Savings', '+42%', '-100%', '+100%']) {
+    await shown(page, text);
+  }
+  await shown(page, 'Total Balance');
+  await onScreen(page, 'spending-summary-chart').waitFor();
+  await screenshot(page, 'insights-01-dashboard-top');
+  await scrollTo(page, 'dashboard-screen', 1);
+  await shown(page, 'Lunch');
+  await onScreen(page, 'spending-summary-chart').locator('svg').first().waitFor();
+  await screenshot(page, 'insights-02-dashboard-bottom');
+
+  // Expenses tab.
+  await tap(page, 'Stats');
+  await shown(page, 'Expense Summary');
+  await onScreen(page, 'expense-summary-chart').waitFor();
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'insights-03-expenses-top');
+  // Touch the 30-day bar: its tooltip.
+  await page.waitForTimeout(800);
+  const box = await onScreen(page, 'expense-summary-chart').boundingBox();
+  if (box) await page.mouse.click(box.x + box.width * 0.87, box.y + box.height * 0.6);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'insights-04-expenses-tooltip');
+  // Touch the line near its highest point (three days ago).
+  const line = await onScreen(page, 'expense-trend-chart').boundingBox();
+  if (line) {
+    const x = line.x + 45 + 14 + ((line.width - 45 - 28) / 14) * 11;
+    await page.mouse.move(x, line.y + line.height * 0.5);
+    await page.mouse.down();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'insights-04b-expenses-line-tooltip');
+    await page.mouse.up();
+  }
+  await scrollTo(page, 'analytics-screen', 1);
+  await shown(page, 'Expense Categories');
+  await screenshot(page, 'insights-05-expenses-bottom');
+  await onScreen(page, 'category-period').click();
+  await page.waitForTimeout(500);
+  await chooseMenuItem(page, 'All Time');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'insights-06-expenses-all-time');
+
+  // Income tab.
+  await tap(page, 'Income');
+  await shown(page, 'Avg. Monthly Income');
+  await shown(page, 'Net Income Trend');
+  await page.waitForTimeout(600);
+  await screenshot(page, 'insights-07-income-top');
+  await scrollTo(page, 'analytics-screen', 1);
+  await shown(page, 'Income Sources');
+  await screenshot(page, 'insights-08-income-bottom');
+  await onScreen(page, 'income-trend-granularity').click();
+  await page.waitForTimeout(500);
+  await chooseMenuItem(page, 'Weekly');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'insights-09-income-weekly');
+
+  expect(pageErrors).toEqual([]);
+});
