@@ -24,41 +24,52 @@ export function ChoiceSelector<T extends string>({
 }: ChoiceSelectorProps<T>) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  // Paper's menu focuses its anchor when it mounts closed, which on the web scrolls the page
+  // to the last selector; it is mounted at the first opening instead.
+  const [used, setUsed] = useState(false);
   const choose = (choice: T) => {
     setOpen(false);
     if (choice !== selected) onSelect(choice);
   };
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+      style={[styles.anchor, { width, borderColor: theme.colors.outline }]}
+    >
+      <Text numberOfLines={1} style={[styles.value, { color: theme.colors.onSurface }]}>
+        {selected}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={20} color={theme.colors.onSurface} />
+    </Pressable>
+  );
   return (
     <View style={styles.row}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={{ minWidth: width }}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            testID={testID}
-            onPress={() => setOpen(true)}
-            style={[styles.anchor, { width, borderColor: theme.colors.outline }]}
-          >
-            <Text numberOfLines={1} style={[styles.value, { color: theme.colors.onSurface }]}>
-              {selected}
-            </Text>
-            <MaterialIcons name="arrow-drop-down" size={20} color={theme.colors.onSurface} />
-          </Pressable>
-        }
-      >
-        {choices.map((choice) => (
-          <Menu.Item
-            key={choice}
-            title={choice}
-            onPress={() => choose(choice)}
-            titleStyle={choice === selected ? { color: theme.colors.primary } : undefined}
-          />
-        ))}
-      </Menu>
+      {used ? (
+        <Menu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={{ minWidth: width }}
+          anchor={anchor}
+        >
+          {choices.map((choice) => (
+            <Menu.Item
+              key={choice}
+              title={choice}
+              onPress={() => choose(choice)}
+              titleStyle={choice === selected ? { color: theme.colors.primary } : undefined}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }
