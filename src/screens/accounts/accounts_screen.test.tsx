@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TransactionType } from '../../models/transaction';
+import type { StoreGraph } from '../../providers/store_graph';
+import { startBackendProcess, type BackendProcess } from '../transactions/testing/backend_process';
+import { renderScreens, signedInGraph } from '../transactions/testing/screen_harness';
+import { AccountsScreen } from './accounts_screen';
+
+jest.setTimeout(60_000);
+
+let backend: BackendProcess;
+let graph: StoreGraph | null = null;
+
+beforeAll(async () => {
+  backend = await startBackendProcess();
+});
+
+afterEach(() => {
+  graph?.dispose();
+  graph = null;
+});
+
+afterAll(() => backend.close());
+
+/**
+ * A user whose only income category is "Gift" (so no "Balance Adjustment" is seeded), with
+ * the account Cash holding one gift of 20.
+ */
+async function openAccounts() {
+  const { client, userId } = await backend.signUpUser();
+  const insert = async (table: string, row: Record<string, unknown>) => {
+    const { data, error } = await client
+      .from(table)
+      .insert({ user_id: userId, ...row })
+      .select()
+      .single();
+    if (error) throw new Error(error.message);
+    return String(data.id);
+  };
+  const accountId = await insert('accounts', {
+    name: 'Cash',
+    initial_balance: 0,
+    current_balance: 0,
+  });
+  const giftId = await insert('categories', { name: 'Gift', type: 'income', icon_key: null });
+  await insert('transactions', {
+    account_id: accountId,
+    category_id: giftId,
+    type: 'income',
+    amount: 20,
+    transaction_date: '2024-06-01',
+  });
+  graph = await signedInGraph(client, userId);
+  renderScreens(graph, { accounts: AccountsScreen });
+  await screen.findByLabelText('Cash');
+  return graph.stores;
+}
+
+async function topUp(amount: string) {
+  fireEvent.press(screen.getByLabelText('Cash'));
+  fireEvent.changeText(screen.getByTestId('balance-amount'), amount);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('balance-submit'));
+  });
+  expect(await screen.findByText('Balance added to Cash successfully!')).toBeTruthy();
+}
+
+test('a first top-up creates "Balance Adjustment" without an icon; an empty amount records 0', async () => {
+  const stores = await openAccounts();
+
+  await topUp('');
+  const adjustments = () =>
+    stores.categories.incomeCategories.filter((c) => c.name === 'Balance Adjustment');
+  expect(adjustments().map((c) => c.iconKey)).toEqual([null]);
+  const [first] = stores.transactions.transactions;
+  expect([first?.type, first?.amount, first?.categoryId, first?.description]).toEqual([
+    TransactionType.income,
+    0,
+    adjustments()[0]?.id,
+    'Balance adjustment for Cash',
+  ]);
+  // The chosen account and the amount are cleared for the next top-up.
+  expect(screen.queryByText('Selected: Cash')).toBeNull();
+
+  await topUp('12.5');
+  expect(adjustments()).toHaveLength(1);
+  await waitFor(() => expect(stores.accounts.accounts[0]?.currentBalance).toBe(32.5));
+});
+
+test('the create card refuses a name held in another letter case without sending it', async () => {
+  const stores = await openAccounts();
+  fireEvent.changeText(screen.getByTestId('account-name'), 'cASH');
+  fireEvent.changeText(screen.getByTestId('account-opening-balance'), '5');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('account-create'));
+  });
+  expect(screen.getByText('An account with this name already exists.')).toBeTruthy();
+  expect(stores.accounts.accounts.map((a) => a.name)).toEqual(['Cash']);
+  // Changing the field takes its message away.
+  fireEvent.changeText(screen.getByTestId('account-name'), 'Card');
+  expect(screen.queryByText('An account with this name already exists.')).toBeNull();
+});

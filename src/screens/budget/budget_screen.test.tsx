@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { StoreGraph } from '../../providers/store_graph';
+import { startBackendProcess, type BackendProcess } from '../transactions/testing/backend_process';
+import { renderScreens, signedInGraph } from '../transactions/testing/screen_harness';
+import { BudgetScreen } from './budget_screen';
+
+// The calendar ships ES modules this test project leaves untransformed; it is never opened.
+jest.mock('../transactions/transaction_date_picker', () => ({ TransactionDatePicker: () => null }));
+
+jest.setTimeout(60_000);
+
+let backend: BackendProcess;
+let graph: StoreGraph | null = null;
+
+beforeAll(async () => {
+  backend = await startBackendProcess();
+});
+
+afterEach(() => {
+  graph?.dispose();
+  graph = null;
+});
+
+afterAll(() => backend.close());
+
+test('editing a budget keeps its id, owner and creation time', async () => {
+  const { client, userId } = await backend.signUpUser();
+  const insert = async (table: string, row: Record<string, unknown>) => {
+    const { data, error } = await client
+      .from(table)
+      .insert({ user_id: userId, ...row })
+      .select()
+      .single();
+    if (error) throw new Error(error.message);
+    return data as Record<string, unknown>;
+  };
+  const account = await insert('accounts', {
+    name: 'Cash',
+    initial_balance: 0,
+    current_balance: 0,
+  });
+  const groceries = await insert('categories', {
+    name: 'Groceries',
+    type: 'expense',
+    icon_key: 'food',
+  });
+  await insert('transactions', {
+    account_id: account.id,
+    category_id: groceries.id,
+    type: 'expense',
+    amount: 0,
+    transaction_date: '2024-06-01',
+  });
+  const stored = await insert('budgets', {
+    category_id: groceries.id,
+    amount: 300,
+    start_date: '2024-06-01',
+    end_date: '2024-06-30',
+  });
+  graph = await signedInGraph(client, userId);
+  renderScreens(graph, { budget: BudgetScreen });
+  expect(await screen.findByText('Groceries')).toBeTruthy();
+  // Long over: below any running budget, with its chip.
+  expect(screen.getByText('Ended')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('budget-card-Groceries-menu'));
+  fireEvent.press(await screen.findByTestId('budget-card-Groceries-menu-edit'));
+  expect(await screen.findByText('Edit Budget')).toBeTruthy();
+  expect(screen.getByTestId('budget-amount').props.value).toBe('300.00');
+  fireEvent.changeText(screen.getByTestId('budget-amount'), '350');
+  await act(async () => {
+    fireEvent.press(screen.getByText('Save'));
+  });
+  expect(await screen.findByText('Budget updated successfully!')).toBeTruthy();
+  expect(await screen.findByText('Budget: $350.00')).toBeTruthy();
+
+  const { data } = await client.from('budgets').select('*').eq('id', stored.id).single();
+  expect(data).toEqual({ ...stored, amount: 350 });
+});

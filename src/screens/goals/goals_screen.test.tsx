@@ -1,0 +1,86 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { StoreGraph } from '../../providers/store_graph';
+import { startBackendProcess, type BackendProcess } from '../transactions/testing/backend_process';
+import { renderScreens, signedInGraph } from '../transactions/testing/screen_harness';
+import { GoalsScreen } from './goals_screen';
+
+jest.setTimeout(60_000);
+
+let backend: BackendProcess;
+let graph: StoreGraph | null = null;
+
+beforeAll(async () => {
+  backend = await startBackendProcess();
+});
+
+afterEach(() => {
+  graph?.dispose();
+  graph = null;
+});
+
+afterAll(() => backend.close());
+
+test('editing a goal changes its name, target and account and keeps its saved amount', async () => {
+  const { client, userId } = await backend.signUpUser();
+  const insert = async (table: string, row: Record<string, unknown>) => {
+    const { data, error } = await client
+      .from(table)
+      .insert({ user_id: userId, ...row })
+      .select()
+      .single();
+    if (error) throw new Error(error.message);
+    return String(data.id);
+  };
+  const cashId = await insert('accounts', { name: 'Cash', initial_balance: 0, current_balance: 0 });
+  const vaultId = await insert('accounts', {
+    name: 'Vault',
+    initial_balance: 0,
+    current_balance: 0,
+  });
+  const giftId = await insert('categories', { name: 'Gift', type: 'income', icon_key: null });
+  await insert('transactions', {
+    account_id: cashId,
+    category_id: giftId,
+    type: 'income',
+    amount: 20,
+    transaction_date: '2024-06-01',
+  });
+  const goalId = await insert('goals', {
+    name: 'Car',
+    target_amount: 500,
+    current_amount: 120,
+    target_account_id: cashId,
+  });
+  graph = await signedInGraph(client, userId);
+  renderScreens(graph, { goals: GoalsScreen });
+  expect(await screen.findByText('Linked Account: Cash')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('goal-card-Car-menu'));
+  fireEvent.press(await screen.findByTestId('goal-card-Car-menu-edit'));
+  expect(await screen.findByText('Edit Goal')).toBeTruthy();
+  // Editing never offers the saved amount.
+  expect(screen.queryByTestId('goal-initial')).toBeNull();
+  expect(screen.getByTestId('goal-target').props.value).toBe('500.00');
+
+  fireEvent.changeText(screen.getByTestId('goal-name'), 'Family Car');
+  fireEvent.changeText(screen.getByTestId('goal-target'), '650');
+  fireEvent.press(screen.getByTestId('goal-account'));
+  fireEvent.press(within(await screen.findByTestId('goal-account-list')).getByText('Vault'));
+  await act(async () => {
+    fireEvent.press(screen.getByText('Save Changes'));
+  });
+  expect(await screen.findByText('Goal updated successfully!')).toBeTruthy();
+  expect(await screen.findByText('Linked Account: Vault')).toBeTruthy();
+
+  const { data } = await client
+    .from('goals')
+    .select('name, target_amount, current_amount, target_account_id')
+    .eq('id', goalId)
+    .single();
+  expect(data).toEqual({
+    name: 'Family Car',
+    target_amount: 650,
+    current_amount: 120,
+    target_account_id: vaultId,
+  });
+});
