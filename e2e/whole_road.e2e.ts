@@ -261,6 +261,7 @@ async function editProfile(page: Page): Promise<void> {
   await byTestId(page, 'edit-profile-save').click();
   await seen(page, 'Full name cannot be empty.');
   await fill(page, 'edit-profile-full-name', 'Rhoda Walker King   ');
+  await gone(page, 'Full name cannot be empty.');
 
   await byTestId(page, 'edit-profile-currency').click();
   await page.getByText('Euro (€)', { exact: true }).click();

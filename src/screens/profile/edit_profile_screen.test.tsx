@@ -97,7 +97,7 @@ test.each<[string, PickOutcome, string | null, string | null]>([
   if (message !== null) expect(screen.getByText(message)).toBeTruthy();
 });
 
-test('an empty name is refused before anything is sent', async () => {
+test('an empty name is refused before anything is sent, until the field changes', async () => {
   await showScreen();
   fireEvent.changeText(screen.getByTestId('edit-profile-full-name'), '   ');
   await act(async () => {
@@ -105,4 +105,8 @@ test('an empty name is refused before anything is sent', async () => {
   });
   expect(screen.getByText('Full name cannot be empty.')).toBeTruthy();
   expect(graph.stores.auth.isLoading).toBe(false);
+
+  // The message goes as soon as the field changes.
+  fireEvent.changeText(screen.getByTestId('edit-profile-full-name'), 'A');
+  expect(screen.queryByText('Full name cannot be empty.')).toBeNull();
 });

@@ -16,6 +16,7 @@ import { FormTextField } from '../../widgets/form_text_field';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
 import { backAction, TitleBar } from '../../widgets/title_bar';
+import { useFieldErrors } from '../../widgets/use_field_errors';
 import { currencyKey, currencyLabel } from './currency_selection';
 import {
   initialEditCurrency,
@@ -28,7 +29,7 @@ import { ProfileAvatar, withOpacity } from './profile_avatar';
 import { type ProfileSaveResult, saveBar, saveProfileChanges } from './profile_save';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
 
-type Errors = { fullName: string | null; currency: string | null };
+const fieldKeys = ['fullName', 'currency'] as const;
 
 const items = supportedCurrencies.map((currency) => ({
   key: currencyKey(currency),
@@ -52,7 +53,7 @@ export function EditProfileScreen() {
   );
   const [_pickedImage, setPickedImage] = useState<PickedImage | null>(null);
   const [_isLoading, setIsLoading] = useState(false);
-  const [errors, setErrors] = useState<Errors>({ fullName: null, currency: null });
+  const { errors, show: showErrors, edited: clearsError } = useFieldErrors(fieldKeys);
   // Opened before the profile arrived (a reload on this page's address): take its values
   // once it does, unless the user has started typing, so a save cannot reset them.
   const filledFromProfile = useRef(profile !== null);
@@ -89,12 +90,11 @@ export function EditProfileScreen() {
 
   const _submitProfileUpdate = async () => {
     if (busy || saving.current) return;
-    const found: Errors = {
+    const valid = showErrors({
       fullName: validateFullName(fullName),
       currency: validatePreferredCurrency(_selectedCurrency),
-    };
-    setErrors(found);
-    if (found.fullName !== null || found.currency !== null || _selectedCurrency === null) return;
+    });
+    if (!valid || _selectedCurrency === null) return;
     saving.current = true;
     setIsLoading(true);
     const plan = planProfileChanges(fullName, _selectedCurrency, auth.userProfile);
@@ -159,10 +159,10 @@ export function EditProfileScreen() {
           <FormTextField
             label="Full Name"
             value={fullName}
-            onChangeText={(text) => {
+            onChangeText={clearsError('fullName', (text: string) => {
               edited.current = true;
               setFullName(text);
-            }}
+            })}
             error={errors.fullName}
             autoCapitalize="words"
             autoComplete="name"
@@ -173,10 +173,10 @@ export function EditProfileScreen() {
             label="Preferred Currency"
             items={items}
             selectedKey={_selectedCurrency ? currencyKey(_selectedCurrency) : null}
-            onSelect={(key) => {
+            onSelect={clearsError('currency', (key: string) => {
               edited.current = true;
               setSelectedCurrency(supportedCurrencies.find((c) => currencyKey(c) === key) ?? null);
-            }}
+            })}
             testID="edit-profile-currency"
           />
           {errors.currency !== null ? (
