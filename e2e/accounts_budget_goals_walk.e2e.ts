@@ -2,7 +2,7 @@
 // the budget bar changes colour as money is spent, and a goal fills up through a transfer.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp, reportingFailure, screenshot } from './harness/browser';
-import { byTestId, fill, gone, press, seen, settle, until } from './harness/pages';
+import { byTestId, fill, gone, onScreen, press, seen, settle, until } from './harness/pages';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,80 +14,12 @@ afterAll(async () => {
 
 const email = `planner-${Date.now()}@example.com`;
 const password = 'planner-secret-1';
-const backendUrl = () => process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54321';
-// The key the harness starts the backend with.
-const anonKey = process.env.E2E_ANON_KEY ?? 'local-anon-key';
-
 const colors = {
   teal: 'rgb(0, 150, 136)',
   orange: 'rgb(255, 152, 0)',
   red: 'rgb(244, 67, 54)',
   green: 'rgb(76, 175, 80)',
 } as const;
-
-type Row = Record<string, unknown>;
-type Session = { token: string; userId: string };
-
-async function rest(session: Session, method: string, path: string, body?: unknown) {
-  const response = await fetch(`${backendUrl()}/rest/v1/${path}`, {
-    method,
-    headers: {
-      apikey: anonKey,
-      Authorization: `Bearer ${session.token}`,
-      'Content-Type': 'application/json',
-      Prefer: 'return=representation',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) {
-    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  }
-  return (await response.json()) as Row[];
-}
-
-async function signIn(): Promise<Session> {
-  const response = await fetch(`${backendUrl()}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, gotrue_meta_security: {} }),
-  });
-  const body = (await response.json()) as { access_token: string; user: { id: string } };
-  return { token: body.access_token, userId: body.user.id };
-}
-
-function today(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-/** An expense of today, written with the user's own token as another device would. */
-async function addExpense(
-  session: Session,
-  accountName: string,
-  categoryName: string,
-  amount: number,
-): Promise<void> {
-  const [account] = await rest(
-    session,
-    'GET',
-    `accounts?select=id&name=eq.${encodeURIComponent(accountName)}`,
-  );
-  const [category] = await rest(
-    session,
-    'GET',
-    `categories?select=id&type=eq.expense&name=eq.${encodeURIComponent(categoryName)}`,
-  );
-  await rest(session, 'POST', 'transactions', {
-    user_id: session.userId,
-    account_id: account?.id,
-    category_id: category?.id,
-    type: 'expense',
-    amount,
-    transaction_date: today(),
-    description: `${categoryName} walk expense`,
-  });
-}
 
 async function signUpAndPickCurrency(page: Page): Promise<void> {
   await seen(page, 'Welcome Back!');
@@ -106,17 +38,37 @@ async function signUpAndPickCurrency(page: Page): Promise<void> {
   await gone(page, 'Set Your Currency');
 }
 
-async function openFromAddMenu(page: Page, label: string): Promise<void> {
-  await byTestId(page, 'add-button').click();
+async function openFromAddMenu(page: Page, label: string, title: string): Promise<void> {
+  await onScreen(page, 'add-button').click();
   await page.getByText(label, { exact: true }).click();
+  await seen(page, title);
 }
 
-/** Opens the page again so its stores read what the backend now holds. */
-async function reopen(page: Page, path: string, title: string): Promise<void> {
-  await page.goto(`${process.env.E2E_APP_URL}/${path}`);
-  await seen(page, title);
-  // The stores' first loads redraw the page; let them finish before using it.
-  await page.waitForLoadState('networkidle');
+async function backToDashboard(page: Page): Promise<void> {
+  await press(page, 'Back');
+  await seen(page, 'Dashboard');
+}
+
+/** An expense of today through the expense page, from the dashboard and back to it. */
+async function addExpense(
+  page: Page,
+  category: string,
+  account: string,
+  amount: string,
+): Promise<void> {
+  await openFromAddMenu(page, 'Add Expense', 'Add New Expense');
+  await press(page, category);
+  await press(page, account);
+  await fill(page, 'entry-amount', amount);
+  await onScreen(page, 'entry-submit').click();
+  await seen(page, 'Expense added successfully!');
+  await backToDashboard(page);
+}
+
+async function openAccounts(page: Page): Promise<void> {
+  await press(page, 'Open navigation menu');
+  await page.getByText('Accounts', { exact: true }).click();
+  await seen(page, 'Manage Accounts');
 }
 
 function button(page: Page, name: string): Locator {
@@ -132,10 +84,8 @@ async function chooseInDropdown(page: Page, testId: string, item: string): Promi
   await byTestId(page, `${testId}-list`).getByText(item, { exact: true }).click();
 }
 
-async function accountsWalk(page: Page, session: () => Promise<Session>): Promise<void> {
-  await press(page, 'Open navigation menu');
-  await page.getByText('Accounts', { exact: true }).click();
-  await seen(page, 'Manage Accounts');
+async function accountsWalk(page: Page): Promise<void> {
+  await openAccounts(page);
   await seen(page, 'No accounts created yet.');
   await screenshot(page, 'abg-01-accounts-empty');
 
@@ -195,8 +145,9 @@ async function accountsWalk(page: Page, session: () => Promise<Session>): Promis
   await seen(page, 'Total: £750.00');
 
   // An account with a transaction cannot be deleted.
-  await addExpense(await session(), 'Main Bank', 'Transportation', 40);
-  await reopen(page, 'accounts', 'Manage Accounts');
+  await backToDashboard(page);
+  await addExpense(page, 'Transportation', 'Main Bank', '40');
+  await openAccounts(page);
   await seen(page, 'Total: £710.00');
   await byTestId(page, 'account-menu-Main Bank').click();
   await byTestId(page, 'account-menu-Main Bank-delete').click();
@@ -207,11 +158,11 @@ async function accountsWalk(page: Page, session: () => Promise<Session>): Promis
   await seen(page, 'Cannot delete account: It is linked to transactions or goals.');
   await seen(page, '£610.00');
   await screenshot(page, 'abg-07-delete-refused');
+  await backToDashboard(page);
 }
 
-async function budgetWalk(page: Page, session: () => Promise<Session>): Promise<void> {
-  await reopen(page, '', 'Dashboard');
-  await openFromAddMenu(page, 'Add Budget');
+async function budgetWalk(page: Page): Promise<void> {
+  await openFromAddMenu(page, 'Add Budget', 'Budgets');
   await seen(page, 'No budgets set yet.');
   await screenshot(page, 'abg-08-budgets-empty');
 
@@ -236,23 +187,27 @@ async function budgetWalk(page: Page, session: () => Promise<Session>): Promise<
   expect(await colorOf(bar)).toBe(colors.teal);
 
   // More than 80 % spent: orange.
-  await addExpense(await session(), 'Main Bank', 'Food', 170);
-  await reopen(page, 'budget', 'Budgets');
+  await backToDashboard(page);
+  await addExpense(page, 'Food', 'Main Bank', '170');
+  await openFromAddMenu(page, 'Add Budget', 'Budgets');
   await seen(page, 'Remaining: £30.00');
   expect(await colorOf(byTestId(page, 'budget-card-Food-bar-fill'))).toBe(colors.orange);
+  await settle(page);
   await screenshot(page, 'abg-11-budget-orange');
 
   // Overspent: red, "Over by".
-  await addExpense(await session(), 'Main Bank', 'Food', 45.5);
-  await reopen(page, 'budget', 'Budgets');
+  await backToDashboard(page);
+  await addExpense(page, 'Food', 'Main Bank', '45.50');
+  await openFromAddMenu(page, 'Add Budget', 'Budgets');
   await seen(page, 'Over by £15.50');
   expect(await colorOf(byTestId(page, 'budget-card-Food-bar-fill'))).toBe(colors.red);
+  await settle(page);
   await screenshot(page, 'abg-12-budget-over');
+  await backToDashboard(page);
 }
 
 async function goalsWalk(page: Page): Promise<void> {
-  await reopen(page, '', 'Dashboard');
-  await openFromAddMenu(page, 'Add Goal');
+  await openFromAddMenu(page, 'Add Goal', 'Financial Goals');
   await seen(page, 'No goals set yet.');
   await screenshot(page, 'abg-13-goals-empty');
 
@@ -324,18 +279,17 @@ async function goalsWalk(page: Page): Promise<void> {
   await screenshot(page, 'abg-18-goal-achieved');
 
   // The money moved: the savings account holds the top-up and the transfer.
-  await reopen(page, 'accounts', 'Manage Accounts');
+  await backToDashboard(page);
+  await openAccounts(page);
   await seen(page, '£350.00');
 }
 
 test('accounts, a budget and goals, from a new user', async () => {
   const { page, pageErrors, consoleLines } = await openApp(browser);
-  let session: Session | null = null;
-  const currentSession = async () => (session ??= await signIn());
   await reportingFailure(page, consoleLines, async () => {
     await signUpAndPickCurrency(page);
-    await accountsWalk(page, currentSession);
-    await budgetWalk(page, currentSession);
+    await accountsWalk(page);
+    await budgetWalk(page);
     await goalsWalk(page);
   });
   expect(pageErrors).toEqual([]);
