@@ -20,6 +20,7 @@ import { useStores } from '../../providers/store_graph_context';
 import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
 import { CategoryGridSelector } from '../../widgets/category_grid_selector';
+import { capitalize } from '../../widgets/capitalize';
 import { CommonCard } from '../../widgets/common_card';
 import { formatYMMMd } from '../../widgets/date_text';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
@@ -144,7 +145,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     try {
       return await run();
     } catch (error) {
-      debugLog(`Error during submit${config.title}/addTransaction: ${String(error)}`);
+      debugLog(`Error during submit${capitalize(config.type)}/addTransaction: ${String(error)}`);
       return config.unexpectedErrorMessage;
     }
   };
