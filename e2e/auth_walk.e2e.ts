@@ -57,6 +57,11 @@ async function walk(page: Page): Promise<void> {
   await byTestId(page, 'currency-save').click();
   await seen(page, 'Currency preference saved!');
   await gone(page, 'Set Your Currency');
+  // Reloaded at the main tabs' address: one main tab screen, not a second copy under the gate.
+  await page.reload();
+  await seen(page, 'Total Balance');
+  await page.waitForTimeout(1_000);
+  expect(await page.getByText('Total Balance', { exact: true }).count()).toBe(1);
   await screenshot(page, '06-main-tabs-dashboard');
 
   await press(page, 'Stats');
@@ -123,6 +128,7 @@ async function walk(page: Page): Promise<void> {
   await screenshot(page, '14-splash-restored-session');
   await seen(page, 'Dashboard');
   expect(await page.getByText('Welcome Back!').count()).toBe(0);
+  expect(await page.getByText('Total Balance', { exact: true }).count()).toBe(1);
   await page.unrouteAll();
 
   // The change-password page, opened by its URL: its rules, then a new password that works.

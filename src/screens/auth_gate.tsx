@@ -1,7 +1,9 @@
 // Home of the app: the splash while the first app-open ad request runs or a restored
 // session's profile loads, then the login, the currency set-up or the main tabs.
+import { useNavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { currentUser, getSupabaseClient } from '../core/supabase/supabase_client';
+import { AppRoute } from '../route_names';
 import { debugLog } from '../core/utils/debug_log';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 import { useStoreGraph } from '../providers/store_graph_context';
@@ -35,6 +37,12 @@ export function AuthGate() {
   const mounted = useMountedRef();
   const [initialAdLoaded, setInitialAdLoaded] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Sign-up replaces itself with the main tabs route, and a reload at that URL opens it over
+  // the gate: the gate then leaves the main tabs to that route instead of building a second
+  // copy (two dashboards, two currency checks, twice the start-up fetches).
+  const mainTabsRouteAbove = useNavigationState((state) =>
+    state.routes.some((route) => route.name === AppRoute.mainTabs),
+  );
 
   useEffect(() => {
     void waitAtMost(
@@ -86,7 +94,7 @@ export function AuthGate() {
     case GateView.login:
       return <LoginScreen />;
     case GateView.mainTabs:
-      return <MainTabScreen />;
+      return mainTabsRouteAbove ? null : <MainTabScreen />;
     case GateView.currencySetup:
       return <CurrencySetupScreen onComplete={onCurrencySaved} />;
   }
