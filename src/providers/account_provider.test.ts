@@ -178,3 +178,39 @@ test.each([
     [c.income, c.spending],
   ]);
 });
+
+test('accounts without any transaction settle, even when every transaction notification re-feeds the store', async () => {
+  const ledger = await newLedger();
+  await insertRow(ledger.client, 'accounts', {
+    user_id: ledger.userId,
+    name: 'Cash',
+    initial_balance: 10,
+    current_balance: 10,
+  });
+  // Wired as the store graph wires them: each transaction-store notification hands the
+  // account store its transaction store again.
+  const transactions = new TransactionProvider(ledger.client, ledger.userId);
+  const accounts = new AccountProvider(ledger.client, ledger.userId, transactions);
+  // The re-feeds are capped so that a regression fails here instead of spinning for ever.
+  let refeeds = 0;
+  transactions.addListener(() => {
+    refeeds += 1;
+    if (refeeds <= 50) accounts.setTransactionProvider(transactions);
+  });
+  const transactionReads = () =>
+    ledger.sent.filter((r) => r.method === 'GET' && r.path.endsWith('/transactions')).length;
+  try {
+    await settled(accounts);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const readsAfterSettling = transactionReads();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(transactionReads()).toBe(readsAfterSettling);
+    expect(readsAfterSettling).toBeLessThanOrEqual(3);
+    expect(refeeds).toBeLessThan(10);
+    expect(accounts.accounts.map((a) => [a.lifetimeIncome, a.lifetimeSpending])).toEqual([[0, 0]]);
+  } finally {
+    // Disposed stores notify nobody, so a regression cannot keep the loop running.
+    transactions.dispose();
+    accounts.dispose();
+  }
+});

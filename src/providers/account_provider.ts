@@ -205,7 +205,11 @@ export class AccountProvider extends ChangeNotifier {
   setTransactionProvider(transactionProvider: TransactionProvider): void {
     this._transactionProvider = transactionProvider;
     const first = this._accounts[0];
-    if (first !== undefined && first.lifetimeIncome === null) void this.calculateLifetimeStats();
+    // A calculation that is running fills the sums; starting another here would, with no
+    // transactions at all, fetch them again, notify, and come back here without end.
+    if (first !== undefined && first.lifetimeIncome === null && !this._isCalculatingStats) {
+      void this.calculateLifetimeStats();
+    }
   }
 
   /** Sums the transactions the transaction store holds now, per account and type. */
