@@ -272,11 +272,14 @@ export class BudgetProvider extends ChangeNotifier {
       this._setLoading(false);
       return 'Updating this budget would cause an overlap with another budget for the same category.';
     }
+    // The full row form, less created_at: written back as local time without an offset, a
+    // database outside the device's zone would move the budget's creation time on every edit.
+    const { created_at: _createdAt, ...changes } = budget.toJson();
     try {
       throwIfFailed(
         await this._client
           .from('budgets')
-          .update(budget.toJson())
+          .update(changes)
           .eq('id', budget.id)
           .eq('user_id', userId),
       );
