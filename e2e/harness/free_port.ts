@@ -11,10 +11,17 @@ export function freePort(): Promise<number> {
   });
 }
 
-export function waitForPort(port: number, timeoutMs: number): Promise<void> {
+/** `failure` gives a reason to stop waiting early (the process meant to listen has ended). */
+export function waitForPort(
+  port: number,
+  timeoutMs: number,
+  failure: () => string | null = () => null,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   return new Promise((resolve, reject) => {
     const attempt = () => {
+      const reason = failure();
+      if (reason !== null) return reject(new Error(reason));
       const socket = net.connect(port, '127.0.0.1', () => {
         socket.end();
         resolve();

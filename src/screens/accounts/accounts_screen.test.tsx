@@ -1,47 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TransactionType } from '../../models/transaction';
-import type { StoreGraph } from '../../providers/store_graph';
-import { startBackendProcess, type BackendProcess } from '../transactions/testing/backend_process';
-import { renderScreens, signedInGraph } from '../transactions/testing/screen_harness';
+import { renderScreens } from '../testing/screen_harness';
+import { screenTestSession } from '../testing/screen_test_session';
 import { AccountsScreen } from './accounts_screen';
 
-jest.setTimeout(60_000);
-
-let backend: BackendProcess;
-let graph: StoreGraph | null = null;
-
-beforeAll(async () => {
-  backend = await startBackendProcess();
-});
-
-afterEach(() => {
-  graph?.dispose();
-  graph = null;
-});
-
-afterAll(() => backend.close());
+const session = screenTestSession();
 
 /**
  * A user whose only income category is "Gift" (so no "Balance Adjustment" is seeded), with
  * the account Cash holding one gift of 20.
  */
 async function openAccounts() {
-  const { client, userId } = await backend.signUpUser();
-  const insert = async (table: string, row: Record<string, unknown>) => {
-    const { data, error } = await client
-      .from(table)
-      .insert({ user_id: userId, ...row })
-      .select()
-      .single();
-    if (error) throw new Error(error.message);
-    return String(data.id);
-  };
-  const accountId = await insert('accounts', {
+  const { client, userId, insert } = await session.signUpUser();
+  const { id: accountId } = await insert('accounts', {
     name: 'Cash',
     initial_balance: 0,
     current_balance: 0,
   });
-  const giftId = await insert('categories', { name: 'Gift', type: 'income', icon_key: null });
+  const { id: giftId } = await insert('categories', {
+    name: 'Gift',
+    type: 'income',
+    icon_key: null,
+  });
   await insert('transactions', {
     account_id: accountId,
     category_id: giftId,
@@ -49,7 +29,7 @@ async function openAccounts() {
     amount: 20,
     transaction_date: '2024-06-01',
   });
-  graph = await signedInGraph(client, userId);
+  const graph = await session.openGraph(client, userId);
   renderScreens(graph, { accounts: AccountsScreen });
   await screen.findByLabelText('Cash');
   return graph.stores;

@@ -1,29 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Transaction, TransactionType } from '../../models/transaction';
-import type { StoreGraph } from '../../providers/store_graph';
-import { startBackendProcess, type BackendProcess } from '../transactions/testing/backend_process';
-import { renderScreens, signedInGraph } from '../transactions/testing/screen_harness';
+import { renderScreens } from '../testing/screen_harness';
+import { screenTestSession } from '../testing/screen_test_session';
 import { AnalyticsScreen } from './analytics_screen';
 
-jest.setTimeout(60_000);
-
-let backend: BackendProcess;
-let graph: StoreGraph | null = null;
-
-beforeAll(async () => {
-  backend = await startBackendProcess();
-});
-
-afterEach(() => {
-  graph?.dispose();
-  graph = null;
-});
-
-afterAll(() => backend.close());
+const session = screenTestSession();
 
 test('both tabs show their empty texts, then their figures; the two period selectors are one', async () => {
-  const { client, userId } = await backend.signUpUser();
-  graph = await signedInGraph(client, userId);
+  const { client, userId } = await session.signUpUser();
+  const graph = await session.openGraph(client, userId);
   const { accounts, categories, transactions } = graph.stores;
   const view = renderScreens(graph, { analytics: AnalyticsScreen });
 

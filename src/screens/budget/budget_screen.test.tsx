@@ -1,39 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { StoreGraph } from '../../providers/store_graph';
-import { startBackendProcess, type BackendProcess } from '../transactions/testing/backend_process';
-import { renderScreens, signedInGraph } from '../transactions/testing/screen_harness';
+import { renderScreens } from '../testing/screen_harness';
+import { screenTestSession } from '../testing/screen_test_session';
 import { BudgetScreen } from './budget_screen';
 
 // The calendar ships ES modules this test project leaves untransformed; it is never opened.
 jest.mock('../transactions/transaction_date_picker', () => ({ TransactionDatePicker: () => null }));
 
-jest.setTimeout(60_000);
-
-let backend: BackendProcess;
-let graph: StoreGraph | null = null;
-
-beforeAll(async () => {
-  backend = await startBackendProcess();
-});
-
-afterEach(() => {
-  graph?.dispose();
-  graph = null;
-});
-
-afterAll(() => backend.close());
+const session = screenTestSession();
 
 test('editing a budget keeps its id, owner and creation time', async () => {
-  const { client, userId } = await backend.signUpUser();
-  const insert = async (table: string, row: Record<string, unknown>) => {
-    const { data, error } = await client
-      .from(table)
-      .insert({ user_id: userId, ...row })
-      .select()
-      .single();
-    if (error) throw new Error(error.message);
-    return data as Record<string, unknown>;
-  };
+  const { client, userId, insert } = await session.signUpUser();
   const account = await insert('accounts', {
     name: 'Cash',
     initial_balance: 0,
@@ -57,7 +33,7 @@ test('editing a budget keeps its id, owner and creation time', async () => {
     start_date: '2024-06-01',
     end_date: '2024-06-30',
   });
-  graph = await signedInGraph(client, userId);
+  const graph = await session.openGraph(client, userId);
   renderScreens(graph, { budget: BudgetScreen });
   expect(await screen.findByText('Groceries')).toBeTruthy();
   // Long over: below any running budget, with its chip.

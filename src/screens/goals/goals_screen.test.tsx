@@ -1,43 +1,27 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { StoreGraph } from '../../providers/store_graph';
-import { startBackendProcess, type BackendProcess } from '../transactions/testing/backend_process';
-import { renderScreens, signedInGraph } from '../transactions/testing/screen_harness';
+import { renderScreens } from '../testing/screen_harness';
+import { screenTestSession } from '../testing/screen_test_session';
 import { GoalsScreen } from './goals_screen';
 
-jest.setTimeout(60_000);
-
-let backend: BackendProcess;
-let graph: StoreGraph | null = null;
-
-beforeAll(async () => {
-  backend = await startBackendProcess();
-});
-
-afterEach(() => {
-  graph?.dispose();
-  graph = null;
-});
-
-afterAll(() => backend.close());
+const session = screenTestSession();
 
 test('editing a goal changes its name, target and account and keeps its saved amount', async () => {
-  const { client, userId } = await backend.signUpUser();
-  const insert = async (table: string, row: Record<string, unknown>) => {
-    const { data, error } = await client
-      .from(table)
-      .insert({ user_id: userId, ...row })
-      .select()
-      .single();
-    if (error) throw new Error(error.message);
-    return String(data.id);
-  };
-  const cashId = await insert('accounts', { name: 'Cash', initial_balance: 0, current_balance: 0 });
-  const vaultId = await insert('accounts', {
+  const { client, userId, insert } = await session.signUpUser();
+  const { id: cashId } = await insert('accounts', {
+    name: 'Cash',
+    initial_balance: 0,
+    current_balance: 0,
+  });
+  const { id: vaultId } = await insert('accounts', {
     name: 'Vault',
     initial_balance: 0,
     current_balance: 0,
   });
-  const giftId = await insert('categories', { name: 'Gift', type: 'income', icon_key: null });
+  const { id: giftId } = await insert('categories', {
+    name: 'Gift',
+    type: 'income',
+    icon_key: null,
+  });
   await insert('transactions', {
     account_id: cashId,
     category_id: giftId,
@@ -45,13 +29,13 @@ test('editing a goal changes its name, target and account and keeps its saved am
     amount: 20,
     transaction_date: '2024-06-01',
   });
-  const goalId = await insert('goals', {
+  const { id: goalId } = await insert('goals', {
     name: 'Car',
     target_amount: 500,
     current_amount: 120,
     target_account_id: cashId,
   });
-  graph = await signedInGraph(client, userId);
+  const graph = await session.openGraph(client, userId);
   renderScreens(graph, { goals: GoalsScreen });
   expect(await screen.findByText('Linked Account: Cash')).toBeTruthy();
 

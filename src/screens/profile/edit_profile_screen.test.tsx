@@ -1,23 +1,17 @@
-import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
-import { createClient } from '@supabase/supabase-js';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import WebSocket from 'ws';
-import { installDeviceServices } from '../../core/device/device_services';
-import { KeyValueStore, memoryKeyValueBacking } from '../../core/device/key_value_store';
 import {
   FakeImagePicker,
   pickedImage,
   type PickOutcome,
 } from '../../core/device/testing/fake_image_picker';
-import { RecordingNotifications } from '../../core/device/testing/recording_notifications';
 import { AppTheme } from '../../core/theme/app_theme';
-import { StoreGraph } from '../../providers/store_graph';
+import type { StoreGraph } from '../../providers/store_graph';
 import { StoreGraphProvider } from '../../providers/store_graph_context';
-import { NotificationService } from '../../services/notification_service';
+import { signedOutGraph } from '../../providers/testing/test_store_graph';
 import { MessageBarHost } from '../../widgets/message_bar';
 import { EditProfileScreen } from './edit_profile_screen';
 
@@ -25,20 +19,9 @@ let graph: StoreGraph;
 let picker: FakeImagePicker;
 
 beforeEach(async () => {
-  const keyValueStore = await KeyValueStore.open(memoryKeyValueBacking());
   picker = new FakeImagePicker();
-  installDeviceServices({ keyValueStore: async () => keyValueStore, imagePicker: picker });
   // Signed out: the picker and the form never reach the backend.
-  const client = createClient('http://backend.invalid', 'anon', {
-    auth: { persistSession: false, autoRefreshToken: false },
-    global: { fetch: () => new Promise<Response>(() => {}) },
-    realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
-  });
-  graph = new StoreGraph({
-    client,
-    keyValueStore: async () => keyValueStore,
-    notificationService: new NotificationService(new RecordingNotifications()),
-  });
+  graph = await signedOutGraph({ imagePicker: picker });
 });
 
 afterEach(() => graph.dispose());

@@ -2,31 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import type { Transaction } from '../../models/transaction';
-import type { StoreGraph } from '../../providers/store_graph';
 import { AppRoute, useAppNavigation } from '../../route_names';
 import { EditTransactionScreen } from './edit_transaction_screen';
-import { startBackendProcess, type BackendProcess } from './testing/backend_process';
-import { renderScreens, signedInGraph } from './testing/screen_harness';
+import { renderScreens } from '../testing/screen_harness';
+import { screenTestSession } from '../testing/screen_test_session';
 
 // The calendar's colour helpers ship as ES modules that this test project leaves
 // untransformed; these tests never open the calendar.
 jest.mock('./transaction_date_picker', () => ({ TransactionDatePicker: () => null }));
 
-jest.setTimeout(60_000);
-
-let backend: BackendProcess;
-let graph: StoreGraph | null = null;
-
-beforeAll(async () => {
-  backend = await startBackendProcess();
-});
-
-afterEach(() => {
-  graph?.dispose();
-  graph = null;
-});
-
-afterAll(() => backend.close());
+const session = screenTestSession();
 
 let editing: Transaction;
 
@@ -41,23 +26,18 @@ function OpensTheEditor() {
 
 /** An expense of 50 from Wallet (20 left) and an untouched Savings account of 40. */
 async function openEditor() {
-  const { client, userId } = await backend.signUpUser();
-  const insert = async (table: string, row: Record<string, unknown>) => {
-    const { data, error } = await client
-      .from(table)
-      .insert({ user_id: userId, ...row })
-      .select()
-      .single();
-    if (error) throw new Error(error.message);
-    return String(data.id);
-  };
-  const walletId = await insert('accounts', {
+  const { client, userId, insert } = await session.signUpUser();
+  const { id: walletId } = await insert('accounts', {
     name: 'Wallet',
     initial_balance: 70,
     current_balance: 70,
   });
   await insert('accounts', { name: 'Savings', initial_balance: 40, current_balance: 40 });
-  const foodId = await insert('categories', { name: 'Food', type: 'expense', icon_key: 'food' });
+  const { id: foodId } = await insert('categories', {
+    name: 'Food',
+    type: 'expense',
+    icon_key: 'food',
+  });
   await insert('transactions', {
     account_id: walletId,
     category_id: foodId,
@@ -66,7 +46,7 @@ async function openEditor() {
     transaction_date: '2025-01-05',
     description: 'Groceries',
   });
-  graph = await signedInGraph(client, userId);
+  const graph = await session.openGraph(client, userId);
   editing = graph.stores.transactions.transactions[0];
   renderScreens(graph, { home: OpensTheEditor, [AppRoute.editTransaction]: EditTransactionScreen });
   await screen.findByText('Edit Expense');

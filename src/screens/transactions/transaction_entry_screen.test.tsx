@@ -1,30 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TransactionType } from '../../models/transaction';
-import type { StoreGraph } from '../../providers/store_graph';
 import { ExpenseScreen } from '../expense/expense_screen';
 import { IncomeScreen } from '../income/income_screen';
-import { startBackendProcess, type BackendProcess } from './testing/backend_process';
-import { renderScreens, signedInGraph } from './testing/screen_harness';
+import { renderScreens } from '../testing/screen_harness';
+import { screenTestSession } from '../testing/screen_test_session';
 
 // The calendar's colour helpers ship as ES modules that this test project leaves
 // untransformed; these tests never open the calendar.
 jest.mock('./transaction_date_picker', () => ({ TransactionDatePicker: () => null }));
 
-jest.setTimeout(60_000);
-
-let backend: BackendProcess;
-let graph: StoreGraph | null = null;
-
-beforeAll(async () => {
-  backend = await startBackendProcess();
-});
-
-afterEach(() => {
-  graph?.dispose();
-  graph = null;
-});
-
-afterAll(() => backend.close());
+const session = screenTestSession();
 
 /**
  * A new user with one account holding `balance`, on the screen of `kind`. The balance comes
@@ -32,22 +17,13 @@ afterAll(() => backend.close());
  * and transaction stores keep reloading each other, so the tests start with one.
  */
 async function openScreen(kind: 'expense' | 'income', balance: number) {
-  const { client, userId } = await backend.signUpUser();
-  const insert = async (table: string, row: Record<string, unknown>) => {
-    const { data, error } = await client
-      .from(table)
-      .insert({ user_id: userId, ...row })
-      .select()
-      .single();
-    if (error) throw new Error(error.message);
-    return String(data.id);
-  };
-  const accountId = await insert('accounts', {
+  const { client, userId, insert } = await session.signUpUser();
+  const { id: accountId } = await insert('accounts', {
     name: 'Cash',
     initial_balance: 0,
     current_balance: 0,
   });
-  const giftId = await insert('categories', {
+  const { id: giftId } = await insert('categories', {
     name: 'Gift',
     type: 'income',
     icon_key: 'gifts_received',
@@ -59,7 +35,7 @@ async function openScreen(kind: 'expense' | 'income', balance: number) {
     amount: balance,
     transaction_date: '2024-06-01',
   });
-  graph = await signedInGraph(client, userId);
+  const graph = await session.openGraph(client, userId);
   renderScreens(graph, { screen: kind === 'expense' ? ExpenseScreen : IncomeScreen });
   await screen.findByText('Cash');
   return graph;

@@ -1,15 +1,15 @@
 // The local backend as its own process, for component tests: the React Native test project
 // cannot load the embedded database in-process (it needs VM modules, which break the
 // toolkit's packages), so the screens' stores reach it over HTTP like the app does.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { freePort, waitForPort } from '../../../e2e/harness/free_port';
 
 const ANON_KEY = 'component-test-anon-key';
 const START_LIMIT_MS = 60_000;
@@ -44,36 +44,6 @@ const nodeFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
   });
 }) as typeof fetch;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function waitForPort(port: number, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + START_LIMIT_MS;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      if (child.exitCode !== null) return reject(new Error('the backend process ended early'));
-      const socket = net.connect(port, '127.0.0.1', () => {
-        socket.end();
-        resolve();
-      });
-      socket.on('error', () => {
-        socket.destroy();
-        if (Date.now() > deadline) reject(new Error(`no backend on port ${port}`));
-        else setTimeout(attempt, 100);
-      });
-    };
-    attempt();
-  });
-}
-
 export type BackendProcess = {
   /** A new user, signed in on a client of its own. */
   signUpUser(): Promise<{ client: SupabaseClient; userId: string }>;
@@ -100,7 +70,9 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await waitForPort(port, child);
+    await waitForPort(port, START_LIMIT_MS, () =>
+      child.exitCode !== null ? 'the backend process ended early' : null,
+    );
   } catch (error) {
     await close();
     throw error;

@@ -1,4 +1,4 @@
-// Renders a transaction screen the way the app does (theme, store graph, message bar, a
+// Renders screens the way the app does (theme, store graph, message bar, a
 // stack to navigate in) for a signed-in user on the backend process.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -7,15 +7,12 @@ import { render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { installDeviceServices } from '../../../core/device/device_services';
-import { KeyValueStore, memoryKeyValueBacking } from '../../../core/device/key_value_store';
-import { RecordingNotifications } from '../../../core/device/testing/recording_notifications';
-import { restoreSession } from '../../../core/supabase/supabase_client';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { StoreGraph, type Stores } from '../../../providers/store_graph';
-import { StoreGraphProvider } from '../../../providers/store_graph_context';
-import { NotificationService } from '../../../services/notification_service';
-import { MessageBarHost } from '../../../widgets/message_bar';
+import { restoreSession } from '../../core/supabase/supabase_client';
+import { AppTheme } from '../../core/theme/app_theme';
+import type { StoreGraph, Stores } from '../../providers/store_graph';
+import { StoreGraphProvider } from '../../providers/store_graph_context';
+import { testStoreGraph } from '../../providers/testing/test_store_graph';
+import { MessageBarHost } from '../../widgets/message_bar';
 
 type Params = Record<string, object | undefined>;
 
@@ -28,14 +25,8 @@ const safeArea = {
 
 /** A store graph on the user's session, once every store has loaded. */
 export async function signedInGraph(client: SupabaseClient, userId: string): Promise<StoreGraph> {
-  const keyValues = await KeyValueStore.open(memoryKeyValueBacking());
-  installDeviceServices({ keyValueStore: async () => keyValues });
   await restoreSession(client);
-  const graph = new StoreGraph({
-    client,
-    keyValueStore: async () => keyValues,
-    notificationService: new NotificationService(new RecordingNotifications()),
-  });
+  const graph = await testStoreGraph(client);
   await waitFor(
     () => {
       const s: Stores = graph.stores;
