@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { addDays } from '../../core/utils/date_utils';
+import { parseDecimal } from '../../core/utils/decimal_text';
 import {
   getAccountIcon,
   getCategoryIcon,
@@ -25,7 +26,7 @@ import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
 import { backAction, TitleBar } from '../../widgets/title_bar';
 import { checkEditBalance, editAmountText, validateEditAmount } from './edit_transaction_rules';
-import { descriptionOrNull, parseAmount } from './transaction_entry_rules';
+import { descriptionOrNull } from './transaction_entry_rules';
 import { TransactionDatePicker } from './transaction_date_picker';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
 
@@ -68,7 +69,7 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
     const fieldError = validateEditAmount(amountText);
     setAmountError(fieldError);
     if (fieldError !== null) return;
-    const amount = parseAmount(amountText);
+    const amount = parseDecimal(amountText);
     if (amount === null || !(amount > 0)) return;
     const balanceMessage = checkEditBalance(transaction, selectedAccount, amount);
     if (balanceMessage !== null) {

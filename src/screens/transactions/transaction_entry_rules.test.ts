@@ -4,33 +4,12 @@ import { aCategory, anAccount } from './testing/records';
 import {
   checkEntry,
   descriptionOrNull,
-  parseAmount,
   validateEntryAmount,
   validateNewCategoryName,
   type EntryRules,
 } from './transaction_entry_rules';
 
 const usd = createCurrencyFormat('en_US', '$');
-
-test.each([
-  ['12', 12],
-  [' 12.50 ', 12.5],
-  ['.5', 0.5],
-  ['5.', 5],
-  ['+3', 3],
-  ['-3', -3],
-  ['1e3', 1000],
-  ['', null],
-  ['abc', null],
-  ['12abc', null],
-  ['1,5', null],
-  ['NaN', null],
-  ['Infinity', null],
-  ['1e400', null],
-  ['0x10', null],
-])('parseAmount(%j) is %p', (text, value) => {
-  expect(parseAmount(text)).toBe(value);
-});
 
 test.each([
   ['', 'Please enter an amount.'],

@@ -1,25 +1,14 @@
 // The checks of the expense and income forms, in the order the forms run them.
 import type { CurrencyFormat } from '../../core/utils/currency_format';
+import { parseDecimal } from '../../core/utils/decimal_text';
 import { toCents } from '../../core/utils/money';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import type { TransactionType } from '../../models/transaction';
 import type { MessageKind } from '../../widgets/message_bar';
 
-// A decimal number as people type it: optional sign, digits with an optional point, an
-// optional exponent, blanks around it.
-const NUMBER_PATTERN = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The typed amount as a finite number, or null when the text is not one. */
-export function parseAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!NUMBER_PATTERN.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
 export function isPositiveAmount(text: string): boolean {
-  const value = parseAmount(text);
+  const value = parseDecimal(text);
   return value !== null && value > 0;
 }
 
@@ -82,7 +71,7 @@ export function checkEntry(
   }
   const fieldError = validateEntryAmount(amountText);
   if (fieldError !== null) return { kind: 'field', fieldError };
-  const amount = parseAmount(amountText);
+  const amount = parseDecimal(amountText);
   if (amount === null || !(amount > 0)) {
     return { kind: 'message', text: VALID_POSITIVE_AMOUNT, messageKind: 'error' };
   }
