@@ -1,16 +1,23 @@
 // A new user sets up accounts, a budget and savings goals: the forms refuse what they must,
 // the budget bar changes colour as money is spent, and a goal fills up through a transfer.
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp, reportingFailure, screenshot } from './harness/browser';
-import { byTestId, fill, gone, onScreen, press, seen, settle, until } from './harness/pages';
+import type { Locator, Page } from 'playwright-core';
+import { browserForFile, openApp, reportingFailure, screenshot } from './harness/browser';
+import {
+  backToDashboard,
+  byTestId,
+  fill,
+  gone,
+  onScreen,
+  openFromAddMenu,
+  openFromDrawer,
+  press,
+  seen,
+  settle,
+  until,
+} from './harness/pages';
+import { pickCurrency, signUp } from './harness/sign_up';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const email = `planner-${Date.now()}@example.com`;
 const password = 'planner-secret-1';
@@ -22,31 +29,9 @@ const colors = {
 } as const;
 
 async function signUpAndPickCurrency(page: Page): Promise<void> {
-  await seen(page, 'Welcome Back!');
-  await page.getByText("Don't have an account? Sign Up").click();
-  await seen(page, 'Create Account');
-  await fill(page, 'signup-full-name', 'Penny Planner');
-  await fill(page, 'signup-email', email);
-  await fill(page, 'signup-password', password);
-  await fill(page, 'signup-confirm-password', password);
-  await byTestId(page, 'signup-submit').click();
-  await seen(page, 'Set Your Currency');
-  await byTestId(page, 'currency-dropdown').click();
-  await page.getByText('British Pound (£)', { exact: true }).click();
-  await byTestId(page, 'currency-save').click();
-  await seen(page, 'Currency preference saved!');
+  await signUp(page, { fullName: 'Penny Planner', email, password });
+  await pickCurrency(page, 'British Pound (£)');
   await gone(page, 'Set Your Currency');
-}
-
-async function openFromAddMenu(page: Page, label: string, title: string): Promise<void> {
-  await onScreen(page, 'add-button').click();
-  await page.getByText(label, { exact: true }).click();
-  await seen(page, title);
-}
-
-async function backToDashboard(page: Page): Promise<void> {
-  await press(page, 'Back');
-  await seen(page, 'Dashboard');
 }
 
 /** An expense of today through the expense page, from the dashboard and back to it. */
@@ -65,10 +50,8 @@ async function addExpense(
   await backToDashboard(page);
 }
 
-async function openAccounts(page: Page): Promise<void> {
-  await press(page, 'Open navigation menu');
-  await page.getByText('Accounts', { exact: true }).click();
-  await seen(page, 'Manage Accounts');
+function openAccounts(page: Page): Promise<void> {
+  return openFromDrawer(page, 'Accounts', 'Manage Accounts');
 }
 
 function button(page: Page, name: string): Locator {
@@ -285,7 +268,7 @@ async function goalsWalk(page: Page): Promise<void> {
 }
 
 test('accounts, a budget and goals, from a new user', async () => {
-  const { page, pageErrors, consoleLines } = await openApp(browser);
+  const { page, pageErrors, consoleLines } = await openApp(browser());
   await reportingFailure(page, consoleLines, async () => {
     await signUpAndPickCurrency(page);
     await accountsWalk(page);

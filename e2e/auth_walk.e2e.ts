@@ -1,27 +1,23 @@
 // A new user's first visit: splash, login, sign-up, the currency prompt, the tabs, the
 // drawer's theme switch and logout, then signing in again.
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, reportingFailure, screenshot } from './harness/browser';
+import type { Page } from 'playwright-core';
+import { browserForFile, openApp, reportingFailure, screenshot } from './harness/browser';
 import { byTestId, fill, gone, pageBackground, press, seen, settle, until } from './harness/pages';
+import { pickCurrency, submitSignUp } from './harness/sign_up';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const email = `walker-${Date.now()}@example.com`;
 const password = 'walk-secret-1';
 const newPassword = 'walk-secret-2';
 
-async function submitSignUp(page: Page, address: string, confirmation: string): Promise<void> {
-  await fill(page, 'signup-full-name', '  Ada Walker ');
-  await fill(page, 'signup-email', ` ${address} `);
-  await fill(page, 'signup-password', password);
-  await fill(page, 'signup-confirm-password', confirmation);
-  await byTestId(page, 'signup-submit').click();
+function signUpAsAda(page: Page, address: string, confirmation: string): Promise<void> {
+  return submitSignUp(page, {
+    fullName: '  Ada Walker ',
+    email: ` ${address} `,
+    password,
+    confirmPassword: confirmation,
+  });
 }
 
 async function walk(page: Page): Promise<void> {
@@ -33,7 +29,7 @@ async function walk(page: Page): Promise<void> {
   await page.getByText("Don't have an account? Sign Up").click();
   await seen(page, 'Create Account');
   await screenshot(page, '02-signup');
-  await submitSignUp(page, email, `${password} `);
+  await signUpAsAda(page, email, `${password} `);
   await seen(page, 'Passwords do not match');
   await screenshot(page, '03-signup-mismatch');
   await fill(page, 'signup-confirm-password', password);
@@ -157,27 +153,24 @@ async function walk(page: Page): Promise<void> {
 }
 
 test('a new user signs up, picks a currency, walks the tabs and drawer, and signs in again', async () => {
-  const { page, pageErrors, consoleLines } = await openApp(browser);
+  const { page, pageErrors, consoleLines } = await openApp(browser());
   await reportingFailure(page, consoleLines, () => walk(page));
   expect(pageErrors).toEqual([]);
 });
 
 test('a user who left before choosing a currency is asked by the gate on return', async () => {
-  const { page, pageErrors, consoleLines } = await openApp(browser);
+  const { page, pageErrors, consoleLines } = await openApp(browser());
   await reportingFailure(page, consoleLines, async () => {
     await seen(page, 'Welcome Back!');
     await page.getByText("Don't have an account? Sign Up").click();
-    await submitSignUp(page, `returner-${Date.now()}@example.com`, password);
+    await signUpAsAda(page, `returner-${Date.now()}@example.com`, password);
     await seen(page, 'Set Your Currency');
     // Back at the home address: the gate itself shows the set-up, no tabs beneath.
     await page.goto(`${process.env.E2E_APP_URL}/`);
     await seen(page, 'Set Your Currency');
     expect(await page.getByLabel('Open navigation menu').count()).toBe(0);
     await screenshot(page, '20-gate-currency-setup');
-    await byTestId(page, 'currency-dropdown').click();
-    await page.getByText('Japanese Yen (¥)', { exact: true }).click();
-    await byTestId(page, 'currency-save').click();
-    await seen(page, 'Currency preference saved!');
+    await pickCurrency(page, 'Japanese Yen (¥)');
     await seen(page, 'Dashboard');
     await gone(page, 'Set Your Currency');
   });

@@ -1,57 +1,15 @@
 // A user with a few weeks of entries reads the dashboard and both analytics tabs. The entries
 // go in through the backend's REST interface with the user's own token.
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from './harness/browser';
-import { byTestId, fill, gone, seen } from './harness/pages';
+import type { Page } from 'playwright-core';
+import { rest, signIn, type Row, type Session } from './harness/backend_rest';
+import { browserForFile, openApp, screenshot } from './harness/browser';
+import { gone, onScreen, press } from './harness/pages';
+import { pickCurrency, signUp } from './harness/sign_up';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const email = `insights-${Date.now()}@example.com`;
 const password = 'insight-secret-1';
-const backendUrl = () => process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54321';
-// The key the harness starts the backend with.
-const anonKey = process.env.E2E_ANON_KEY ?? 'local-anon-key';
-
-type Row = Record<string, unknown>;
-type Session = { token: string; userId: string };
-
-async function rest(
-  session: Session,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Row[]> {
-  const response = await fetch(`${backendUrl()}/rest/v1/${path}`, {
-    method,
-    headers: {
-      apikey: anonKey,
-      Authorization: `Bearer ${session.token}`,
-      'Content-Type': 'application/json',
-      Prefer: 'return=representation',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Row[];
-}
-
-async function signIn(): Promise<Session> {
-  const response = await fetch(`${backendUrl()}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, gotrue_meta_security: {} }),
-  });
-  const body = (await response.json()) as { access_token: string; user: { id: string } };
-  return { token: body.access_token, userId: body.user.id };
-}
-
 function ymd(daysBack: number): string {
   const now = new Date();
   const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack);
@@ -60,19 +18,8 @@ function ymd(daysBack: number): string {
 }
 
 async function signUpAndPickCurrency(page: Page): Promise<void> {
-  await seen(page, 'Welcome Back!');
-  await page.getByText("Don't have an account? Sign Up").click();
-  await seen(page, 'Create Account');
-  await fill(page, 'signup-full-name', 'Ina Sights');
-  await fill(page, 'signup-email', email);
-  await fill(page, 'signup-password', password);
-  await fill(page, 'signup-confirm-password', password);
-  await byTestId(page, 'signup-submit').click();
-  await seen(page, 'Set Your Currency');
-  await byTestId(page, 'currency-dropdown').click();
-  await page.getByText('Euro (€)', { exact: true }).click();
-  await byTestId(page, 'currency-save').click();
-  await seen(page, 'Currency preference saved!');
+  await signUp(page, { fullName: 'Ina Sights', email, password });
+  await pickCurrency(page, 'Euro (€)');
 }
 
 /** Two accounts and a spread of expenses and incomes over the last months. */
@@ -138,10 +85,6 @@ async function shown(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
-async function tap(page: Page, label: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
-}
-
 /** A row of the open drop-down menu (its text alone does not take the press). */
 async function chooseMenuItem(page: Page, text: string): Promise<void> {
   await page
@@ -150,10 +93,6 @@ async function chooseMenuItem(page: Page, text: string): Promise<void> {
     .filter({ visible: true })
     .first()
     .click();
-}
-
-function onScreen(page: Page, testId: string) {
-  return page.locator(`[data-testid="${testId}"]`).filter({ visible: true }).first();
 }
 
 /** Scrolls the lists inside the shown element of a test id to a share of their height. */
@@ -178,14 +117,14 @@ async function scrollTo(page: Page, testId: string, share: number): Promise<void
 }
 
 test('the dashboard and both analytics tabs draw their figures and charts', async () => {
-  const { page, pageErrors } = await openApp(browser);
+  const { page, pageErrors } = await openApp(browser());
   await signUpAndPickCurrency(page);
   await gone(page, 'Set Your Currency');
   await shown(page, 'No transactions yet.');
   await shown(page, 'No expense data for these periods.');
   await screenshot(page, 'insights-00-dashboard-empty');
 
-  await addEntries(await signIn());
+  await addEntries(await signIn(email, password));
   await page.reload();
 
   // Dashboard: strip, headline cards, balances, summary chart, recent rows.
@@ -201,7 +140,7 @@ test('the dashboard and both analytics tabs draw their figures and charts', asyn
   await screenshot(page, 'insights-02-dashboard-bottom');
 
   // Expenses tab.
-  await tap(page, 'Stats');
+  await press(page, 'Stats');
   await shown(page, 'Expense Summary');
   await onScreen(page, 'expense-summary-chart').waitFor();
   await page.waitForTimeout(1500);
@@ -232,7 +171,7 @@ test('the dashboard and both analytics tabs draw their figures and charts', asyn
   await screenshot(page, 'insights-06-expenses-all-time');
 
   // Income tab.
-  await tap(page, 'Income');
+  await press(page, 'Income');
   await shown(page, 'Avg. Monthly Income');
   await shown(page, 'Net Income Trend');
   await page.waitForTimeout(600);

@@ -3,17 +3,25 @@
 // category filter, editing an expense into another account, deleting it, and an income from
 // a source added on the spot.
 import { format } from 'date-fns';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, reportingFailure, screenshot } from './harness/browser';
-import { byTestId, fill, gone, onScreen, press, seen, settle, until } from './harness/pages';
+import type { Page } from 'playwright-core';
+import { browserForFile, openApp, reportingFailure, screenshot } from './harness/browser';
+import {
+  backToDashboard,
+  byTestId,
+  chooseInDropdown,
+  fill,
+  gone,
+  onScreen,
+  openFromAddMenu,
+  openFromDrawer,
+  press,
+  seen,
+  settle,
+  until,
+} from './harness/pages';
+import { dollarsPreselected, signUp } from './harness/sign_up';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const email = `ledger-${Date.now()}@example.com`;
 const password = 'ledger-secret-1';
@@ -39,28 +47,15 @@ async function colorOf(page: Page, text: string): Promise<string> {
   return (await seen(page, text)).evaluate((node) => getComputedStyle(node).color);
 }
 
-async function signUp(page: Page): Promise<void> {
-  await seen(page, 'Welcome Back!');
-  await page.getByText("Don't have an account? Sign Up").click();
-  await seen(page, 'Create Account');
-  await fill(page, 'signup-full-name', 'Lena Ledger');
-  await fill(page, 'signup-email', email);
-  await fill(page, 'signup-password', password);
-  await fill(page, 'signup-confirm-password', password);
-  await byTestId(page, 'signup-submit').click();
-  await seen(page, 'Set Your Currency');
-  await until(
-    async () =>
-      (await byTestId(page, 'currency-dropdown').locator('input').inputValue()) === 'US Dollar ($)',
-  );
+async function signUpWithDollars(page: Page): Promise<void> {
+  await signUp(page, { fullName: 'Lena Ledger', email, password });
+  await dollarsPreselected(page);
   await byTestId(page, 'currency-save').click();
   await gone(page, 'Set Your Currency');
 }
 
 async function createAccounts(page: Page): Promise<void> {
-  await press(page, 'Open navigation menu');
-  await page.getByText('Accounts', { exact: true }).click();
-  await seen(page, 'Manage Accounts');
+  await openFromDrawer(page, 'Accounts', 'Manage Accounts');
   for (const [name, opening, icon] of [
     ['Wallet', '50', 'wallet'],
     ['Card', '20', 'credit_card_icon'],
@@ -74,19 +69,7 @@ async function createAccounts(page: Page): Promise<void> {
     await until(async () => (await byTestId(page, 'account-name').inputValue()) === '');
   }
   await seen(page, 'Total: $150.00');
-  await press(page, 'Back');
-  await seen(page, 'Dashboard');
-}
-
-async function openFromAddMenu(page: Page, label: string, title: string): Promise<void> {
-  await onScreen(page, 'add-button').click();
-  await page.getByText(label, { exact: true }).click();
-  await seen(page, title);
-}
-
-async function chooseInDropdown(page: Page, testId: string, item: string): Promise<void> {
-  await onScreen(page, testId).click();
-  await onScreen(page, `${testId}-list`).getByText(item, { exact: true }).click();
+  await backToDashboard(page);
 }
 
 async function expenseEntries(page: Page): Promise<void> {
@@ -264,14 +247,13 @@ async function incomeWithNewSource(page: Page): Promise<void> {
   await seen(page, 'Via: Savings');
   await toHistory(page);
   await shot(page, '00c-income-day');
-  await press(page, 'Back');
-  await seen(page, 'Dashboard');
+  await backToDashboard(page);
 }
 
 test('expenses and income: balance rule, history, filters, edit, delete, a new source', async () => {
-  const { page, pageErrors, consoleLines } = await openApp(browser);
+  const { page, pageErrors, consoleLines } = await openApp(browser());
   await reportingFailure(page, consoleLines, async () => {
-    await signUp(page);
+    await signUpWithDollars(page);
     await createAccounts(page);
     await incomeWithNewSource(page);
     await expenseEntries(page);

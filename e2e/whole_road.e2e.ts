@@ -2,23 +2,31 @@
 // currency, accounts, expenses and income, a budget past 80 %, a funded goal, the dashboard
 // and both analytics tabs, the profile edited (name, currency, picture), a new password, and
 // signing in with it.
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, reportingFailure, screenshot } from './harness/browser';
-import { byTestId, fill, gone, onScreen, press, seen, settle, until } from './harness/pages';
+import type { Page } from 'playwright-core';
+import { backendUrl } from './harness/backend_rest';
+import { browserForFile, openApp, reportingFailure, screenshot } from './harness/browser';
+import {
+  backToDashboard,
+  byTestId,
+  chooseInDropdown,
+  fill,
+  gone,
+  onScreen,
+  openFromAddMenu,
+  openFromDrawer,
+  press,
+  seen,
+  settle,
+  until,
+} from './harness/pages';
 import { solidPng } from './harness/png';
+import { dollarsPreselected, signUp } from './harness/sign_up';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const email = `road-${Date.now()}@example.com`;
 const password = 'road-secret-1';
 const newPassword = 'road-secret-2';
-const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54321';
 
 function usDate(date: Date): string {
   return new Intl.DateTimeFormat('en-US', {
@@ -34,31 +42,13 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function signUpWithDollars(page: Page): Promise<void> {
-  await seen(page, 'Welcome Back!');
-  await page.getByText("Don't have an account? Sign Up").click();
-  await seen(page, 'Create Account');
-  await fill(page, 'signup-full-name', 'Rhoda Walker');
-  await fill(page, 'signup-email', email);
-  await fill(page, 'signup-password', password);
-  await fill(page, 'signup-confirm-password', password);
-  await byTestId(page, 'signup-submit').click();
-
+  await signUp(page, { fullName: 'Rhoda Walker', email, password });
   // A new user is asked once; US Dollar is preselected.
-  await seen(page, 'Set Your Currency');
-  await until(
-    async () =>
-      (await byTestId(page, 'currency-dropdown').locator('input').inputValue()) === 'US Dollar ($)',
-  );
+  await dollarsPreselected(page);
   await shot(page, '01-currency');
   await byTestId(page, 'currency-save').click();
   await seen(page, 'Currency preference saved!');
   await gone(page, 'Set Your Currency');
-}
-
-async function openFromDrawer(page: Page, link: string, title: string): Promise<void> {
-  await press(page, 'Open navigation menu');
-  await page.getByText(link, { exact: true }).click();
-  await seen(page, title);
 }
 
 /** The exact text of an element, spaces included (text matching ignores them). */
@@ -67,22 +57,6 @@ async function exactText(page: Page, testId: string): Promise<string> {
 }
 
 const colors = { orange: 'rgb(255, 152, 0)' } as const;
-
-async function backToDashboard(page: Page): Promise<void> {
-  await press(page, 'Back');
-  await seen(page, 'Dashboard');
-}
-
-async function openFromAddMenu(page: Page, label: string, title: string): Promise<void> {
-  await onScreen(page, 'add-button').click();
-  await page.getByText(label, { exact: true }).click();
-  await seen(page, title);
-}
-
-async function chooseInDropdown(page: Page, testId: string, item: string): Promise<void> {
-  await onScreen(page, testId).click();
-  await onScreen(page, `${testId}-list`).getByText(item, { exact: true }).click();
-}
 
 async function createAccounts(page: Page): Promise<void> {
   await openFromDrawer(page, 'Accounts', 'Manage Accounts');
@@ -231,7 +205,8 @@ async function backendRequestsDuring(page: Page, action: () => Promise<void>): P
   const sent: string[] = [];
   const record = (request: { method(): string; url(): string }) => {
     const url = new URL(request.url());
-    if (url.origin === new URL(backendUrl).origin) sent.push(`${request.method()} ${url.pathname}`);
+    if (url.origin === new URL(backendUrl()).origin)
+      sent.push(`${request.method()} ${url.pathname}`);
   };
   page.on('request', record);
   try {
@@ -355,7 +330,7 @@ async function walk(page: Page): Promise<void> {
 }
 
 test('a new user walks the whole road, from sign-up to signing in with a new password', async () => {
-  const { page, pageErrors, consoleLines } = await openApp(browser);
+  const { page, pageErrors, consoleLines } = await openApp(browser());
   await reportingFailure(page, consoleLines, () => walk(page));
   expect(pageErrors).toEqual([]);
 }, 300_000);

@@ -22,6 +22,21 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** One Chromium for the walks of a test file: launched before them, closed after them. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser did not launch');
+    return browser;
+  };
+}
+
 /**
  * A phone-sized page on the app, collecting uncaught page errors for the test to check and
  * the console lines (the app's debug log) for explaining a failure.

@@ -52,5 +52,6 @@ export default async function globalSetup(): Promise<void> {
 
   process.env.E2E_APP_URL = `http://127.0.0.1:${webPort}`;
   process.env.E2E_BACKEND_URL = backendUrl;
+  process.env.E2E_ANON_KEY = anonKey;
   (globalThis as { __e2e?: E2eHandles }).__e2e = { backend, web, tempDir };
 }

@@ -56,3 +56,28 @@ export async function until(check: () => Promise<boolean>, timeout = 10_000): Pr
 export function settle(page: Page): Promise<void> {
   return page.waitForTimeout(400);
 }
+
+/** A drop-down field's shown menu: opens it and picks `item` from its list. */
+export async function chooseInDropdown(page: Page, testId: string, item: string): Promise<void> {
+  await onScreen(page, testId).click();
+  await onScreen(page, `${testId}-list`).getByText(item, { exact: true }).click();
+}
+
+/** Opens a page through the add menu's shortcut `label`; resolves once `title` shows. */
+export async function openFromAddMenu(page: Page, label: string, title: string): Promise<void> {
+  await onScreen(page, 'add-button').click();
+  await page.getByText(label, { exact: true }).click();
+  await seen(page, title);
+}
+
+/** Opens a page through the drawer's link `link`; resolves once `title` shows. */
+export async function openFromDrawer(page: Page, link: string, title: string): Promise<void> {
+  await press(page, 'Open navigation menu');
+  await page.getByText(link, { exact: true }).click();
+  await seen(page, title);
+}
+
+export async function backToDashboard(page: Page): Promise<void> {
+  await press(page, 'Back');
+  await seen(page, 'Dashboard');
+}
