@@ -9,6 +9,7 @@ import {
   backToDashboard,
   byTestId,
   chooseInDropdown,
+  createAccount,
   fill,
   gone,
   onScreen,
@@ -61,12 +62,7 @@ async function createAccounts(page: Page): Promise<void> {
     ['Card', '20', 'credit_card_icon'],
     ['Savings', '80', 'savings_icon'],
   ] as const) {
-    await fill(page, 'account-name', name);
-    await fill(page, 'account-opening-balance', opening);
-    await press(page, `Icon ${icon}`);
-    await byTestId(page, 'account-create').click();
-    await seen(page, 'Account added successfully!');
-    await until(async () => (await byTestId(page, 'account-name').inputValue()) === '');
+    await createAccount(page, name, opening, icon);
   }
   await seen(page, 'Total: $150.00');
   await backToDashboard(page);

@@ -9,6 +9,7 @@ import {
   backToDashboard,
   byTestId,
   chooseInDropdown,
+  createAccount,
   fill,
   gone,
   onScreen,
@@ -65,12 +66,7 @@ async function createAccounts(page: Page): Promise<void> {
     ['Everyday Bank', '1200', 'bank_icon'],
     ['Rainy Day Savings', '300', 'savings_icon'],
   ] as const) {
-    await fill(page, 'account-name', name);
-    await fill(page, 'account-opening-balance', opening);
-    await press(page, `Icon ${icon}`);
-    await byTestId(page, 'account-create').click();
-    await seen(page, 'Account added successfully!');
-    await until(async () => (await byTestId(page, 'account-name').inputValue()) === '');
+    await createAccount(page, name, opening, icon);
   }
   await seen(page, 'Total: $1,500.00');
   await shot(page, '02-accounts');

@@ -1,4 +1,5 @@
-// Small page helpers for the walks: find things the way a user sees them.
+// Small page helpers for the walks: find things the way a user sees them, and the steps
+// several walks take the same way.
 import type { Locator, Page } from 'playwright-core';
 
 /** An element by its test id (react-native-web writes testID as data-testid). */
@@ -80,4 +81,19 @@ export async function openFromDrawer(page: Page, link: string, title: string): P
 export async function backToDashboard(page: Page): Promise<void> {
   await press(page, 'Back');
   await seen(page, 'Dashboard');
+}
+
+/** Adds an account on the open accounts page; resolves once the form is empty again. */
+export async function createAccount(
+  page: Page,
+  name: string,
+  opening: string,
+  icon: string,
+): Promise<void> {
+  await fill(page, 'account-name', name);
+  await fill(page, 'account-opening-balance', opening);
+  await press(page, `Icon ${icon}`);
+  await byTestId(page, 'account-create').click();
+  await seen(page, 'Account added successfully!');
+  await until(async () => (await byTestId(page, 'account-name').inputValue()) === '');
 }
