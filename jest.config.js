@@ -18,6 +18,11 @@ const esmPackages = [
   '@react-native-async-storage/.*',
   'react-native-reanimated',
   'react-native-worklets',
+  // ES modules pulled in by react-native-paper-dates
+  'color',
+  'color-string',
+  'color-convert',
+  'color-name',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 

@@ -3,9 +3,6 @@ import { renderScreens } from '../testing/screen_harness';
 import { screenTestSession } from '../testing/screen_test_session';
 import { BudgetScreen } from './budget_screen';
 
-// The calendar ships ES modules this test project leaves untransformed; it is never opened.
-jest.mock('../transactions/transaction_date_picker', () => ({ TransactionDatePicker: () => null }));
-
 const session = screenTestSession();
 
 test('editing a budget keeps its id, owner and creation time', async () => {

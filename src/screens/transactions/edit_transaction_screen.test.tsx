@@ -7,10 +7,6 @@ import { EditTransactionScreen } from './edit_transaction_screen';
 import { renderScreens } from '../testing/screen_harness';
 import { screenTestSession } from '../testing/screen_test_session';
 
-// The calendar's colour helpers ship as ES modules that this test project leaves
-// untransformed; these tests never open the calendar.
-jest.mock('./transaction_date_picker', () => ({ TransactionDatePicker: () => null }));
-
 const session = screenTestSession();
 
 let editing: Transaction;

@@ -5,10 +5,6 @@ import { IncomeScreen } from '../income/income_screen';
 import { renderScreens } from '../testing/screen_harness';
 import { screenTestSession } from '../testing/screen_test_session';
 
-// The calendar's colour helpers ship as ES modules that this test project leaves
-// untransformed; these tests never open the calendar.
-jest.mock('./transaction_date_picker', () => ({ TransactionDatePicker: () => null }));
-
 const session = screenTestSession();
 
 /**
