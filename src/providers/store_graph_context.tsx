@@ -1,7 +1,7 @@
 // Hands the store graph to the screens. A screen reads `useStores()` and redraws whenever
 // the graph swaps a store or any store in it notifies.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { StoreGraph, Stores } from './store_graph';
+import type { StoreGraph, StoreName, Stores } from './store_graph';
 
 const StoreGraphContext = createContext<StoreGraph | null>(null);
 
@@ -26,4 +26,14 @@ export function useStores(): Stores {
   const version = () => graph.version;
   useSyncExternalStore(graph.subscribe, version, version);
   return graph.stores;
+}
+
+/**
+ * One store of the graph, redrawing the caller only when the graph swaps that store for
+ * another (a change of user); what it draws from the store comes through useStoreSnapshot.
+ */
+export function useGraphStore<K extends StoreName>(name: K): Stores[K] {
+  const graph = useStoreGraph();
+  const current = () => graph.stores[name];
+  return useSyncExternalStore(graph.subscribe, current, current);
 }
