@@ -1,7 +1,8 @@
 // The animated loading page shown while the first ad request runs or a profile loads.
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { BusyIndicator } from '../widgets/busy_indicator';
 import { useAppTheme } from '../core/theme/app_theme';
 import { AppLogo } from '../widgets/app_logo';
 import { canUseNativeDriver } from '../widgets/native_driver';
@@ -57,7 +58,7 @@ export function SplashScreen() {
       </Animated.View>
       <Animated.View style={[styles.ring, { opacity }]}>
         <View style={[styles.track, { borderColor: withAlpha(primary, 0.2) }]} />
-        <ActivityIndicator size={40} color={withAlpha(primary, 0.8)} />
+        <BusyIndicator size={40} color={withAlpha(primary, 0.8)} />
       </Animated.View>
       <Animated.View style={{ opacity }}>
         <Text style={[styles.caption, { color: theme.colors.onBackground, opacity: 0.7 }]}>

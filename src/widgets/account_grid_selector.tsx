@@ -1,7 +1,8 @@
 // Pick an account from a two-column grid of tiles showing each balance.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { BusyIndicator } from './busy_indicator';
 import { useAppTheme } from '../core/theme/app_theme';
 import { getAccountIcon } from '../core/utils/icon_mapper';
 import type { Account } from '../models/account';
@@ -26,7 +27,7 @@ export function AccountGridSelector({
 
   if (accounts.length === 0) {
     return isLoading ? (
-      <ActivityIndicator style={styles.centre} />
+      <BusyIndicator style={styles.centre} />
     ) : (
       <Text style={styles.empty}>No accounts found. Please add an account first.</Text>
     );

@@ -1,6 +1,7 @@
 // Pick an account from a drop-down form field; with no accounts, a way to add one.
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
+import { BusyIndicator } from './busy_indicator';
 import type { Account } from '../models/account';
 import { useStores } from '../providers/store_graph_context';
 import { AppRoute, useAppNavigation } from '../route_names';
@@ -31,7 +32,7 @@ export function AccountSelectorDropdown({
   const { accounts, isLoading } = accountStore;
 
   if (accounts.length === 0) {
-    if (isLoading) return <ActivityIndicator size="small" style={styles.centre} />;
+    if (isLoading) return <BusyIndicator size="small" style={styles.centre} />;
     return (
       <Button mode="text" onPress={() => navigation.push(AppRoute.accounts)}>
         No accounts found. Add one?

@@ -1,7 +1,8 @@
 // Every account's balance and their total, in one card.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
+import { BusyIndicator } from './busy_indicator';
 import { useAppTheme } from '../core/theme/app_theme';
 import { getAccountIcon } from '../core/utils/icon_mapper';
 import { useStores } from '../providers/store_graph_context';
@@ -28,7 +29,7 @@ export function AccountsSummaryCard() {
       </Text>
       {accounts.length === 0 ? (
         isLoading ? (
-          <ActivityIndicator size="small" style={styles.centre} />
+          <BusyIndicator size="small" style={styles.centre} />
         ) : (
           <Text style={styles.empty}>No accounts set up yet.</Text>
         )

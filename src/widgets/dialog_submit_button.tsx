@@ -2,7 +2,8 @@
 // progress circle in place of its icon and ignores presses, so a request is never sent twice.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { BusyIndicator } from './busy_indicator';
 import { useAppTheme } from '../core/theme/app_theme';
 
 export type DialogSubmitButtonProps = {
@@ -24,7 +25,7 @@ export function DialogSubmitButton({
 }: DialogSubmitButtonProps) {
   const { raisedButton } = useAppTheme().app;
   const renderIcon = loading
-    ? () => <ActivityIndicator size={16} color={PROGRESS_COLOR} />
+    ? () => <BusyIndicator size={16} color={PROGRESS_COLOR} />
     : icon
       ? ({ size, color }: { size: number; color: string }) => (
           <MaterialIcons name={icon} size={size} color={color} />

@@ -3,7 +3,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { BusyIndicator } from './busy_indicator';
 import { useAppTheme } from '../core/theme/app_theme';
 
 export type SubmitButtonProps = {
@@ -21,7 +22,7 @@ export function SubmitButton({ label, loading, onPress, icon, testID }: SubmitBu
   if (loading) {
     return (
       <View style={styles.progress} testID={testID ? `${testID}-progress` : undefined}>
-        <ActivityIndicator />
+        <BusyIndicator />
       </View>
     );
   }

@@ -2,7 +2,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, Divider, Text } from 'react-native-paper';
+import { Chip, Divider, Text } from 'react-native-paper';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { debugLog } from '../../core/utils/debug_log';
 import { parseDecimalOrZero } from '../../core/utils/decimal_text';
@@ -203,7 +204,7 @@ export function AccountsScreen() {
 
   let accountsSection;
   if (accountStore.isLoading && list.length === 0) {
-    accountsSection = <ActivityIndicator style={styles.listProgress} />;
+    accountsSection = <BusyIndicator style={styles.listProgress} />;
   } else if (list.length > 0 || _isAddingAccount || _isAddingBalance) {
     accountsSection = list.map((account) => (
       <AccountCard

@@ -2,7 +2,7 @@
 // memoised pass per store change (or period change).
 import { useMemo, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 import { formatYmd } from '../../core/utils/date_utils';
 import { useStores } from '../../providers/store_graph_context';
 import { ChoiceSelector } from './choice_selector';
@@ -81,7 +81,7 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   if (transactions.isLoading || categories.isLoading) {
     return (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.loading}>
-        <ActivityIndicator />
+        <BusyIndicator />
       </ScrollView>
     );
   }

@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { formatYmd } from '../../core/utils/date_utils';
 import { useStores } from '../../providers/store_graph_context';
@@ -63,7 +63,7 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   if (transactions.isLoading || categories.isLoading) {
     return (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.loading}>
-        <ActivityIndicator />
+        <BusyIndicator />
       </ScrollView>
     );
   }

@@ -2,7 +2,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Budget } from '../../models/budget';
@@ -73,7 +74,7 @@ export function BudgetScreen() {
   const empty =
     budgets.isLoading && list.length === 0 ? (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <BusyIndicator />
       </View>
     ) : (
       <View style={styles.centre} testID="budgets-empty">

@@ -3,7 +3,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { formatYmd } from '../../core/utils/date_utils';
@@ -253,7 +254,7 @@ export function DashboardScreen() {
       <CommonCard>
         {changesLoading ? (
           <View style={styles.stripEmpty}>
-            <ActivityIndicator />
+            <BusyIndicator />
           </View>
         ) : changes.length > 0 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
@@ -305,7 +306,7 @@ export function DashboardScreen() {
         <CardHeading title="Account Balances" />
         <Divider style={styles.rule} />
         {accounts.isLoading ? (
-          <ActivityIndicator style={styles.loading} />
+          <BusyIndicator style={styles.loading} />
         ) : accounts.accounts.length > 0 ? (
           accounts.accounts.map((account) => (
             <AccountRow key={account.id} account={account} money={money} />
@@ -328,7 +329,7 @@ export function DashboardScreen() {
         <CardHeading title="Recent Transactions" />
         <Divider style={styles.rule} />
         {transactions.isLoading ? (
-          <ActivityIndicator style={styles.loading} />
+          <BusyIndicator style={styles.loading} />
         ) : figures.recentTransactions.length > 0 ? (
           figures.recentTransactions.map((transaction) => (
             <RecentRow key={transaction.id} transaction={transaction} money={money} />

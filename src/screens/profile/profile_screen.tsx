@@ -3,7 +3,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useStores } from '../../providers/store_graph_context';
@@ -157,7 +158,7 @@ export function ProfileScreen() {
           <Text style={[styles.heading, { color: theme.colors.onSurface }]}>Account Details</Text>
           <Divider style={styles.headingDivider} />
           {detailsState === AccountDetailsState.loading ? (
-            <ActivityIndicator style={styles.progress} />
+            <BusyIndicator style={styles.progress} />
           ) : detailsState === AccountDetailsState.empty ? (
             <Text variant="bodyLarge" style={styles.centred}>
               No accounts found.

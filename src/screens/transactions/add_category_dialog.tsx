@@ -3,7 +3,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { allCategoryIcons } from '../../core/utils/icon_mapper';
 import type { TransactionType } from '../../models/transaction';
@@ -100,7 +101,7 @@ export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDia
         <Button onPress={onCancel}>Cancel</Button>
         {adding ? (
           <View style={styles.adding} testID="add-category-progress">
-            <ActivityIndicator size={18} />
+            <BusyIndicator size={18} />
           </View>
         ) : (
           <Button onPress={() => void add()} testID="add-category-submit">

@@ -3,7 +3,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, IconButton, Text } from 'react-native-paper';
+import { Divider, IconButton, Text } from 'react-native-paper';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import type { Transaction, TransactionType } from '../../models/transaction';
@@ -49,7 +50,7 @@ export function TransactionHistorySection({
     const indicator =
       transactionStore.isLoading && !(config.indicatorOnlyUnfiltered && filtersApplied);
     return indicator ? (
-      <ActivityIndicator style={styles.centre} testID="history-loading" />
+      <BusyIndicator style={styles.centre} testID="history-loading" />
     ) : (
       <CommonCard>
         <Text style={styles.centredText}>{config.nothingRecorded}</Text>
