@@ -17,9 +17,6 @@ import {
 } from './services/inactivity_task';
 import { NotificationService } from './services/notification_service';
 
-// A browser may leave the permission prompt unanswered; the app must not wait on it forever.
-const PERMISSION_WAIT_LIMIT_MS = 5000;
-
 // While the bundle is evaluated, also in a background launch that shows no view: the device
 // services, and the scheduler's entry point, which the task manager looks up as soon as
 // evaluation ends (a task it cannot find is unregistered).
@@ -29,17 +26,6 @@ const schedulerInitialized = deviceServices().scheduler.initialize(callbackDispa
   taskNames: [inactivityTaskName],
 });
 
-function waitAtMost(work: Promise<unknown>, limitMs: number, what: string): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(() => {
-      debugLog(`[main] ${what} still running after ${limitMs} ms; start-up goes on.`);
-      resolve();
-    }, limitMs);
-  });
-  return Promise.race([work.then(() => undefined), limit]).finally(() => clearTimeout(timer));
-}
-
 async function startUp(): Promise<void> {
   // Backend client with the session left from the last run.
   await restoreSession(getSupabaseClient());
@@ -48,11 +34,13 @@ async function startUp(): Promise<void> {
 
   const notifications = NotificationService.instance;
   await notifications.initializeCore();
-  await waitAtMost(
-    notifications.initializeNotificationsAndRequestPermissions(),
-    PERMISSION_WAIT_LIMIT_MS,
-    'The notification permission request',
-  );
+  // Asked for, not waited on: a prompt left unanswered (as a browser leaves it) must not keep
+  // the first screen from being drawn. The facility is set up above, so posting works anyway.
+  void notifications
+    .initializeNotificationsAndRequestPermissions()
+    .catch((error: unknown) =>
+      debugLog(`[main] The notification permission request failed: ${String(error)}`),
+    );
 
   const ads = AdService.instance;
   ads.initialize();

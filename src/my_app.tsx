@@ -1,11 +1,9 @@
 // The root view: owns the store graph for the life of the app, applies the theme mode and
 // hosts the named routes.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { useColorScheme, View } from 'react-native';
+import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,26 +20,27 @@ export const APP_TITLE = 'Orvane Expense Tracker';
 
 const documentTitle = { formatter: () => APP_TITLE };
 
-// Screens draw MaterialIcons; the toolkit's own controls (date picker, back arrows) draw
-// MaterialCommunityIcons. On the web both fonts must be in before the first screen.
-const iconFonts = { ...MaterialIcons.font, ...MaterialCommunityIcons.font };
-
 export function MyApp() {
   const [graph] = useState(() => new StoreGraph({ client: getSupabaseClient() }));
-  const [fontsLoaded, fontError] = useFonts(iconFonts);
 
+  // The first screen does not wait for fonts: an icon draws itself once its font is in
+  // (each loads its own on first use). The screens' set is asked for at once, since nearly
+  // every page shows some; the toolkit's other set (date picker, back arrows) comes when a
+  // control first needs it.
   useEffect(() => {
-    if (fontError) debugLog(`[MyApp] Icon fonts failed to load: ${fontError.message}`);
-  }, [fontError]);
+    MaterialIcons.loadFont().catch((error: unknown) =>
+      debugLog(`[MyApp] The icon font failed to load: ${String(error)}`),
+    );
+  }, []);
 
   return (
     <StoreGraphProvider graph={graph}>
-      <ThemedRoot graph={graph} ready={fontsLoaded || fontError !== null} />
+      <ThemedRoot graph={graph} />
     </StoreGraphProvider>
   );
 }
 
-function ThemedRoot({ graph, ready }: { graph: StoreGraph; ready: boolean }) {
+function ThemedRoot({ graph }: { graph: StoreGraph }) {
   // Only the theme store decides the root settings; screens subscribe to what they draw.
   const { themeMode } = useStore(graph.stores.theme);
   const systemScheme = useColorScheme();
@@ -49,7 +48,6 @@ function ThemedRoot({ graph, ready }: { graph: StoreGraph; ready: boolean }) {
     themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && systemScheme === 'dark');
   const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
 
-  if (!ready) return <View style={{ flex: 1, backgroundColor: theme.app.pageBackground }} />;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
