@@ -4,7 +4,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSupabaseClient } from './core/supabase/supabase_client';
@@ -49,18 +48,16 @@ function ThemedRoot({ graph }: { graph: StoreGraph }) {
   const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <NavigationContainer
-            theme={dark ? AppTheme.navigationDark : AppTheme.navigationLight}
-            linking={linking}
-            documentTitle={documentTitle}
-          >
-            <AppNavigator />
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer
+          theme={dark ? AppTheme.navigationDark : AppTheme.navigationLight}
+          linking={linking}
+          documentTitle={documentTitle}
+        >
+          <AppNavigator />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
