@@ -7,7 +7,7 @@ import type { JsonMap } from '../models/json_reader';
 import { TransactionType } from '../models/transaction';
 import { ChangeNotifier } from './change_notifier';
 import { fetchAllPages } from './fetch_all_pages';
-import { sortByName } from './name_order';
+import { byNameThenId, sortByName } from './name_order';
 import { errorText, requireRow, TableError, throwIfFailed } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
 
@@ -75,14 +75,13 @@ export class AccountProvider extends ChangeNotifier {
       this._isLoading = true;
       this._error = null;
       try {
-        const rows = await fetchAllPages((from, to) =>
-          this._client
-            .from('accounts')
-            .select('*')
-            .eq('user_id', userId)
-            .order('name', { ascending: true })
-            .order('id', { ascending: true })
-            .range(from, to),
+        const rows = await fetchAllPages(
+          (withCount) =>
+            this._client
+              .from('accounts')
+              .select('*', { count: withCount ? 'exact' : undefined })
+              .eq('user_id', userId),
+          byNameThenId,
         );
         // The database's collation may not order by character codes; adds do.
         this._accounts = sortByName(rows.map((row) => Account.fromJson(row)));

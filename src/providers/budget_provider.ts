@@ -159,14 +159,16 @@ export class BudgetProvider extends ChangeNotifier {
     this._isLoading = true;
     this._error = null;
     try {
-      const rows = await fetchAllPages((from, to) =>
-        this._client
-          .from('budgets')
-          .select('*')
-          .eq('user_id', userId)
-          .order('start_date', { ascending: false })
-          .order('id')
-          .range(from, to),
+      const rows = await fetchAllPages(
+        (withCount) =>
+          this._client
+            .from('budgets')
+            .select('*', { count: withCount ? 'exact' : undefined })
+            .eq('user_id', userId),
+        [
+          { column: 'start_date', ascending: false },
+          { column: 'id', ascending: true },
+        ],
       );
       const budgets = rows.map((row) => Budget.fromJson(row));
       for (const budget of budgets) await this._fillDisplayValues(budget);

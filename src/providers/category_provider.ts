@@ -5,7 +5,7 @@ import { Category } from '../models/category';
 import { TransactionType } from '../models/transaction';
 import { ChangeNotifier } from './change_notifier';
 import { fetchAllPages } from './fetch_all_pages';
-import { sortByName } from './name_order';
+import { byNameThenId, sortByName } from './name_order';
 import { errorText, requireRow } from './table_result';
 
 type DefaultCategory = { readonly name: string; readonly iconKey: string };
@@ -138,14 +138,14 @@ export class CategoryProvider extends ChangeNotifier {
       this._isLoading = true;
       this._error = null;
       try {
-        const rows = await fetchAllPages((from, to) => {
-          let query = this._client.from('categories').select('*').eq('user_id', userId);
+        const rows = await fetchAllPages((withCount) => {
+          let query = this._client
+            .from('categories')
+            .select('*', { count: withCount ? 'exact' : undefined })
+            .eq('user_id', userId);
           if (type !== undefined) query = query.eq('type', type);
-          return query
-            .order('name', { ascending: true })
-            .order('id', { ascending: true })
-            .range(from, to);
-        });
+          return query;
+        }, byNameThenId);
         // The database's collation may not order by character codes; adds do.
         this._categories = sortByName(rows.map((row) => Category.fromJson(row)));
         if (type === undefined) await this._addDefaultCategoriesIfNeeded();

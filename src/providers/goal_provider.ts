@@ -107,14 +107,16 @@ export class GoalProvider extends ChangeNotifier {
     this._error = null;
     this._setLoading(true);
     try {
-      const rows = await fetchAllPages((from, to) =>
-        this._client
-          .from('goals')
-          .select('*')
-          .eq('user_id', userId)
-          .order('created_at', { ascending: false })
-          .order('id')
-          .range(from, to),
+      const rows = await fetchAllPages(
+        (withCount) =>
+          this._client
+            .from('goals')
+            .select('*', { count: withCount ? 'exact' : undefined })
+            .eq('user_id', userId),
+        [
+          { column: 'created_at', ascending: false },
+          { column: 'id', ascending: true },
+        ],
       );
       const goals = rows.map((row) => Goal.fromJson(row));
       if (this._accountProvider !== null) {

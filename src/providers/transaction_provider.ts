@@ -7,7 +7,7 @@ import { debugLog } from '../core/utils/debug_log';
 import { Transaction } from '../models/transaction';
 import type { AccountProvider } from './account_provider';
 import { ChangeNotifier } from './change_notifier';
-import { fetchAllPages } from './fetch_all_pages';
+import { fetchAllPages, type OrderKey } from './fetch_all_pages';
 import { errorText, requireRow, throwIfFailed } from './table_result';
 
 export type TransactionFilters = {
@@ -18,6 +18,13 @@ export type TransactionFilters = {
   /** Last day included, whatever the time of day. */
   endDate?: Date | null;
 };
+
+/** Newest date first, then newest entry; `id` makes the order total for paging. */
+export const transactionOrder: readonly OrderKey[] = [
+  { column: 'transaction_date', ascending: false },
+  { column: 'created_at', ascending: false },
+  { column: 'id', ascending: false },
+];
 
 // Newest date first; the sort is stable, so a transaction put at the front stays ahead
 // of others of its date.
@@ -63,18 +70,17 @@ export class TransactionProvider extends ChangeNotifier {
       this._error = null;
       const { accountId, categoryId, startDate, endDate } = filters;
       try {
-        const rows = await fetchAllPages((from, to) => {
-          let query = this._client.from('transactions').select('*').eq('user_id', userId);
+        const rows = await fetchAllPages((withCount) => {
+          let query = this._client
+            .from('transactions')
+            .select('*', { count: withCount ? 'exact' : undefined })
+            .eq('user_id', userId);
           if (categoryId) query = query.eq('category_id', categoryId);
           if (accountId) query = query.eq('account_id', accountId);
           if (startDate) query = query.gte('transaction_date', formatYmd(startDate));
           if (endDate) query = query.lte('transaction_date', formatYmd(endDate));
-          return query
-            .order('transaction_date', { ascending: false })
-            .order('created_at', { ascending: false })
-            .order('id', { ascending: false })
-            .range(from, to);
-        });
+          return query;
+        }, transactionOrder);
         this._transactions = rows.map((row) => Transaction.fromJson(row));
       } catch (e) {
         this._error = `Failed to fetch transactions: ${errorText(e)}`;

@@ -239,11 +239,26 @@ const cases: [string, () => Case, number, string | undefined][] = [
   ['an unclosed in list', () => ({ path: '/rest/v1/accounts?name=in.(a,b' }), 400, 'PGRST100'],
   ['an odd is value', () => ({ path: '/rest/v1/accounts?name=is.maybe' }), 400, 'PGRST100'],
   ['a negative limit', () => ({ path: '/rest/v1/accounts?limit=-1' }), 400, 'PGRST100'],
-  [
-    'a logical filter tree',
-    () => ({ path: '/rest/v1/accounts?or=(name.eq.a,name.eq.b)' }),
+  ...[
+    'name.eq.a',
+    '(name.eq.a',
+    '()',
+    '(name.eq.a,)',
+    '(name.regex.a)',
+    '(xor(name.eq.a))',
+    '(name.eq.a))',
+    '(name.in.(a,b)',
+  ].map((tree): [string, () => Case, number, string] => [
+    `the logic tree ${tree}`,
+    () => ({ path: `/rest/v1/accounts?or=${encodeURIComponent(tree)}` }),
     400,
     'PGRST100',
+  ]),
+  [
+    'an unknown column inside a logic tree',
+    () => ({ path: '/rest/v1/accounts?or=(name.eq.a,owner.eq.b)' }),
+    400,
+    '42703',
   ],
   [
     'a uuid filter value with quotes and a semicolon',

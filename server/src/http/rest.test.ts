@@ -128,6 +128,78 @@ describe('filters', () => {
   });
 });
 
+describe('logic trees', () => {
+  // Sent as the client writes them, so the grammar is the one on the wire.
+  async function amounts(query: string): Promise<number[]> {
+    const session = (await alice.client.auth.getSession()).data.session!;
+    const response = await backend.fetch(
+      `${backend.url}/rest/v1/transactions?select=amount&user_id=eq.${alice.userId}&${query}&order=amount`,
+      { headers: { apikey: backend.anonKey, authorization: `Bearer ${session.access_token}` } },
+    );
+    const body = (await response.json()) as { amount: number }[] | { message: string };
+    if (!Array.isArray(body)) throw new Error(body.message);
+    return body.map((row) => row.amount);
+  }
+  const tree = (key: string, value: string) => `${key}=${encodeURIComponent(value)}`;
+
+  test.each<[string, string, number[]]>([
+    ['or of two values', tree('or', '(amount.eq.10,amount.eq.1000)'), [10, 1000]],
+    [
+      'the keyset step after (2025-03-01, 7.25), newest first',
+      tree(
+        'or',
+        '(transaction_date.lt.2025-03-01,and(transaction_date.eq.2025-03-01,amount.lt.7.25))',
+      ),
+      [10, 25.5, 1000],
+    ],
+    ['a quoted value holding a comma', tree('or', '(description.eq."Coffee, large")'), [10]],
+    [
+      'a quoted value with escaped quotes',
+      tree('or', '(description.eq."Lunch \\"deluxe\\"")'),
+      [7.25],
+    ],
+    [
+      'in with a quoted item',
+      tree('or', '(description.in.("Coffee, large",top-up),amount.eq.0)'),
+      [0, 10],
+    ],
+    [
+      'is and not.is',
+      tree('or', '(description.is.null,description.not.like.*unch*)'),
+      [0, 10, 1000],
+    ],
+    ['not.and', tree('not.and', '(type.eq.expense,amount.lt.20)'), [0, 25.5, 1000]],
+    [
+      'blanks around parentheses and commas',
+      tree('and', '( amount.gt.8 , type.eq.expense)'),
+      [10, 25.5],
+    ],
+    [
+      'a negated subtree',
+      tree('or', '(amount.eq.0,not.or(type.eq.expense,amount.eq.0))'),
+      [0, 1000],
+    ],
+    [
+      'two trees, both applied',
+      `${tree('or', '(amount.lt.11,amount.gt.999)')}&${tree('or', '(type.eq.income)')}`,
+      [0, 1000],
+    ],
+  ])('%s', async (_case, query, expected) => {
+    expect(await amounts(query)).toEqual(expected);
+  });
+
+  test('postgrest-js or() reads the same rows', async () => {
+    const rows = await must<{ amount: number }[]>(
+      alice.client
+        .from('transactions')
+        .select('amount')
+        .or('description.eq."Coffee, large",amount.gte.1000')
+        .order('amount'),
+    );
+    expect(rows.map((row) => row.amount)).toEqual([10, 1000]);
+  });
+});
+
 describe('order', () => {
   test('by two columns, newest first, as the transaction list reads them', async () => {
     const rows = await must<{ transaction_date: string; amount: number }[]>(

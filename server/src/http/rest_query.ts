@@ -1,5 +1,6 @@
 // PostgREST's URL grammar, the part the client uses: select, horizontal filters, order,
 // limit/offset, the Range header and Prefer. Names are checked against the table here.
+import { LOGIC_KEYS, parseLogicTree } from './rest_logic_tree';
 import { restErrors } from './postgrest_error';
 import type { TableInfo } from './table_catalogue';
 
@@ -19,10 +20,15 @@ export type FilterOperator = (typeof FILTER_OPERATORS)[number];
 
 export type IsValue = 'null' | 'not_null' | 'true' | 'false' | 'unknown';
 
-export type Filter =
+export type ColumnFilter =
   | { column: string; negate: boolean; op: Exclude<FilterOperator, 'is' | 'in'>; value: string }
   | { column: string; negate: boolean; op: 'is'; value: IsValue }
   | { column: string; negate: boolean; op: 'in'; value: string[] };
+
+/** `or=(…)`, `and=(…)` and their `not.` forms: a tree of filters joined by one operator. */
+export type LogicFilter = { op: 'and' | 'or'; negate: boolean; children: Filter[] };
+
+export type Filter = ColumnFilter | LogicFilter;
 
 export type OrderTerm = { column: string; descending: boolean; nulls: 'first' | 'last' | null };
 export type SelectItem = { column: string; alias: string };
@@ -55,7 +61,6 @@ const RESERVED = new Set([
   'on_conflict',
   'apikey',
 ]);
-const LOGICAL = new Set(['or', 'and', 'not.or', 'not.and']);
 const IS_VALUES: readonly string[] = ['null', 'not_null', 'true', 'false', 'unknown'];
 
 function checkColumn(table: TableInfo, column: string): string {
@@ -125,7 +130,7 @@ function parseList(raw: string, whole: string): string[] {
   return items;
 }
 
-function parseFilter(table: TableInfo, column: string, raw: string): Filter {
+function parseFilter(table: TableInfo, column: string, raw: string): ColumnFilter {
   checkColumn(table, column);
   let rest = raw;
   let negate = false;
@@ -135,13 +140,26 @@ function parseFilter(table: TableInfo, column: string, raw: string): Filter {
   }
   const dot = rest.indexOf('.');
   const op = dot < 0 ? rest : rest.slice(0, dot);
-  const value = dot < 0 ? '' : rest.slice(dot + 1);
-  if (dot < 0 || !(FILTER_OPERATORS as readonly string[]).includes(op)) {
-    throw restErrors.parse(
-      `failed to parse filter (${raw})`,
-      `Unknown or unsupported operator "${op}"; supported: ${FILTER_OPERATORS.join(', ')}`,
-    );
-  }
+  if (dot < 0) throw unknownOperator(raw, op);
+  return columnFilter(column, negate, op, rest.slice(dot + 1), raw);
+}
+
+function unknownOperator(raw: string, op: string) {
+  return restErrors.parse(
+    `failed to parse filter (${raw})`,
+    `Unknown or unsupported operator "${op}"; supported: ${FILTER_OPERATORS.join(', ')}`,
+  );
+}
+
+/** One column's condition; `value` is the text after the operator ("(a,b)" for `in`). */
+function columnFilter(
+  column: string,
+  negate: boolean,
+  op: string,
+  value: string,
+  raw: string,
+): ColumnFilter {
+  if (!(FILTER_OPERATORS as readonly string[]).includes(op)) throw unknownOperator(raw, op);
   if (op === 'is') {
     const lowered = value.toLowerCase();
     if (!IS_VALUES.includes(lowered)) {
@@ -210,10 +228,19 @@ export function parseRestQuery(table: TableInfo, url: URL, rangeHeader: string |
   const orders: OrderTerm[] = [];
   for (const [key, value] of params) {
     if (RESERVED.has(key)) continue;
-    if (LOGICAL.has(key) || key.includes('.')) {
+    const logic = LOGIC_KEYS[key];
+    if (logic !== undefined) {
+      filters.push(
+        parseLogicTree(logic, value, (column, negate, op, text, raw) =>
+          columnFilter(checkColumn(table, column), negate, op, text, raw),
+        ),
+      );
+      continue;
+    }
+    if (key.includes('.')) {
       throw restErrors.parse(
         `failed to parse filter (${key})`,
-        'Logical and embedded filters are not supported',
+        'Embedded filters are not supported',
       );
     }
     filters.push(parseFilter(table, key, value));

@@ -26,6 +26,10 @@ const COMPARISON: Record<string, string> = {
 };
 
 function filterSql(filter: Filter, params: Params): string {
+  if ('children' in filter) {
+    const joined = filter.children.map((child) => filterSql(child, params)).join(` ${filter.op} `);
+    return filter.negate ? `not (${joined})` : `(${joined})`;
+  }
   const column = quoteIdent(filter.column);
   let sql: string;
   switch (filter.op) {

@@ -15,17 +15,22 @@ export async function signInRecording(
   backend: TestBackend,
   email: string,
   password: string,
+  /** Runs after the backend has answered a request, before the client reads the answer. */
+  afterAnswer: (request: SentRequest) => Promise<void> = async () => {},
 ): Promise<{ client: SupabaseClient; sent: SentRequest[] }> {
   const sent: SentRequest[] = [];
   const recordingFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = new Request(input, init);
     const text = await request.clone().text();
-    sent.push({
+    const entry: SentRequest = {
       method: request.method,
       path: new URL(request.url).pathname,
       body: text === '' ? null : (JSON.parse(text) as JsonMap),
-    });
-    return backend.fetch(request);
+    };
+    sent.push(entry);
+    const answer = await backend.fetch(request);
+    await afterAnswer(entry);
+    return answer;
   }) as typeof fetch;
   const client = createClient(backend.url, backend.anonKey, {
     global: { fetch: recordingFetch },
