@@ -8,6 +8,7 @@ import { Transaction } from '../models/transaction';
 import type { AccountProvider } from './account_provider';
 import { ChangeNotifier } from './change_notifier';
 import { fetchAllPages, type OrderKey } from './fetch_all_pages';
+import { insertNewestFirst } from './insert_newest_first';
 import { errorText, requireRow, throwIfFailed } from './table_result';
 
 export type TransactionFilters = {
@@ -106,7 +107,7 @@ export class TransactionProvider extends ChangeNotifier {
           .select()
           .single(),
       );
-      this._transactions = sortNewestFirst([Transaction.fromJson(row), ...this._transactions]);
+      this._transactions = insertNewestFirst(this._transactions, Transaction.fromJson(row));
       this._error = null;
       this.notifyListeners();
       await accountProvider.fetchAccounts();
