@@ -1,12 +1,15 @@
 // One transaction in a history: what, when, from which account and how much; tapping it
 // offers editing and deleting.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Modal, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
+import type { CurrencyFormat } from '../core/utils/currency_format';
+import type { Account } from '../models/account';
+import type { Category } from '../models/category';
 import { TransactionType, type Transaction } from '../models/transaction';
-import { useStores } from '../providers/store_graph_context';
+import { useStoreGraph } from '../providers/store_graph_context';
 import { AppRoute, useAppNavigation } from '../route_names';
 import { moneyColors } from './account_display_rules';
 import { capitalize } from './capitalize';
@@ -17,27 +20,49 @@ import { transactionRowText } from './transaction_list_item_text';
 
 export { capitalize } from './capitalize';
 
-export type TransactionListItemProps = { transaction: Transaction };
+/** The row draws what its list hands it and subscribes to nothing itself. */
+export type TransactionListItemProps = {
+  transaction: Transaction;
+  category: Category | null;
+  account: Account | null;
+  currencyFormat: CurrencyFormat;
+};
 
 type Overlay = 'none' | 'options' | 'confirmDelete';
 
-export function TransactionListItem({ transaction }: TransactionListItemProps) {
+// Only the names of the category and account show: re-read records with the same names
+// (every write re-reads the accounts) leave a row alone.
+function sameRow(a: TransactionListItemProps, b: TransactionListItemProps): boolean {
+  return (
+    a.transaction === b.transaction &&
+    a.category?.name === b.category?.name &&
+    a.account?.name === b.account?.name &&
+    a.currencyFormat === b.currencyFormat
+  );
+}
+
+export const TransactionListItem = memo(TransactionListItemView, sameRow);
+
+function TransactionListItemView({
+  transaction,
+  category,
+  account,
+  currencyFormat,
+}: TransactionListItemProps) {
   const theme = useAppTheme();
-  const stores = useStores();
+  const graph = useStoreGraph();
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const [overlay, setOverlay] = useState<Overlay>('none');
 
-  const category = stores.categories.getCategoryById(transaction.categoryId);
-  const account = stores.accounts.getAccountById(transaction.accountId);
-  const text = transactionRowText(transaction, category, account, stores.theme.currencyFormat);
+  const text = transactionRowText(transaction, category, account, currencyFormat);
   const isExpense = transaction.type === TransactionType.expense;
   const color = isExpense ? moneyColors.negative : moneyColors.positive;
   const typeName = transaction.type;
 
   const _confirmDeleteTransaction = async () => {
     setOverlay('none');
-    const { transactions, accounts } = stores;
+    const { transactions, accounts } = graph.stores;
     const message = await transactions.deleteTransaction(transaction.id, accounts);
     // The row itself leaves the list as soon as the store drops the transaction; what
     // matters is whether the page that held it is still the one shown.

@@ -1,14 +1,17 @@
 // The history below the entry card: months, then the days of one month, then the
 // transactions of one day.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment } from 'react';
+import { Fragment, memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import type { Transaction, TransactionType } from '../../models/transaction';
-import { useStores } from '../../providers/store_graph_context';
+import type { Account } from '../../models/account';
+import type { Category } from '../../models/category';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStoreSnapshot } from '../../providers/use_store_snapshot';
 import { CommonCard } from '../../widgets/common_card';
 import { formatMonthYear, formatShortDate, formatWeekdayDate } from '../../widgets/date_text';
 import { TransactionListItem } from '../../widgets/transaction_list_item';
@@ -22,6 +25,7 @@ import {
   monthOfKey,
   transactionsInMonth,
   transactionsOnDay,
+  type TransactionGroups,
 } from './transaction_history_grouping';
 import { historyBack, openDay, openMonth, type HistoryState } from './transaction_history_state';
 
@@ -34,7 +38,16 @@ export type TransactionHistorySectionProps = {
   currencyFormat: CurrencyFormat;
 };
 
-export function TransactionHistorySection({
+const noGroups: TransactionGroups = new Map();
+
+function byId<T extends { id: string }>(records: readonly T[]): ReadonlyMap<string, T> {
+  return new Map(records.map((record) => [record.id, record]));
+}
+
+// Redrawn only by its own props and the lists it shows, not by every change of the page.
+export const TransactionHistorySection = memo(TransactionHistoryView);
+
+function TransactionHistoryView({
   config,
   type,
   state,
@@ -43,12 +56,42 @@ export function TransactionHistorySection({
   currencyFormat,
 }: TransactionHistorySectionProps) {
   const theme = useAppTheme();
-  const { transactions: transactionStore, categories } = useStores();
-  const entries = transactionStore.transactions.filter((t) => t.type === type);
+  const transactionStore = useGraphStore('transactions');
+  const all = useStoreSnapshot(transactionStore, (s) => s.transactions);
+  const isLoading = useStoreSnapshot(transactionStore, (s) => s.isLoading);
+  const categoryList = useStoreSnapshot(useGraphStore('categories'), (s) => s.categories);
+  const accountList = useStoreSnapshot(useGraphStore('accounts'), (s) => s.accounts);
+  const categories = useMemo(() => byId<Category>(categoryList), [categoryList]);
+  const accounts = useMemo(() => byId<Account>(accountList), [accountList]);
+
+  // The stores hand out a new list on every change, so the grouping is redone only then.
+  const entries = useMemo(() => all.filter((t) => t.type === type), [all, type]);
+  const monthOnlyType = config.monthGroupingChecksType ? type : null;
+  const months = useMemo(
+    () => (state.view === 'month' ? groupTransactionsByMonth(entries, monthOnlyType) : null),
+    [entries, monthOnlyType, state.view],
+  );
+  const selectedMonth = state.view === 'month' ? null : state.selectedMonth;
+  const days = useMemo(
+    () =>
+      state.view === 'day' && selectedMonth !== null
+        ? groupTransactionsByDay(transactionsInMonth(entries, selectedMonth))
+        : null,
+    [entries, selectedMonth, state.view],
+  );
+
+  const row = (t: Transaction) => (
+    <TransactionListItem
+      key={t.id}
+      transaction={t}
+      category={categories.get(t.categoryId) ?? null}
+      account={accounts.get(t.accountId) ?? null}
+      currencyFormat={currencyFormat}
+    />
+  );
 
   if (entries.length === 0) {
-    const indicator =
-      transactionStore.isLoading && !(config.indicatorOnlyUnfiltered && filtersApplied);
+    const indicator = isLoading && !(config.indicatorOnlyUnfiltered && filtersApplied);
     return indicator ? (
       <BusyIndicator style={styles.centre} testID="history-loading" />
     ) : (
@@ -100,13 +143,12 @@ export function TransactionHistorySection({
   );
 
   if (state.view === 'month') {
-    const months = groupTransactionsByMonth(entries, config.monthGroupingChecksType ? type : null);
     return (
       <View>
         <Text variant="titleMedium" style={styles.heading}>
           {config.monthHeading}
         </Text>
-        {[...months].map(([key, members]) =>
+        {[...(months ?? noGroups)].map(([key, members]) =>
           groupCard(key, formatMonthYear(monthOfKey(key)), members, () =>
             onStateChange(openMonth(key)),
           ),
@@ -118,8 +160,7 @@ export function TransactionHistorySection({
   const monthTitle = formatMonthYear(state.selectedMonth);
 
   if (state.view === 'day') {
-    const days = groupTransactionsByDay(transactionsInMonth(entries, state.selectedMonth));
-    if (days.size === 0) {
+    if (days === null || days.size === 0) {
       // Nothing left in this month (the last one was deleted or moved): the way back stays.
       return (
         <View>
@@ -154,16 +195,11 @@ export function TransactionHistorySection({
     return (
       <View>
         {listHeader}
-        {dayEntries.map((t) => (
-          <TransactionListItem key={t.id} transaction={t} />
-        ))}
+        {dayEntries.map(row)}
       </View>
     );
   }
-  const groups = groupByCategoryName(
-    dayEntries,
-    (id) => categories.getCategoryById(id)?.name ?? null,
-  );
+  const groups = groupByCategoryName(dayEntries, (id) => categories.get(id)?.name ?? null);
   return (
     <View>
       {listHeader}
@@ -173,9 +209,7 @@ export function TransactionHistorySection({
             <Text style={styles.categoryName}>{group.name}</Text>
             <Text>{currencyFormat.format(group.total)}</Text>
           </View>
-          {group.transactions.map((t) => (
-            <TransactionListItem key={t.id} transaction={t} />
-          ))}
+          {group.transactions.map(row)}
           <Divider style={styles.divider} />
         </Fragment>
       ))}
