@@ -87,14 +87,15 @@ async function timeUntil(
 
 // Runs in the page. Kept as text: the script runner renames functions in ways the page's
 // JavaScript cannot follow. Pages beneath the top one stay in the document, hidden: only
-// shown elements count, and a shown progress indicator means "not yet".
+// shown elements count, and a shown progress indicator without a value (budget bars have
+// one) means "not yet".
 const SHOWN_TEXT_CHECK = `(({ texts, withinTestId }) => {
   const shown = (node) => node.offsetParent !== null;
   const roots = withinTestId
     ? [...document.querySelectorAll('[data-testid="' + withinTestId + '"]')].filter(shown)
     : [document.body];
   return roots.some((root) => {
-    const busy = [...root.querySelectorAll('[role="progressbar"]')].some(shown);
+    const busy = [...root.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')].some(shown);
     return !busy && texts.every((t) => root.innerText.includes(t));
   });
 })`;
