@@ -12,7 +12,9 @@ import { getAccountIcon } from '../../core/utils/icon_mapper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import { type Transaction, TransactionType } from '../../models/transaction';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStoreSnapshot } from '../../providers/use_store_snapshot';
+import { ReloadBar } from '../../widgets/reload_bar';
 import { InsightBarChart } from '../analytics/insight_bar_chart';
 import { EmptyChartText } from '../analytics/insight_card';
 import { InsightColors } from '../analytics/insight_colors';
@@ -64,7 +66,7 @@ function SpendingChangeTile({
 
 function _buildStatCard(
   title: string,
-  value: string,
+  value: string | null,
   icon: IconName,
   iconColor: string,
   valueColor: string,
@@ -78,13 +80,17 @@ function _buildStatCard(
           </Text>
           <MaterialIcons name={icon} size={22} color={iconColor} />
         </View>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={[styles.statValue, { color: valueColor }]}
-        >
-          {value}
-        </Text>
+        {value === null ? (
+          <BusyIndicator style={styles.statLoading} />
+        ) : (
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.statValue, { color: valueColor }]}
+          >
+            {value}
+          </Text>
+        )}
       </CommonCard>
     </View>
   );
@@ -140,7 +146,18 @@ function RecentRow({ transaction, money }: { transaction: Transaction; money: Cu
   );
 }
 
-function _buildExpenseBarChart(chart: SpendingSummaryChart | null, money: CurrencyFormat) {
+function _buildExpenseBarChart(
+  chart: SpendingSummaryChart | null,
+  money: CurrencyFormat,
+  loading: boolean,
+) {
+  if (loading) {
+    return (
+      <View style={styles.chartLoading}>
+        <BusyIndicator />
+      </View>
+    );
+  }
   if (chart === null) {
     return <EmptyChartText text="No expense data for these periods." height={220} />;
   }
@@ -171,32 +188,32 @@ function CardHeading({ title }: { title: string }) {
 
 export function DashboardScreen() {
   const theme = useAppTheme();
-  const { accounts, categories, transactions, theme: preferences } = useStores();
+  const accounts = useGraphStore('accounts');
+  const categories = useGraphStore('categories');
+  const transactions = useGraphStore('transactions');
+  // Only what the page draws: a change elsewhere in the graph leaves it alone.
+  const accountList = useStoreSnapshot(accounts, (s) => s.accounts);
+  const accountsLoading = useStoreSnapshot(accounts, (s) => s.isLoading);
+  const categoryList = useStoreSnapshot(categories, (s) => s.categories);
+  const categoriesLoading = useStoreSnapshot(categories, (s) => s.isLoading);
+  const transactionList = useStoreSnapshot(transactions, (s) => s.transactions);
+  const transactionsLoading = useStoreSnapshot(transactions, (s) => s.isLoading);
+  const money = useStoreSnapshot(useGraphStore('theme'), (s) => s.currencyFormat);
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
-  const money = preferences.currencyFormat;
   const today = formatYmd(new Date());
 
+  // The stores hand out a new list on every change; the day moves the windows.
   const figures = useMemo(
     () =>
       calculateDashboardFigures({
-        accounts: accounts.accounts,
-        categories: categories.categories,
-        transactions: transactions.transactions,
+        accounts: accountList,
+        categories: categoryList,
+        transactions: transactionList,
         now: new Date(),
       }),
-    // The stores change their lists in place and count their changes in `version`; the day
-    // moves the windows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      accounts,
-      accounts.version,
-      categories,
-      categories.version,
-      transactions,
-      transactions.version,
-      today,
-    ],
+    [accountList, categoryList, transactionList, today],
   );
 
   // After the first frame, load what is missing; a store still on its first load is left to it.
@@ -233,120 +250,138 @@ export function DashboardScreen() {
     if (mounted.current) setRefreshing(false);
   };
 
+  // Figures wait for a first list instead of reading zero; a reload keeps what is shown.
+  const transactionsPending = transactionsLoading && transactionList.length === 0;
+  const accountsPending = accountsLoading && accountList.length === 0;
+  const reloading =
+    !refreshing &&
+    ((transactionsLoading && !transactionsPending) || (accountsLoading && !accountsPending));
   const changes = figures.spendingChanges;
-  const changesLoading = categories.isLoading || (transactions.isLoading && changes.length === 0);
+  const changesLoading = categoriesLoading || (transactionsLoading && changes.length === 0);
   const { income, expense } = figures.monthlyIncomeExpense;
 
   return (
-    <ScrollView
-      testID="dashboard-screen"
-      style={{ backgroundColor: theme.app.pageBackground }}
-      contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-        />
-      }
-    >
-      <CommonCard>
-        {changesLoading ? (
-          <View style={styles.stripEmpty}>
-            <BusyIndicator />
-          </View>
-        ) : changes.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
-            {changes.map((change) => (
-              <SpendingChangeTile key={change.categoryName} change={change} money={money} />
-            ))}
-          </ScrollView>
-        ) : (
-          <View style={styles.stripEmpty}>
-            <Text style={[styles.emptyText, { color: theme.app.text.bodyMedium.color }]}>
-              No significant spending changes today.
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <ReloadBar visible={reloading} testID="dashboard-reloading" />
+      <ScrollView
+        testID="dashboard-screen"
+        style={{ backgroundColor: theme.app.pageBackground }}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+      >
+        <CommonCard>
+          {changesLoading ? (
+            <View style={styles.stripEmpty}>
+              <BusyIndicator />
+            </View>
+          ) : changes.length > 0 ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+              {changes.map((change) => (
+                <SpendingChangeTile key={change.categoryName} change={change} money={money} />
+              ))}
+            </ScrollView>
+          ) : (
+            <View style={styles.stripEmpty}>
+              <Text style={[styles.emptyText, { color: theme.app.text.bodyMedium.color }]}>
+                No significant spending changes today.
+              </Text>
+            </View>
+          )}
+        </CommonCard>
+
+        <View style={styles.statGrid}>
+          {_buildStatCard(
+            'Total Balance',
+            accountsPending ? null : money.format(figures.totalBalance),
+            'account-balance-wallet',
+            InsightColors.blue,
+            InsightColors.teal,
+          )}
+          {_buildStatCard(
+            'Monthly Income',
+            transactionsPending ? null : money.format(income),
+            'arrow-circle-up',
+            InsightColors.green500,
+            InsightColors.green500,
+          )}
+          {_buildStatCard(
+            'Monthly Expense',
+            transactionsPending ? null : money.format(expense),
+            'arrow-circle-down',
+            InsightColors.red,
+            InsightColors.green500,
+          )}
+          {_buildStatCard(
+            "Today's Spending",
+            transactionsPending ? null : money.format(figures.todaySpending),
+            'today',
+            InsightColors.orange,
+            InsightColors.green500,
+          )}
+        </View>
+
+        <CommonCard>
+          <CardHeading title="Account Balances" />
+          <Divider style={styles.rule} />
+          {accountsPending ? (
+            <BusyIndicator style={styles.loading} />
+          ) : accountList.length > 0 ? (
+            accountList.map((account) => (
+              <AccountRow key={account.id} account={account} money={money} />
+            ))
+          ) : (
+            <Text
+              style={[
+                styles.emptyText,
+                styles.listEmpty,
+                { color: theme.app.text.bodyMedium.color },
+              ]}
+            >
+              No accounts yet.
             </Text>
-          </View>
-        )}
-      </CommonCard>
+          )}
+        </CommonCard>
 
-      <View style={styles.statGrid}>
-        {_buildStatCard(
-          'Total Balance',
-          money.format(figures.totalBalance),
-          'account-balance-wallet',
-          InsightColors.blue,
-          InsightColors.teal,
-        )}
-        {_buildStatCard(
-          'Monthly Income',
-          money.format(income),
-          'arrow-circle-up',
-          InsightColors.green500,
-          InsightColors.green500,
-        )}
-        {_buildStatCard(
-          'Monthly Expense',
-          money.format(expense),
-          'arrow-circle-down',
-          InsightColors.red,
-          InsightColors.green500,
-        )}
-        {_buildStatCard(
-          "Today's Spending",
-          money.format(figures.todaySpending),
-          'today',
-          InsightColors.orange,
-          InsightColors.green500,
-        )}
-      </View>
+        <CommonCard>
+          <CardHeading title="Spending Summary" />
+          {_buildExpenseBarChart(figures.spendingChart, money, transactionsPending)}
+        </CommonCard>
 
-      <CommonCard>
-        <CardHeading title="Account Balances" />
-        <Divider style={styles.rule} />
-        {accounts.isLoading ? (
-          <BusyIndicator style={styles.loading} />
-        ) : accounts.accounts.length > 0 ? (
-          accounts.accounts.map((account) => (
-            <AccountRow key={account.id} account={account} money={money} />
-          ))
-        ) : (
-          <Text
-            style={[styles.emptyText, styles.listEmpty, { color: theme.app.text.bodyMedium.color }]}
-          >
-            No accounts yet.
-          </Text>
-        )}
-      </CommonCard>
-
-      <CommonCard>
-        <CardHeading title="Spending Summary" />
-        {_buildExpenseBarChart(figures.spendingChart, money)}
-      </CommonCard>
-
-      <CommonCard>
-        <CardHeading title="Recent Transactions" />
-        <Divider style={styles.rule} />
-        {transactions.isLoading ? (
-          <BusyIndicator style={styles.loading} />
-        ) : figures.recentTransactions.length > 0 ? (
-          figures.recentTransactions.map((transaction) => (
-            <RecentRow key={transaction.id} transaction={transaction} money={money} />
-          ))
-        ) : (
-          <Text
-            style={[styles.emptyText, styles.listEmpty, { color: theme.app.text.bodyMedium.color }]}
-          >
-            No transactions yet.
-          </Text>
-        )}
-      </CommonCard>
-    </ScrollView>
+        <CommonCard>
+          <CardHeading title="Recent Transactions" />
+          <Divider style={styles.rule} />
+          {transactionsPending ? (
+            <BusyIndicator style={styles.loading} />
+          ) : figures.recentTransactions.length > 0 ? (
+            figures.recentTransactions.map((transaction) => (
+              <RecentRow key={transaction.id} transaction={transaction} money={money} />
+            ))
+          ) : (
+            <Text
+              style={[
+                styles.emptyText,
+                styles.listEmpty,
+                { color: theme.app.text.bodyMedium.color },
+              ]}
+            >
+              No transactions yet.
+            </Text>
+          )}
+        </CommonCard>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   list: { paddingVertical: 8, paddingBottom: 32 },
   strip: { height: 100 },
   stripEmpty: { height: 80, alignItems: 'center', justifyContent: 'center' },
@@ -374,6 +409,8 @@ const styles = StyleSheet.create({
   },
   statTitle: { flex: 1, fontSize: 13, color: InsightColors.grey },
   statValue: { fontSize: 18, fontWeight: 'bold' },
+  statLoading: { alignSelf: 'flex-start' },
+  chartLoading: { height: 220, alignItems: 'center', justifyContent: 'center' },
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   rule: { marginBottom: 8 },
   loading: { marginVertical: 16 },
