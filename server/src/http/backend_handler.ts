@@ -1,5 +1,6 @@
 // One request handler for the three services the client talks to, on web-standard
 // Request/Response so it runs behind node:http or called directly from tests.
+import { AutoAnalyze } from '../db/auto_analyze';
 import type { Database } from '../db/database';
 import { debugLog } from '../../../src/core/utils/debug_log';
 import { handleAuthRequest } from './auth_routes';
@@ -68,7 +69,15 @@ export function createBackendHandler(options: BackendOptions): BackendHandler {
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? backendDefaults.accessTokenTtlSeconds,
     jsonLimitBytes,
   };
+  // The embedded database has no autovacuum to keep the planner's statistics fresh.
+  const analyzer =
+    db.kind === 'pglite'
+      ? new AutoAnalyze(db, (message) => console.error(`[backend] ${message}`))
+      : null;
   const rest = {
+    onWrite: analyzer
+      ? (table: string, rows: number) => analyzer.noteWrites(table, rows)
+      : undefined,
     db,
     jwtSecret: options.jwtSecret,
     anonKey: options.anonKey,

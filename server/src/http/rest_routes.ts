@@ -27,6 +27,8 @@ export type RestSettings = {
   maxRows: number;
   jsonLimitBytes: number;
   catalogue: () => Promise<Catalogue>;
+  /** Told how many rows of a table each committed write touched. */
+  onWrite?: (table: string, rows: number) => void;
 };
 
 type Outcome = { status: number; rows: Row[] | null; affected: number; total: number | null };
@@ -244,7 +246,7 @@ async function execute(
       : undefined;
 
   try {
-    return await runAsUser(settings.db, identity.claims, async (tx) => {
+    const { response, written } = await runAsUser(settings.db, identity.claims, async (tx) => {
       let outcome: Outcome;
       if (method === 'GET' || method === 'HEAD')
         outcome = await read(tx, table, query, prefs, settings.maxRows);
@@ -256,8 +258,10 @@ async function execute(
       if (single && count !== 1) throw new Rollback(restErrors.notSingle(count).toResponse());
       const response = respond(request, outcome, query.offset, single, prefs);
       if (prefs.rollback) throw new Rollback(response);
-      return response;
+      return { response, written: method === 'GET' || method === 'HEAD' ? 0 : count };
     });
+    if (written > 0) settings.onWrite?.(table.name, written);
+    return response;
   } catch (error) {
     if (error instanceof Rollback) return error.response;
     throw error;
