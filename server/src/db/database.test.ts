@@ -137,6 +137,42 @@ describe('transaction', () => {
     await expect(later).resolves.toBeDefined();
   });
 
+  // PGlite runs one transaction at a time, so two of them can never wait for each other.
+  (process.env.TEST_DATABASE_URL ? test : test.skip)(
+    'on a server, the loser of a deadlock runs again and both commit',
+    async () => {
+      await db.query("insert into scratch values (30, 'a'), (31, 'b')");
+      let runs = 0;
+      let bothLocked = () => {};
+      const firstLocks = new Promise<void>((resolve) => {
+        let locked = 0;
+        bothLocked = () => {
+          locked += 1;
+          if (locked === 2) resolve();
+        };
+      });
+      // Each locks one row, waits until the other has its row, then asks for the other's.
+      const crossing = (mine: number, theirs: number) =>
+        db.transaction(async (tx) => {
+          runs += 1;
+          await tx.query("update scratch set note = note || '+' where id = $1", [mine]);
+          if (runs <= 2) {
+            bothLocked();
+            await firstLocks;
+          }
+          await tx.query("update scratch set note = note || '+' where id = $1", [theirs]);
+        });
+      await Promise.all([crossing(30, 31), crossing(31, 30)]);
+      const notes = await db.query<{ note: string }>(
+        'select note from scratch where id >= 30 order by id',
+      );
+      await db.query('delete from scratch');
+      expect(runs).toBe(3);
+      expect(notes.rows.map((row) => row.note)).toEqual(['a++', 'b++']);
+    },
+    15_000,
+  );
+
   test('its client refuses statements once it has ended', async () => {
     const leaked = await db.transaction(async (tx) => tx);
     await expect(leaked.query('select 1')).rejects.toThrow('already ended');

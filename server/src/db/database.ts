@@ -12,7 +12,11 @@ export type SqlClient = {
 
 export type Database = SqlClient & {
   kind: 'pglite' | 'postgres';
-  /** BEGIN … COMMIT around fn; ROLLBACK and rethrow when fn throws. Transactions never interleave on one PGlite. */
+  /**
+   * BEGIN … COMMIT around fn; ROLLBACK and rethrow when fn throws. Transactions never
+   * interleave on one PGlite; on a server, one that loses a deadlock or a serialization
+   * conflict runs again, so fn must be safe to repeat.
+   */
   transaction<T>(fn: (tx: SqlClient) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 };

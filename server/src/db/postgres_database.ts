@@ -3,6 +3,7 @@ import { debugLog } from '../../../src/core/utils/debug_log';
 import type { QueryResult, Row } from './database';
 import { toDatabaseError } from './database_error';
 import { prepareParams } from './query_params';
+import { retryOnConflict } from './retry_on_conflict';
 import { type RawConnection, runTransaction, type ScriptDatabase } from './script_database';
 import { createTransactionScope, nestedUseMessage } from './transaction_scope';
 import { typeParsers } from './type_parsers';
@@ -76,20 +77,22 @@ export function openPostgres(databaseUrl: string): ScriptDatabase {
     transaction(fn) {
       return (
         refusal() ??
-        scope.run(async () => {
-          const client = await pool.connect().catch((error: unknown) => {
-            throw toDatabaseError(error);
-          });
-          let broken = false;
-          try {
-            // A connection whose ROLLBACK failed may still hold the transaction: discard it.
-            return await runTransaction(connectionOf(client), fn, () => {
-              broken = true;
+        scope.run(() =>
+          retryOnConflict(async () => {
+            const client = await pool.connect().catch((error: unknown) => {
+              throw toDatabaseError(error);
             });
-          } finally {
-            client.release(broken);
-          }
-        })
+            let broken = false;
+            try {
+              // A connection whose ROLLBACK failed may still hold the transaction: discard it.
+              return await runTransaction(connectionOf(client), fn, () => {
+                broken = true;
+              });
+            } finally {
+              client.release(broken);
+            }
+          }),
+        )
       );
     },
     close() {

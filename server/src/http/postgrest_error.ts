@@ -47,15 +47,17 @@ const SERVER_FAULT_CLASSES = [
 ];
 
 // PostgREST's table from SQLSTATE to HTTP status; anything not listed is the client's fault (400).
-// One change: program limits (54xxx, a value too large for an index, a statement too complex)
-// are reached only through what the request sent, so they are 400 here, not 500.
+// Two changes: program limits (54xxx, a value too large for an index, a statement too complex)
+// are reached only through what the request sent, so they are 400 here, not 500; and a
+// protocol violation (08P01) is a fault of this server, not an outage, so it is 500, not the
+// 503 that clients retry.
 export function statusForSqlState(code: string, hasJwt: boolean): number {
   if (code === '42501') return hasJwt ? 403 : 401;
   if (code === '23503' || code === '23505') return 409;
   if (code === '25006') return 405;
   if (code === 'P0001') return 400;
   if (code === '42883' || code === '42P01') return 404;
-  if (code === '42P17') return 500;
+  if (code === '42P17' || code === '08P01') return 500;
   const cls = code.slice(0, 2);
   if (cls === '08' || cls === '53') return 503;
   if (cls === '0L' || cls === '0P' || cls === '28') return 403;
@@ -65,12 +67,16 @@ export function statusForSqlState(code: string, hasJwt: boolean): number {
 
 export function fromSqlError(error: Error & SqlErrorLike, hasJwt: boolean): PostgrestError {
   const code = error.code as string;
+  const status = statusForSqlState(code, hasJwt);
+  // The server's own troubles (a deadlock names other sessions' process ids and locks) stay
+  // in the server: the caller gets the code and the message, never the details.
+  const inner = status >= 500;
   return new PostgrestError(
-    statusForSqlState(code, hasJwt),
+    status,
     code,
     String(error.message),
-    typeof error.detail === 'string' ? error.detail : null,
-    typeof error.hint === 'string' ? error.hint : null,
+    !inner && typeof error.detail === 'string' ? error.detail : null,
+    !inner && typeof error.hint === 'string' ? error.hint : null,
   );
 }
 
