@@ -18,5 +18,11 @@ create table if not exists auth.local_refresh_tokens (
 
 create index if not exists local_refresh_tokens_session_id_idx on auth.local_refresh_tokens (session_id);
 
+-- When a token was used, and the token that replaced it, sealed with the used one: a retry
+-- within the reuse interval gets the session's current token back, and only a holder of the
+-- used token can open it, so the data folder still holds no usable token.
+alter table auth.local_refresh_tokens add column if not exists revoked_at timestamptz;
+alter table auth.local_refresh_tokens add column if not exists successor_sealed text;
+
 -- Only the server itself (the table owner) may touch these tables.
 revoke all on table auth.local_sessions, auth.local_refresh_tokens from public;

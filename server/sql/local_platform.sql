@@ -78,6 +78,10 @@ create table if not exists storage.buckets (
   updated_at timestamptz default now()
 );
 
+-- Upload rules per bucket, in the hosted columns: null means no rule beyond the service's own.
+alter table storage.buckets add column if not exists file_size_limit bigint;
+alter table storage.buckets add column if not exists allowed_mime_types text[];
+
 create table if not exists storage.objects (
   id uuid primary key default gen_random_uuid(),
   bucket_id text references storage.buckets (id),

@@ -2,54 +2,11 @@
 // PostgreSQL server named by DATABASE_URL.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { readSettings } from './backend_settings';
 import { openDatabase } from './db/open_database';
 import { createBackendHandler } from './http/backend_handler';
 import { startHttpServer } from './http/node_server';
-
-type Settings = {
-  host: string;
-  port: number;
-  dataDir: string;
-  databaseUrl: string | undefined;
-  jwtSecret: string | undefined;
-  anonKey: string;
-  maxRows: number | undefined;
-  accessTokenTtlSeconds: number | undefined;
-};
-
-// Public by design: it only marks requests as coming from the app, like a hosted anon key.
-const DEFAULT_ANON_KEY = 'local-anon-key';
-
-function flag(args: string[], name: string): string | undefined {
-  for (let i = 0; i < args.length; i += 1) {
-    if (args[i] === `--${name}`) return args[i + 1];
-    if (args[i].startsWith(`--${name}=`)) return args[i].slice(name.length + 3);
-  }
-  return undefined;
-}
-
-function positiveInteger(name: string, text: string | undefined, max: number): number | undefined {
-  if (text === undefined || text === '') return undefined;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > max) {
-    throw new Error(`${name} must be a whole number from 0 to ${max}, not "${text}".`);
-  }
-  return value;
-}
-
-function readSettings(args: string[], env: NodeJS.ProcessEnv): Settings {
-  return {
-    host: flag(args, 'host') ?? '127.0.0.1',
-    port: positiveInteger('--port', flag(args, 'port'), 65535) ?? 54321,
-    dataDir: resolve(env.DATA_DIR || '.data'),
-    databaseUrl: env.DATABASE_URL || undefined,
-    jwtSecret: env.JWT_SECRET || undefined,
-    anonKey: env.ANON_KEY || DEFAULT_ANON_KEY,
-    maxRows: positiveInteger('MAX_ROWS', env.MAX_ROWS, 1_000_000),
-    accessTokenTtlSeconds: positiveInteger('JWT_EXPIRY', env.JWT_EXPIRY, 604_800),
-  };
-}
 
 // Made once per data folder and kept there, readable by this user only.
 function dataFolderSecret(dataDir: string): string {
@@ -75,10 +32,23 @@ async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   mkdirSync(settings.dataDir, { recursive: true });
   const jwtSecret = settings.jwtSecret ?? dataFolderSecret(settings.dataDir);
+  // Until the server listens, a failure surfaces as a failed start.
+  let stop = (code: number): void => {
+    process.exitCode = code;
+  };
+  // A failed embedded engine would answer every request with an error until a restart: stop,
+  // so whoever runs the backend sees it end and starts it again on the same folder.
+  const onFatal = (error: Error) => {
+    console.error(
+      `The embedded database failed (${error.message}) and cannot go on; the backend stops.` +
+        ' Start it again to reopen the data folder.',
+    );
+    stop(1);
+  };
   const db = await openDatabase(
     settings.databaseUrl
       ? { databaseUrl: settings.databaseUrl }
-      : { dataDir: join(settings.dataDir, 'db') },
+      : { dataDir: join(settings.dataDir, 'db'), onFatal },
   );
   let server: Awaited<ReturnType<typeof startHttpServer>>;
   try {
@@ -88,6 +58,7 @@ async function main(): Promise<void> {
       anonKey: settings.anonKey,
       maxRows: settings.maxRows,
       accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
+      refreshTokenReuseSeconds: settings.refreshTokenReuseSeconds,
       storageDir: join(settings.dataDir, 'storage'),
     });
     server = await startHttpServer(handler, { host: settings.host, port: settings.port });
@@ -97,22 +68,22 @@ async function main(): Promise<void> {
   }
 
   let stopping = false;
-  const stop = () => {
+  stop = (code: number) => {
     if (stopping) return;
     stopping = true;
     server
       .close()
       .then(() => db.close())
       .then(
-        () => process.exit(0),
+        () => process.exit(code),
         (error: unknown) => {
           console.error(`Backend stopped with an error: ${String(error)}`);
           process.exit(1);
         },
       );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
   console.log(`Local backend listening on ${server.url}`);
 }
 

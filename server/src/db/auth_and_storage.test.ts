@@ -60,9 +60,17 @@ describe('the avatars bucket', () => {
       [bucket, name, userId],
     );
 
-  test('is public', async () => {
-    const rows = await db.query("select public from storage.buckets where id = 'avatars'");
-    expect(rows.rows).toEqual([{ public: true }]);
+  test('is public, for raster pictures up to 5 MB', async () => {
+    const rows = await db.query(
+      "select public, allowed_mime_types, file_size_limit from storage.buckets where id = 'avatars'",
+    );
+    expect(rows.rows).toEqual([
+      {
+        public: true,
+        allowed_mime_types: ['image/png', 'image/jpeg', 'image/webp', 'image/gif'],
+        file_size_limit: 5 * 1024 * 1024,
+      },
+    ]);
   });
 
   test.each([

@@ -17,6 +17,8 @@ export type OpenDatabaseOptions = {
   dataDir?: string | null;
   /** A PostgreSQL server instead of PGlite. */
   databaseUrl?: string;
+  /** PGlite only: its engine has failed for good and the process should stop. */
+  onFatal?: (error: Error) => void;
 };
 
 /** Opens the database and brings its schema up to date. */
@@ -33,7 +35,7 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<D
 
 async function openUnmigrated(options: OpenDatabaseOptions): Promise<ScriptDatabase> {
   if (options.databaseUrl) return openPostgres(options.databaseUrl);
-  if (!options.dataDir) return openPglite({});
+  if (!options.dataDir) return openPglite({ onFatal: options.onFatal });
 
   const dataDir = path.resolve(options.dataDir);
   fs.mkdirSync(dataDir, { recursive: true });
@@ -43,6 +45,7 @@ async function openUnmigrated(options: OpenDatabaseOptions): Promise<ScriptDatab
     return await openPglite({
       dataDir: path.join(dataDir, pgliteFolderName),
       onClose: () => lock.release(),
+      onFatal: options.onFatal,
     });
   } catch (error) {
     lock.release();

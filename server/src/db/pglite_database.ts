@@ -1,5 +1,5 @@
 import { PGlite } from '@electric-sql/pglite';
-import type { QueryResult, Row } from './database';
+import type { DatabaseError, QueryResult, Row } from './database';
 import { toDatabaseError } from './database_error';
 import { createExclusiveQueue } from './exclusive_queue';
 import { prepareParams } from './query_params';
@@ -16,10 +16,24 @@ export type PgliteDatabase = ScriptDatabase & {
  * An embedded PostgreSQL: in memory, in a data folder, or started from a snapshot.
  * The caller holds the folder's lock; `onClose` runs after the instance has shut down.
  */
+// The WebAssembly engine traps (a stack or heap overrun inside PostgreSQL) or aborts: the
+// instance's memory is unusable from then on, whatever later statements seem to return.
+function isEngineFailure(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return (
+    error.name === 'RuntimeError' ||
+    /^(memory access out of bounds|unreachable|Aborted\()/.test(error.message)
+  );
+}
+
+export const deadDatabaseCode = '08006';
+
 export async function openPglite(options: {
   dataDir?: string;
   snapshot?: Blob;
   onClose?: () => void;
+  /** Called once when the engine has failed for good; every later call is refused. */
+  onFatal?: (error: Error) => void;
 }): Promise<PgliteDatabase> {
   const pglite = new PGlite({
     dataDir: options.dataDir,
@@ -30,8 +44,20 @@ export async function openPglite(options: {
   // Hosted Supabase runs in UTC; timestamps written without an offset mean UTC there.
   await pglite.exec("set timezone to 'UTC'; set datestyle to 'ISO, MDY'");
 
+  let failure: Error | null = null;
+  const deadError = (): DatabaseError =>
+    Object.assign(new Error('The embedded database has failed.'), { code: deadDatabaseCode });
+  const checked = (error: unknown): Error => {
+    if (failure === null && isEngineFailure(error)) {
+      failure = error as Error;
+      options.onFatal?.(failure);
+    }
+    return failure ? deadError() : toDatabaseError(error);
+  };
+
   const connection: RawConnection = {
     async query<T = Row>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+      if (failure) throw deadError();
       try {
         const result = await pglite.query<T>(sql, prepareParams(params));
         return {
@@ -43,14 +69,15 @@ export async function openPglite(options: {
           affectedRows: result.affectedRows ?? 0,
         };
       } catch (error) {
-        throw toDatabaseError(error);
+        throw checked(error);
       }
     },
     async exec(sql: string): Promise<void> {
+      if (failure) throw deadError();
       try {
         await pglite.exec(sql);
       } catch (error) {
-        throw toDatabaseError(error);
+        throw checked(error);
       }
     },
   };
@@ -62,6 +89,7 @@ export async function openPglite(options: {
   const scope = createTransactionScope();
   const refusal = (): Promise<never> | null => {
     if (closing) return Promise.reject(new Error('The database is closed.'));
+    if (failure) return Promise.reject(deadError());
     if (scope.isInside()) return Promise.reject(new Error(nestedUseMessage));
     return null;
   };
@@ -80,7 +108,8 @@ export async function openPglite(options: {
     close() {
       closing ??= exclusive(async () => {
         try {
-          await pglite.close();
+          // A failed engine cannot shut down cleanly; its files are left as after a crash.
+          if (!failure) await pglite.close();
         } finally {
           options.onClose?.();
         }

@@ -102,7 +102,21 @@ describe('password sign-in', () => {
 });
 
 describe('refresh tokens', () => {
-  test('rotate: the new token works, the used one is refused and ends the session', async () => {
+  type SessionJson = { access_token: string; refresh_token: string };
+
+  async function sessionFrom(response: Response): Promise<SessionJson> {
+    expect(response.status).toBe(200);
+    return (await response.json()) as SessionJson;
+  }
+
+  async function restStatus(accessToken: string): Promise<number> {
+    const response = await backend.fetch(`${backend.url}/rest/v1/profiles?select=id`, {
+      headers: { apikey: backend.anonKey, authorization: `Bearer ${accessToken}` },
+    });
+    return response.status;
+  }
+
+  test('rotate; the used one, again within the reuse interval, gets the current token', async () => {
     const user = await backend.signUpUser();
     const before = (await user.client.auth.getSession()).data.session!;
     const { data, error } = await user.client.auth.refreshSession();
@@ -111,7 +125,37 @@ describe('refresh tokens', () => {
     expect(after.refresh_token).not.toBe(before.refresh_token);
     expect((await user.client.from('profiles').select('id')).data).toHaveLength(1);
 
-    // Presenting a used token again means it leaked: that session ends, the current token too.
+    // A retry whose first answer was lost: the same current token, and nothing ends.
+    const retried = await sessionFrom(await refreshWith(before.refresh_token));
+    expect(retried.refresh_token).toBe(after.refresh_token);
+    expect(await restStatus(retried.access_token)).toBe(200);
+    expect(await restStatus(after.access_token)).toBe(200);
+    const next = await sessionFrom(await refreshWith(after.refresh_token));
+    expect(next.refresh_token).not.toBe(after.refresh_token);
+  });
+
+  test('two refreshes with one token at once both keep a working session', async () => {
+    const user = await backend.signUpUser();
+    const shared = (await user.client.auth.getSession()).data.session!.refresh_token;
+    const [first, second] = await Promise.all([refreshWith(shared), refreshWith(shared)]);
+    const sessions = [await sessionFrom(first), await sessionFrom(second)];
+    expect(sessions[0].refresh_token).toBe(sessions[1].refresh_token);
+    for (const session of sessions) expect(await restStatus(session.access_token)).toBe(200);
+    expect((await refreshWith(sessions[0].refresh_token)).status).toBe(200);
+  });
+
+  test('a used token presented after the reuse interval ends the session', async () => {
+    const user = await backend.signUpUser();
+    const before = (await user.client.auth.getSession()).data.session!;
+    const after = (await user.client.auth.refreshSession()).data.session!;
+    // As if the interval (10 s) had passed since the token was used.
+    await backend.db.query(
+      `update auth.local_refresh_tokens t set revoked_at = revoked_at - interval '11 seconds'
+         from auth.local_sessions s
+        where s.id = t.session_id and s.user_id = $1 and t.revoked`,
+      [user.userId],
+    );
+    // It leaked: that session ends, the current token too.
     expect(await errorCode(await refreshWith(before.refresh_token))).toBe(
       '400 refresh_token_already_used',
     );
@@ -120,14 +164,17 @@ describe('refresh tokens', () => {
     );
   });
 
-  test('are stored only as hashes', async () => {
+  test('are stored only as hashes, and the successor only sealed', async () => {
     const user = await backend.signUpUser();
-    const token = (await user.client.auth.getSession()).data.session!.refresh_token;
-    const stored = await backend.db.query<{ token_hash: string }>(
-      'select token_hash from auth.local_refresh_tokens',
+    const first = (await user.client.auth.getSession()).data.session!.refresh_token;
+    const second = (await user.client.auth.refreshSession()).data.session!.refresh_token;
+    const stored = await backend.db.query<{ row: string }>(
+      'select to_jsonb(t)::text as row from auth.local_refresh_tokens t',
     );
-    expect(stored.rows.length).toBeGreaterThan(0);
-    expect(stored.rows.map((row) => row.token_hash)).not.toContain(token);
+    expect(stored.rows.length).toBeGreaterThan(1);
+    const text = stored.rows.map((row) => row.row).join('\n');
+    expect(text).not.toContain(first);
+    expect(text).not.toContain(second);
   });
 });
 

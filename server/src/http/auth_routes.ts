@@ -31,12 +31,17 @@ export type AuthSettings = {
   jwtSecret: string;
   anonKey: string;
   accessTokenTtlSeconds: number;
+  /** How long a used refresh token may be presented again (a retry) before that ends the session. */
+  refreshTokenReuseSeconds: number;
   jsonLimitBytes: number;
 };
 
 type Caller = { userId: string; sessionId: string; claims: JwtClaims };
 
 const MIN_PASSWORD_LENGTH = 6;
+// The metadata travels in every access token; a few KB keep the token well inside the 16 KB
+// that HTTP servers allow for all request headers together.
+export const MAX_USER_METADATA_BYTES = 4096;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function ok(body: unknown, status = 200): Response {
@@ -51,6 +56,12 @@ async function readJsonObject(
   if (!parsed.ok) throw authErrors.badJson(parsed.message);
   if (!isPlainObject(parsed.value)) throw authErrors.badJson('the body must be a JSON object');
   return parsed.value;
+}
+
+function checkMetadataSize(metadata: Record<string, unknown>): void {
+  if (Buffer.byteLength(JSON.stringify(metadata)) > MAX_USER_METADATA_BYTES) {
+    throw authErrors.validation(`User metadata is larger than ${MAX_USER_METADATA_BYTES} bytes`);
+  }
 }
 
 function checkPasswordStrength(password: string): void {
@@ -105,6 +116,7 @@ async function signUp(request: Request, settings: AuthSettings): Promise<Respons
   checkPasswordStrength(password);
   const metadata = body.data ?? {};
   if (!isPlainObject(metadata)) throw authErrors.validation('data must be a JSON object');
+  checkMetadataSize(metadata);
 
   // Hashing happens outside the transaction: the embedded database runs one at a time.
   const passwordHash = await hashPassword(password);
@@ -142,9 +154,10 @@ async function refreshGrant(request: Request, settings: AuthSettings): Promise<R
     throw authErrors.refreshNotFound();
   }
   const token = body.refresh_token;
-  // A reused token ends its session, and that must stick: the answer is decided after commit.
+  // A reuse after the interval ends its session, and that must stick: the answer is decided
+  // after commit.
   const outcome = await settings.db.transaction(async (tx) => {
-    const rotation = await rotateRefreshToken(tx, token);
+    const rotation = await rotateRefreshToken(tx, token, settings.refreshTokenReuseSeconds);
     if (!rotation.ok) return { rotation, user: null };
     return { rotation, user: await findUserById(tx, rotation.userId) };
   });
@@ -204,6 +217,8 @@ async function putUser(request: Request, settings: AuthSettings): Promise<Respon
   if (metadata !== undefined && !isPlainObject(metadata)) {
     throw authErrors.validation('data must be a JSON object');
   }
+  // Stored merged into what the user has, key by key.
+  if (metadata !== undefined) checkMetadataSize({ ...current.raw_user_meta_data, ...metadata });
   let passwordHash: string | undefined;
   if (body.password !== undefined && body.password !== null) {
     if (typeof body.password !== 'string') throw authErrors.validation('password must be text');

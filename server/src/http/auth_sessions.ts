@@ -1,6 +1,7 @@
-// Sign-in sessions with rotating refresh tokens. A refresh token is good for one use; the
-// database keeps only its sha256, so a copy of the data folder holds no usable token.
-import { createHash, randomBytes } from 'node:crypto';
+// Sign-in sessions with rotating refresh tokens. A refresh token is good for one use (and for
+// retries within the reuse interval); the database keeps only its sha256, so a copy of the
+// data folder holds no usable token.
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SqlClient } from '../db/database';
@@ -17,6 +18,33 @@ function hashToken(token: string): string {
 
 function newToken(): string {
   return randomBytes(32).toString('base64url');
+}
+
+// Rotations within one reuse interval; more than this is not a retry.
+const MAX_SUCCESSOR_HOPS = 8;
+
+function sealingKey(holder: string): Buffer {
+  return createHash('sha256').update('refresh-token-successor:').update(holder).digest();
+}
+
+/** `successor` encrypted (AES-256-GCM) under a key only the holder of `holder` can derive. */
+function sealSuccessor(successor: string, holder: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey(holder), iv);
+  const sealed = Buffer.concat([cipher.update(successor, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64url');
+}
+
+function openSuccessor(sealed: string, holder: string): string | null {
+  const bytes = Buffer.from(sealed, 'base64url');
+  if (bytes.length < 29) return null;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', sealingKey(holder), bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
 }
 
 export function localAuthStatements(): string[] {
@@ -54,35 +82,80 @@ export async function createSession(
   return { sessionId, refreshToken: await issueRefreshToken(tx, sessionId) };
 }
 
-// A token presented a second time means it was copied: the whole session ends, so neither
-// the thief nor the owner keeps using it (the owner signs in again).
-export async function rotateRefreshToken(tx: SqlClient, token: string): Promise<Rotation> {
-  const found = await tx.query<{ session_id: string; revoked: boolean; user_id: string }>(
-    `select t.session_id, t.revoked, s.user_id
+// A used token presented again within the reuse interval is a retry of a refresh whose answer
+// was lost, or a second copy of the app refreshing at the same moment: it gets the session's
+// current token, as the hosted service does. Later, it means the token was copied: the whole
+// session ends, so neither the thief nor the owner keeps using it (the owner signs in again).
+export async function rotateRefreshToken(
+  tx: SqlClient,
+  token: string,
+  reuseSeconds: number,
+): Promise<Rotation> {
+  const found = await tx.query<{
+    session_id: string;
+    revoked: boolean;
+    reusable: boolean;
+    successor_sealed: string | null;
+    user_id: string;
+  }>(
+    `select t.session_id, t.revoked, s.user_id, t.successor_sealed,
+            coalesce(t.revoked_at > now() - make_interval(secs => $2), false) as reusable
        from auth.local_refresh_tokens t
        join auth.local_sessions s on s.id = t.session_id
       where t.token_hash = $1
       for update of t, s`,
-    [hashToken(token)],
+    [hashToken(token), reuseSeconds],
   );
   const row = found.rows[0];
   if (!row) return { ok: false, reason: 'not_found' };
   if (row.revoked) {
+    const current =
+      row.reusable && row.successor_sealed !== null
+        ? await currentToken(tx, row.session_id, token, row.successor_sealed)
+        : null;
+    if (current !== null) {
+      return { ok: true, userId: row.user_id, sessionId: row.session_id, refreshToken: current };
+    }
     await tx.query('delete from auth.local_sessions where id = $1', [row.session_id]);
     return { ok: false, reason: 'reused' };
   }
-  await tx.query('update auth.local_refresh_tokens set revoked = true where token_hash = $1', [
-    hashToken(token),
-  ]);
+  const successor = await issueRefreshToken(tx, row.session_id);
+  await tx.query(
+    `update auth.local_refresh_tokens
+        set revoked = true, revoked_at = now(), successor_sealed = $2
+      where token_hash = $1`,
+    [hashToken(token), sealSuccessor(successor, token)],
+  );
   await tx.query('update auth.local_sessions set refreshed_at = now() where id = $1', [
     row.session_id,
   ]);
-  return {
-    ok: true,
-    userId: row.user_id,
-    sessionId: row.session_id,
-    refreshToken: await issueRefreshToken(tx, row.session_id),
-  };
+  return { ok: true, userId: row.user_id, sessionId: row.session_id, refreshToken: successor };
+}
+
+// Each used token opens its successor; the first one still unused is the current token.
+async function currentToken(
+  tx: SqlClient,
+  sessionId: string,
+  used: string,
+  sealed: string,
+): Promise<string | null> {
+  let holder = used;
+  let next: string | null = sealed;
+  for (let hops = 0; hops < MAX_SUCCESSOR_HOPS && next !== null; hops += 1) {
+    const successor = openSuccessor(next, holder);
+    if (successor === null) return null;
+    const found = await tx.query<{ revoked: boolean; successor_sealed: string | null }>(
+      `select revoked, successor_sealed from auth.local_refresh_tokens
+        where token_hash = $1 and session_id = $2`,
+      [hashToken(successor), sessionId],
+    );
+    const row = found.rows[0];
+    if (!row) return null;
+    if (!row.revoked) return successor;
+    holder = successor;
+    next = row.successor_sealed;
+  }
+  return null;
 }
 
 export async function sessionExists(

@@ -6,7 +6,9 @@ import { debugLog } from '../../../src/core/utils/debug_log';
 import { handleAuthRequest } from './auth_routes';
 import { applyLocalAuthSchema } from './auth_sessions';
 import { corsHeaders, preflightResponse } from './cors';
-import { jsonResponse } from './http_body';
+import { deadDatabaseCode } from '../db/pglite_database';
+import { BodyAbortedError, jsonResponse } from './http_body';
+import { isSqlError } from './postgrest_error';
 import { handleRestRequest } from './rest_routes';
 import { handleStorageRequest } from './storage_routes';
 import { Catalogue, loadCatalogue } from './table_catalogue';
@@ -23,6 +25,8 @@ export type BackendOptions = {
   /** Limit for storage uploads. */
   storageLimitBytes?: number;
   accessTokenTtlSeconds?: number;
+  /** How long a used refresh token still answers with the session's current one. */
+  refreshTokenReuseSeconds?: number;
 };
 
 export type BackendHandler = (request: Request) => Promise<Response>;
@@ -32,6 +36,8 @@ export const backendDefaults = {
   bodyLimitBytes: 1024 * 1024,
   storageLimitBytes: 6 * 1024 * 1024,
   accessTokenTtlSeconds: 3600,
+  // The hosted auth service's default (GOTRUE_SECURITY_REFRESH_TOKEN_REUSE_INTERVAL).
+  refreshTokenReuseSeconds: 10,
 };
 
 function withCors(response: Response): Response {
@@ -67,6 +73,8 @@ export function createBackendHandler(options: BackendOptions): BackendHandler {
     jwtSecret: options.jwtSecret,
     anonKey: options.anonKey,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? backendDefaults.accessTokenTtlSeconds,
+    refreshTokenReuseSeconds:
+      options.refreshTokenReuseSeconds ?? backendDefaults.refreshTokenReuseSeconds,
     jsonLimitBytes,
   };
   // The embedded database has no autovacuum to keep the planner's statistics fresh.
@@ -109,10 +117,17 @@ export function createBackendHandler(options: BackendOptions): BackendHandler {
     try {
       return withCors(await dispatch(request));
     } catch (error) {
+      const { pathname } = new URL(request.url);
+      if (error instanceof BodyAbortedError) {
+        // Nobody is left to read an answer; this is the client's doing, not a fault here.
+        debugLog(`[Backend] ${request.method} ${pathname} aborted by the client`);
+        return jsonResponse(400, { message: error.message });
+      }
+      if (isSqlError(error) && error.code === deadDatabaseCode) {
+        return withCors(jsonResponse(503, { message: 'The database is unavailable' }));
+      }
       // Only faults of the server itself get here; never echo their text to the caller.
-      debugLog(
-        `[Backend] ${request.method} ${new URL(request.url).pathname} failed: ${String(error)}`,
-      );
+      debugLog(`[Backend] ${request.method} ${pathname} failed: ${String(error)}`);
       return withCors(
         jsonResponse(500, {
           code: 'XX000',

@@ -7,6 +7,7 @@ import { startTestBackend, TestBackend } from '../testing';
 let backend: TestBackend;
 let userId: string;
 let accountId: string;
+let categoryId: string;
 let token: string;
 
 beforeAll(async () => {
@@ -20,6 +21,12 @@ beforeAll(async () => {
     .select()
     .single();
   accountId = account.data.id;
+  const category = await user.client
+    .from('categories')
+    .insert({ user_id: userId, name: 'Food', type: 'expense' })
+    .select()
+    .single();
+  categoryId = category.data.id;
 }, 60_000);
 
 afterAll(() => backend?.close());
@@ -82,6 +89,62 @@ type Case = {
 
 const json = (value: unknown) => JSON.stringify(value);
 const newAccount = () => ({ user_id: userId, name: 'New', initial_balance: 1, current_balance: 1 });
+const newBudget = () => ({
+  user_id: userId,
+  category_id: categoryId,
+  amount: 100,
+  start_date: '2025-03-01',
+  end_date: '2025-03-31',
+});
+const newGoal = () => ({ user_id: userId, name: 'Trip', target_amount: 500, current_amount: 0 });
+const newTransaction = () => ({
+  user_id: userId,
+  account_id: accountId,
+  category_id: categoryId,
+  type: 'expense',
+  amount: 5,
+  transaction_date: '2025-03-04',
+});
+// JSON text nested `depth` levels: {"a":{"a":...1...}}.
+const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+const post = (path: string, body: string): Case => ({ method: 'POST', path, body });
+
+// Values the app could not read back; each breaks a check of its table (23514).
+const unreadable: [string, string, () => Record<string, unknown>][] = [
+  ['a budget amount of NaN', 'budgets', () => ({ ...newBudget(), amount: 'NaN' })],
+  ['a budget amount of Infinity', 'budgets', () => ({ ...newBudget(), amount: 'Infinity' })],
+  ['a negative budget amount', 'budgets', () => ({ ...newBudget(), amount: -1 })],
+  [
+    'a budget ending before it starts',
+    'budgets',
+    () => ({ ...newBudget(), end_date: '2025-02-28' }),
+  ],
+  [
+    'a budget starting at -infinity',
+    'budgets',
+    () => ({ ...newBudget(), start_date: '-infinity' }),
+  ],
+  ['a goal target of NaN', 'goals', () => ({ ...newGoal(), target_amount: 'NaN' })],
+  ['a saved amount of -Infinity', 'goals', () => ({ ...newGoal(), current_amount: '-Infinity' })],
+  ['a negative goal target', 'goals', () => ({ ...newGoal(), target_amount: -5 })],
+  [
+    'a transaction dated infinity',
+    'transactions',
+    () => ({ ...newTransaction(), transaction_date: 'infinity' }),
+  ],
+  [
+    'a transaction in the year 275760',
+    'transactions',
+    () => ({ ...newTransaction(), transaction_date: '275760-01-01' }),
+  ],
+  ['an amount of 1e400', 'transactions', () => ({ ...newTransaction(), amount: '1e400' })],
+  ['an amount above numeric(14,2)', 'transactions', () => ({ ...newTransaction(), amount: 1e12 })],
+  [
+    'an opening balance of 1e400',
+    'accounts',
+    () => ({ ...newAccount(), initial_balance: '1e400' }),
+  ],
+];
 
 // [case, request, status, code in the body (code, error_code or statusCode)]
 const cases: [string, () => Case, number, string | undefined][] = [
@@ -187,6 +250,31 @@ const cases: [string, () => Case, number, string | undefined][] = [
     413,
     undefined,
   ],
+  ...unreadable.map(([name, tableName, row]): [string, () => Case, number, string] => [
+    name,
+    () => post(`/rest/v1/${tableName}`, json(row())),
+    400,
+    '23514',
+  ]),
+  [
+    'a REST body nested 20,000 deep',
+    () =>
+      post('/rest/v1/accounts', `[${json(newAccount()).slice(0, -1)},"name":${nested(20_000)}}]`),
+    400,
+    'PGRST102',
+  ],
+  [
+    'a lone surrogate in a REST body',
+    () => post('/rest/v1/accounts', json(newAccount()).replace('"New"', '"N\\ud800w"')),
+    400,
+    'PGRST102',
+  ],
+  [
+    'a NUL in a REST body',
+    () => post('/rest/v1/accounts', json({ ...newAccount(), name: 'a\u0000b' })),
+    400,
+    'PGRST102',
+  ],
   // REST names and operators
   ['an unknown table', () => ({ path: '/rest/v1/secrets?select=*' }), 404, 'PGRST205'],
   [
@@ -229,6 +317,13 @@ const cases: [string, () => Case, number, string | undefined][] = [
     400,
     'PGRST100',
   ],
+  [
+    'a NUL in a select alias',
+    () => ({ path: '/rest/v1/accounts?select=a%00b:id' }),
+    400,
+    'PGRST100',
+  ],
+  ['a NUL in a filter value', () => ({ path: '/rest/v1/accounts?name=eq.a%00b' }), 400, 'PGRST100'],
   ['an unknown operator', () => ({ path: '/rest/v1/accounts?name=regex.x' }), 400, 'PGRST100'],
   [
     'a filter without an operator',
@@ -367,6 +462,62 @@ const cases: [string, () => Case, number, string | undefined][] = [
     'validation_failed',
   ],
   [
+    'sign-up metadata nested 2,000 deep',
+    () =>
+      post(
+        '/auth/v1/signup',
+        `{"email":"deep@example.com","password":"secret12","data":${nested(2000)}}`,
+      ),
+    400,
+    'bad_json',
+  ],
+  [
+    'user metadata nested 2,000 deep',
+    () => ({ method: 'PUT', path: '/auth/v1/user', body: `{"data":${nested(2000)}}` }),
+    400,
+    'bad_json',
+  ],
+  [
+    'a NUL in a sign-up e-mail',
+    () => post('/auth/v1/signup', json({ email: 'a\u0000b@example.com', password: 'secret12' })),
+    400,
+    'bad_json',
+  ],
+  [
+    'a NUL in a sign-in e-mail',
+    () =>
+      post(
+        '/auth/v1/token?grant_type=password',
+        json({ email: 'a\u0000b@example.com', password: 'secret12' }),
+      ),
+    400,
+    'bad_json',
+  ],
+  [
+    'a 12,000-character full name at sign-up',
+    () =>
+      post(
+        '/auth/v1/signup',
+        json({
+          email: 'long@example.com',
+          password: 'secret12',
+          data: { full_name: 'x'.repeat(12_000) },
+        }),
+      ),
+    400,
+    'validation_failed',
+  ],
+  [
+    'a 12,000-character full name as an update',
+    () => ({
+      method: 'PUT',
+      path: '/auth/v1/user',
+      body: json({ data: { full_name: 'x'.repeat(12_000) } }),
+    }),
+    400,
+    'validation_failed',
+  ],
+  [
     'an unknown grant type',
     () => ({ method: 'POST', path: '/auth/v1/token?grant_type=magic', body: json({}) }),
     400,
@@ -454,6 +605,53 @@ const cases: [string, () => Case, number, string | undefined][] = [
     413,
     '413',
   ],
+  ...(
+    [
+      ['an HTML page', 'text/html', '<script>alert(1)</script>'],
+      [
+        'an SVG picture',
+        'image/svg+xml',
+        '<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>',
+      ],
+      ['an XHTML page', 'application/xhtml+xml', '<html xmlns="http://www.w3.org/1999/xhtml"/>'],
+      ['a type in capitals', 'TEXT/HTML; charset=utf-8', '<script>alert(1)</script>'],
+      ['no type at all', '', 'bytes'],
+    ] as const
+  ).map(([name, type, body]): [string, () => Case, number, string] => [
+    `an avatar upload of ${name}`,
+    () => ({
+      method: 'POST',
+      path: `/storage/v1/object/avatars/avatars/${userId}-page.png`,
+      headers: { 'content-type': type },
+      body,
+    }),
+    400,
+    '415',
+  ]),
+  [
+    'an avatar upload of HTML as a multipart file',
+    () => ({
+      method: 'POST',
+      path: `/storage/v1/object/avatars/avatars/${userId}-page.png`,
+      headers: { 'content-type': 'multipart/form-data; boundary=XX' },
+      body:
+        '--XX\r\ncontent-disposition: form-data; name=""; filename="a.png"\r\n' +
+        'content-type: text/html\r\n\r\n<script>alert(1)</script>\r\n--XX--\r\n',
+    }),
+    400,
+    '415',
+  ],
+  [
+    "an avatar over the bucket's 5 MB",
+    () => ({
+      method: 'POST',
+      path: `/storage/v1/object/avatars/avatars/${userId}-big.png`,
+      headers: { 'content-type': 'image/png' },
+      body: new Uint8Array(5 * 1024 * 1024 + 1),
+    }),
+    413,
+    '413',
+  ],
   [
     'a public read with a parent folder',
     () => ({ path: '/storage/v1/object/public/avatars/..%2F..%2Fjwt_secret', bare: true }),
@@ -496,4 +694,10 @@ test.each(table)('%s → %s %s, nothing changed', async (_case, status, code, ma
   expect(typeof (body.message ?? body.msg)).toBe('string');
   if (code !== '-') expect(body.code ?? body.statusCode).toBe(code);
   expect(await snapshot()).toBe(before);
+  // And the backend still serves: the tables and the auth service answer as before.
+  const auth = { apikey: backend.anonKey, authorization: `Bearer ${token}` };
+  const rest = await backend.fetch(`${backend.url}/rest/v1/accounts?select=id`, { headers: auth });
+  expect(rest.status).toBe(200);
+  const user = await backend.fetch(`${backend.url}/auth/v1/user`, { headers: auth });
+  expect(user.status).toBe(200);
 });

@@ -1,5 +1,6 @@
 // PostgREST's URL grammar, the part the client uses: select, horizontal filters, order,
 // limit/offset, the Range header and Prefer. Names are checked against the table here.
+import { hasInvalidText } from './http_body';
 import { LOGIC_KEYS, parseLogicTree } from './rest_logic_tree';
 import { restErrors } from './postgrest_error';
 import type { TableInfo } from './table_catalogue';
@@ -224,6 +225,12 @@ function parseRange(header: string | null): { offset: number; limit: number | nu
 
 export function parseRestQuery(table: TableInfo, url: URL, rangeHeader: string | null): RestQuery {
   const params = url.searchParams;
+  for (const [key, value] of params) {
+    // A NUL would end the SQL text of an alias or a column name at the wire protocol.
+    if (hasInvalidText(key) || hasInvalidText(value)) {
+      throw restErrors.parse('The query string holds a NUL character or invalid text');
+    }
+  }
   const filters: Filter[] = [];
   const orders: OrderTerm[] = [];
   for (const [key, value] of params) {

@@ -87,3 +87,62 @@ test.each([
   const url = client.storage.from('avatars').getPublicUrl(path).data.publicUrl;
   expect((await fetchPublic(url)).status).toBe(404);
 });
+
+describe('serving', () => {
+  async function headersOf(url: string) {
+    const response = await backend.fetch(url);
+    await response.arrayBuffer();
+    return {
+      type: response.headers.get('content-type'),
+      nosniff: response.headers.get('x-content-type-options'),
+      disposition: response.headers.get('content-disposition'),
+    };
+  }
+
+  test('an HTML upload is refused; a PNG is served with nosniff, in place', async () => {
+    const { client, userId } = await backend.signUpUser();
+    const bucket = client.storage.from('avatars');
+    const page = await bucket.upload(`avatars/${userId}-page.png`, '<script>alert(1)</script>', {
+      contentType: 'text/html',
+    });
+    expect(page.error).toMatchObject({
+      statusCode: '415',
+      message: 'mime type text/html is not supported',
+    });
+
+    const path = `avatars/${userId}-face.png`;
+    expect((await bucket.upload(path, PNG, { contentType: 'image/png' })).error).toBeNull();
+    expect(await headersOf(bucket.getPublicUrl(path).data.publicUrl)).toEqual({
+      type: 'image/png',
+      nosniff: 'nosniff',
+      disposition: null,
+    });
+  });
+
+  test('an object of another type, stored before the rule, comes only as an attachment', async () => {
+    const { client, userId } = await backend.signUpUser();
+    const path = `avatars/${userId}-old.html`;
+    await backend.db.query(
+      "update storage.buckets set allowed_mime_types = null where id = 'avatars'",
+    );
+    try {
+      const stored = await client.storage
+        .from('avatars')
+        .upload(path, '<script>alert(1)</script>', { contentType: 'text/html' });
+      expect(stored.error).toBeNull();
+    } finally {
+      await backend.db.query(
+        `update storage.buckets
+            set allowed_mime_types = array['image/png', 'image/jpeg', 'image/webp', 'image/gif']
+          where id = 'avatars'`,
+      );
+    }
+    expect(
+      await headersOf(client.storage.from('avatars').getPublicUrl(path).data.publicUrl),
+    ).toEqual({
+      type: 'text/html',
+      nosniff: 'nosniff',
+      disposition: 'attachment',
+    });
+  });
+});

@@ -8,6 +8,7 @@ import type { Database, SqlClient } from '../db/database';
 import { runAsUser } from '../db/with_role';
 import { apiKeyResponse } from './api_key_response';
 import { BodyTooLargeError, isPlainObject, jsonResponse, readBody } from './http_body';
+import { essenceOf, servingHeaders, typeAllowed } from './object_types';
 import { isSqlError } from './postgrest_error';
 import { identify, Identity } from './request_identity';
 import { ObjectKey, objectFilePath, parseObjectKey } from './storage_path';
@@ -65,6 +66,8 @@ const storageErrors = {
       413,
     ),
   noFile: () => new StorageError('400', 'InvalidRequest', 'The multipart body holds no file'),
+  mimeType: (type: string) =>
+    new StorageError('415', 'invalid_mime_type', `mime type ${type} is not supported`),
   notFound: () => new StorageError('404', 'not_found', 'Route not found', 404),
 };
 
@@ -137,13 +140,16 @@ function fileSystemError(error: unknown): StorageError | null {
   return null;
 }
 
-async function findBucket(tx: SqlClient, bucket: string): Promise<{ public: boolean } | null> {
-  const result = await tx.query<{ public: boolean | null }>(
-    'select public from storage.buckets where id = $1',
-    [bucket],
-  );
+type Bucket = { fileSizeLimit: number | null; allowedMimeTypes: string[] | null };
+
+async function findBucket(tx: SqlClient, bucket: string): Promise<Bucket | null> {
+  const result = await tx.query<{
+    file_size_limit: number | null;
+    allowed_mime_types: string[] | null;
+  }>('select file_size_limit, allowed_mime_types from storage.buckets where id = $1', [bucket]);
   const row = result.rows[0];
-  return row ? { public: row.public === true } : null;
+  if (!row) return null;
+  return { fileSizeLimit: row.file_size_limit, allowedMimeTypes: row.allowed_mime_types };
 }
 
 async function upload(
@@ -154,7 +160,19 @@ async function upload(
   settings: StorageSettings,
 ): Promise<Response> {
   const file = objectFilePath(settings.storageDir, key);
-  const { bytes, mimetype, cacheControl } = await readUpload(request, settings.storageLimitBytes);
+  // The bucket's rules decide before its bytes are read.
+  const bucket = await runAsUser(settings.db, identity.claims, (tx) => findBucket(tx, key.bucket));
+  if (!bucket) throw storageErrors.bucketNotFound();
+  const declaredType = request.headers.get('content-type') ?? 'application/octet-stream';
+  const multipart = /^multipart\/form-data\b/i.test(declaredType);
+  if (!multipart && !typeAllowed(bucket.allowedMimeTypes, declaredType)) {
+    throw storageErrors.mimeType(essenceOf(declaredType));
+  }
+  const limit = Math.min(settings.storageLimitBytes, bucket.fileSizeLimit ?? Infinity);
+  const { bytes, mimetype, cacheControl } = await readUpload(request, limit);
+  if (!typeAllowed(bucket.allowedMimeTypes, mimetype)) {
+    throw storageErrors.mimeType(essenceOf(mimetype));
+  }
   const metadata: ObjectMetadata = {
     eTag: `"${createHash('md5').update(bytes).digest('hex')}"`,
     size: bytes.byteLength,
@@ -170,7 +188,6 @@ async function upload(
     : '';
   try {
     const id = await runAsUser(settings.db, identity.claims, async (tx) => {
-      if (!(await findBucket(tx, key.bucket))) throw storageErrors.bucketNotFound();
       const result = await tx.query<{ id: string }>(
         `insert into storage.objects (bucket_id, name, owner, metadata)
          values ($1, $2, $3, $4::jsonb)${conflict}
@@ -220,9 +237,11 @@ async function readPublic(
     throw error;
   }
   const metadata = isPlainObject(row.metadata) ? row.metadata : {};
+  const type =
+    typeof metadata.mimetype === 'string' ? metadata.mimetype : 'application/octet-stream';
   const headers: Record<string, string> = {
-    'content-type':
-      typeof metadata.mimetype === 'string' ? metadata.mimetype : 'application/octet-stream',
+    ...servingHeaders(type),
+    'content-type': type,
     'content-length': String(bytes.byteLength),
     'cache-control': typeof metadata.cacheControl === 'string' ? metadata.cacheControl : 'no-cache',
   };
