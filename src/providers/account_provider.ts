@@ -8,6 +8,7 @@ import { TransactionType } from '../models/transaction';
 import { ChangeNotifier } from './change_notifier';
 import { fetchAllPages } from './fetch_all_pages';
 import { byNameThenId, sortByName } from './name_order';
+import { readRows } from './read_rows';
 import { errorText, requireRow, TableError, throwIfFailed } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
 
@@ -84,7 +85,9 @@ export class AccountProvider extends ChangeNotifier {
           byNameThenId,
         );
         // The database's collation may not order by character codes; adds do.
-        this._accounts = sortByName(rows.map((row) => Account.fromJson(row)));
+        this._accounts = sortByName(
+          readRows(rows, (row) => Account.fromJson(row), 'AccountProvider'),
+        );
         await this.calculateLifetimeStats();
       } catch (e) {
         this._error = `Failed to fetch accounts: ${errorText(e)}`;

@@ -14,6 +14,7 @@ import { BudgetAlerts } from './budget_alerts';
 import type { CategoryProvider } from './category_provider';
 import { ChangeNotifier } from './change_notifier';
 import { fetchAllPages } from './fetch_all_pages';
+import { readRows } from './read_rows';
 import { errorText, requireRow, throwIfFailed } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
 
@@ -170,7 +171,7 @@ export class BudgetProvider extends ChangeNotifier {
           { column: 'id', ascending: true },
         ],
       );
-      const budgets = rows.map((row) => Budget.fromJson(row));
+      const budgets = readRows(rows, (row) => Budget.fromJson(row), 'BudgetProvider');
       for (const budget of budgets) await this._fillDisplayValues(budget);
       this.budgets = budgets;
       await this._cleanupOldNotifiedStates();

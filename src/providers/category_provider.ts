@@ -6,6 +6,7 @@ import { TransactionType } from '../models/transaction';
 import { ChangeNotifier } from './change_notifier';
 import { fetchAllPages } from './fetch_all_pages';
 import { byNameThenId, sortByName } from './name_order';
+import { readRows } from './read_rows';
 import { errorText, requireRow } from './table_result';
 
 type DefaultCategory = { readonly name: string; readonly iconKey: string };
@@ -147,7 +148,9 @@ export class CategoryProvider extends ChangeNotifier {
           return query;
         }, byNameThenId);
         // The database's collation may not order by character codes; adds do.
-        this._categories = sortByName(rows.map((row) => Category.fromJson(row)));
+        this._categories = sortByName(
+          readRows(rows, (row) => Category.fromJson(row), 'CategoryProvider'),
+        );
         if (type === undefined) await this._addDefaultCategoriesIfNeeded();
       } catch (e) {
         this._error = `Failed to fetch categories: ${errorText(e)}`;

@@ -12,6 +12,7 @@ import { NotificationService } from '../services/notification_service';
 import type { AccountProvider } from './account_provider';
 import { ChangeNotifier } from './change_notifier';
 import { fetchAllPages } from './fetch_all_pages';
+import { readRows } from './read_rows';
 import { GoalNotificationKind, goalNotificationId } from './notification_ids';
 import { errorText, requireRow, throwIfFailed } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
@@ -118,7 +119,7 @@ export class GoalProvider extends ChangeNotifier {
           { column: 'id', ascending: true },
         ],
       );
-      const goals = rows.map((row) => Goal.fromJson(row));
+      const goals = readRows(rows, (row) => Goal.fromJson(row), 'GoalProvider');
       if (this._accountProvider !== null) {
         for (const goal of goals) {
           if (goal.targetAccountId !== null) goal.targetAccountName = this._accountName(goal);

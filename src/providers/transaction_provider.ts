@@ -9,6 +9,7 @@ import type { AccountProvider } from './account_provider';
 import { ChangeNotifier } from './change_notifier';
 import { fetchAllPages, type OrderKey } from './fetch_all_pages';
 import { insertNewestFirst } from './insert_newest_first';
+import { readRows } from './read_rows';
 import { errorText, requireRow, throwIfFailed } from './table_result';
 
 export type TransactionFilters = {
@@ -82,7 +83,11 @@ export class TransactionProvider extends ChangeNotifier {
           if (endDate) query = query.lte('transaction_date', formatYmd(endDate));
           return query;
         }, transactionOrder);
-        this._transactions = rows.map((row) => Transaction.fromJson(row));
+        this._transactions = readRows(
+          rows,
+          (row) => Transaction.fromJson(row),
+          'TransactionProvider',
+        );
       } catch (e) {
         this._error = `Failed to fetch transactions: ${errorText(e)}`;
         debugLog(`[TransactionProvider] ${this._error}`);

@@ -1,0 +1,25 @@
+import { debugLog } from '../core/utils/debug_log';
+import type { JsonMap } from '../models/json_reader';
+import { errorText } from './table_result';
+
+/**
+ * The records of a list load. A row that does not read (a value stored before the backend
+ * refused such values) is left out with a debug line naming its id and the failing key, so
+ * one bad row does not empty the whole list.
+ */
+export function readRows<T>(
+  rows: readonly JsonMap[],
+  read: (row: JsonMap) => T,
+  store: string,
+): T[] {
+  const records: T[] = [];
+  for (const row of rows) {
+    try {
+      records.push(read(row));
+    } catch (e) {
+      const id = typeof row.id === 'string' ? row.id : 'without an id';
+      debugLog(`[${store}] skipped unreadable row ${id}: ${errorText(e)}`);
+    }
+  }
+  return records;
+}
