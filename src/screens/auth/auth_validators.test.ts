@@ -48,6 +48,10 @@ describe('full name', () => {
     ['', AuthMessages.missingFullName],
     [' \t ', AuthMessages.missingFullName],
     [' Ada ', null],
+    ['x'.repeat(100), null],
+    [` ${'x'.repeat(100)} `, null], // trimmed before counting
+    ['😀'.repeat(100), null], // characters, not UTF-16 units
+    ['x'.repeat(101), AuthMessages.longFullName],
   ])('%j → %j', (value, expected) => {
     expect(validateFullName(value)).toBe(expected);
   });

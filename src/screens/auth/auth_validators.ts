@@ -5,10 +5,13 @@ export const AuthMessages = {
   invalidEmail: 'Please enter a valid email',
   shortPassword: 'Password must be at least 6 characters',
   missingFullName: 'Please enter your full name',
+  longFullName: 'Full name must be at most 100 characters',
   passwordMismatch: 'Passwords do not match',
 } as const;
 
 const MIN_PASSWORD_LENGTH = 6;
+// The name travels in every access token, so it is kept short; 100 characters is plenty.
+export const MAX_FULL_NAME_LENGTH = 100;
 
 export function validateLoginEmail(value: string): string | null {
   return value.length === 0 || !value.includes('@') ? AuthMessages.invalidEmail : null;
@@ -20,7 +23,9 @@ export function validatePassword(value: string): string | null {
 }
 
 export function validateFullName(value: string): string | null {
-  return value.trim().length === 0 ? AuthMessages.missingFullName : null;
+  const name = value.trim();
+  if (name.length === 0) return AuthMessages.missingFullName;
+  return [...name].length > MAX_FULL_NAME_LENGTH ? AuthMessages.longFullName : null;
 }
 
 /** Trims only to test for emptiness; the at sign is looked for in the text as typed. */

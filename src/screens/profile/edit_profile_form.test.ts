@@ -51,6 +51,8 @@ test.each([
   ['   ', 'Full name cannot be empty.'],
   ['\t\n', 'Full name cannot be empty.'],
   [' Ada ', null],
+  [` ${'x'.repeat(100)} `, null],
+  ['x'.repeat(101), 'Full name must be at most 100 characters.'],
 ])('full name %p → %p', (text, message) => {
   expect(validateFullName(text)).toBe(message);
 });

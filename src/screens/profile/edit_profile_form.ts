@@ -1,6 +1,7 @@
 // The edit-profile form without a screen: its starting values, its field rules and what a
 // save has to send.
 import type { ProfileUpdate } from '../../providers/auth_provider';
+import { MAX_FULL_NAME_LENGTH } from '../auth/auth_validators';
 import { findCurrency } from './currency_selection';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
 
@@ -25,7 +26,11 @@ export function initialEditCurrency(
 }
 
 export function validateFullName(text: string): string | null {
-  return text.trim() === '' ? 'Full name cannot be empty.' : null;
+  const name = text.trim();
+  if (name === '') return 'Full name cannot be empty.';
+  return [...name].length > MAX_FULL_NAME_LENGTH
+    ? `Full name must be at most ${MAX_FULL_NAME_LENGTH} characters.`
+    : null;
 }
 
 export function validatePreferredCurrency(selected: CurrencyInfo | null): string | null {
