@@ -701,3 +701,25 @@ test.each(table)('%s → %s %s, nothing changed', async (_case, status, code, ma
   const user = await backend.fetch(`${backend.url}/auth/v1/user`, { headers: auth });
   expect(user.status).toBe(200);
 });
+
+test('a body the client abandons halfway is its own doing: 400, not a server fault', async () => {
+  const before = await snapshot();
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"name": "half'));
+      controller.error(new Error('aborted'));
+    },
+  });
+  const response = await backend.fetch(`${backend.url}/rest/v1/accounts`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+    },
+    body,
+    duplex: 'half',
+  } as RequestInit);
+  expect(response.status).toBe(400);
+  expect(await snapshot()).toBe(before);
+});
