@@ -13,7 +13,7 @@ import {
   TrendGranularity,
 } from '../src/screens/analytics/income_analytics_figures';
 import { ReportPeriod } from '../src/screens/analytics/report_period';
-import { account, category, expense, income } from '../src/screens/analytics/testing/records';
+import { account, category, expense, income } from '../src/models/testing/records';
 import { calculateDashboardFigures } from '../src/screens/dashboard/dashboard_figures';
 
 const SIZES = [1_000, 10_000, 100_000];

@@ -26,9 +26,6 @@ import { EditTransactionScreen } from './screens/transactions/edit_transaction_s
 import { MessageBarHost } from './widgets/message_bar';
 import { AppRoute, type AppStackParamList, type NamedRoute } from './route_names';
 
-export { AppRoute, useAppNavigation } from './route_names';
-export type { AppNavigation, AppRouteName, AppStackParamList, NamedRoute } from './route_names';
-
 // A URL only carries the transaction's id, not the transaction: such a page has nothing to
 // edit, so it goes back to the home.
 function EditTransactionRoute({

@@ -1,4 +1,4 @@
-import { day, expense } from '../screens/analytics/testing/records';
+import { day, expense } from '../models/testing/records';
 import { insertNewestFirst } from './insert_newest_first';
 
 const d = (date: number) => day(2025, 3, date);

@@ -1,4 +1,4 @@
-import { anAccount } from '../screens/transactions/testing/records';
+import { anAccount } from '../models/testing/records';
 import {
   accountsSummary,
   balanceColor,

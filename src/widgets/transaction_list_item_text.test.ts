@@ -1,6 +1,6 @@
 import { createCurrencyFormat } from '../core/utils/currency_format';
 import { TransactionType } from '../models/transaction';
-import { aCategory, anAccount, aTransaction } from '../screens/transactions/testing/records';
+import { aCategory, anAccount, aTransaction } from '../models/testing/records';
 import { transactionRowText } from './transaction_list_item_text';
 
 const usd = createCurrencyFormat('en_US', '$');

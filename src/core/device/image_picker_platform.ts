@@ -3,9 +3,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import type { ImagePicker, PickedImage } from './image_picker';
 
-/** Target width for avatars; see `pickFromGallery`. */
-export const MAX_PICTURE_WIDTH = 800;
-
 function lastPathSegment(uri: string): string | null {
   if (uri.startsWith('data:') || uri.startsWith('blob:')) return null;
   const segment = uri.split(/[?#]/)[0].split('/').pop() ?? '';

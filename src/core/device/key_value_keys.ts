@@ -13,5 +13,3 @@ export const KeyValueKeys = {
   /** list of "goalId|50" or "goalId|100" */
   notifiedGoalMilestones: 'notifiedGoalMilestones',
 } as const;
-
-export type KeyValueKey = (typeof KeyValueKeys)[keyof typeof KeyValueKeys];

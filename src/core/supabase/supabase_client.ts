@@ -1,5 +1,5 @@
-// The one backend client. Start-up (or a test) may install its own; otherwise the first
-// caller creates it from the build's settings and the device's session storage.
+// The one backend client: the first caller creates it from the build's settings and the
+// device's session storage.
 import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { type BackendSettings, backendSettings } from '../constants/backend_settings';
 import { deviceServices } from '../device/device_services';
@@ -28,10 +28,6 @@ export function createSupabaseClient(
 export function getSupabaseClient(): SupabaseClient {
   current ??= createSupabaseClient(backendSettings(), deviceServices().sessionStorage);
   return current;
-}
-
-export function setSupabaseClient(client: SupabaseClient | null): void {
-  current = client;
 }
 
 function follow(client: SupabaseClient): void {

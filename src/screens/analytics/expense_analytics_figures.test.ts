@@ -1,4 +1,4 @@
-import { account, category, day, expense, income } from './testing/records';
+import { account, category, day, expense, income } from '../../models/testing/records';
 import {
   calculateExpenseFigures,
   fixedPeriodChart,

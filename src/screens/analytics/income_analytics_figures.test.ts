@@ -8,7 +8,7 @@ import {
   type IncomeInput,
 } from './income_analytics_figures';
 import { ReportPeriod } from './report_period';
-import { category, day, expense, income } from './testing/records';
+import { category, day, expense, income } from '../../models/testing/records';
 
 const midJune = new Date(2025, 5, 15, 10, 30);
 const lastOfJune = new Date(2025, 5, 30, 10, 30);

@@ -1,5 +1,5 @@
 import { TransactionType } from '../../models/transaction';
-import { account, category, day, expense, income } from '../analytics/testing/records';
+import { account, category, day, expense, income } from '../../models/testing/records';
 import {
   calculateDashboardFigures,
   changeTone,

@@ -1,5 +1,5 @@
 import { TransactionType } from '../../models/transaction';
-import { anAccount, aTransaction } from './testing/records';
+import { anAccount, aTransaction } from '../../models/testing/records';
 import { checkEditBalance, editAmountText, validateEditAmount } from './edit_transaction_rules';
 
 test.each([

@@ -1,6 +1,6 @@
 import { createCurrencyFormat } from '../../core/utils/currency_format';
 import { TransactionType } from '../../models/transaction';
-import { aCategory, anAccount } from './testing/records';
+import { aCategory, anAccount } from '../../models/testing/records';
 import {
   checkEntry,
   descriptionOrNull,

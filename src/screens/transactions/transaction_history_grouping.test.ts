@@ -1,5 +1,5 @@
 import { TransactionType } from '../../models/transaction';
-import { aTransaction } from './testing/records';
+import { aTransaction } from '../../models/testing/records';
 import {
   calculateTotal,
   dayOfKey,

@@ -1,4 +1,4 @@
-import { aCategory, anAccount } from './testing/records';
+import { aCategory, anAccount } from '../../models/testing/records';
 import {
   historyBack,
   historyStart,
