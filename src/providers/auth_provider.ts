@@ -9,6 +9,7 @@ import {
   type User,
 } from '@supabase/supabase-js';
 import type { PickedImage } from '../core/device/image_picker';
+import { failureText, isBackendUnreachable } from '../core/supabase/backend_unreachable';
 import { currentUser, getSupabaseClient } from '../core/supabase/supabase_client';
 import { debugLog } from '../core/utils/debug_log';
 import { formatLocalTimestamp } from '../core/utils/date_utils';
@@ -41,12 +42,20 @@ const CONTENT_TYPES: Record<string, string> = {
   '.heif': 'image/heif',
 };
 
+// For debug lines: the runtime's own words.
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'object' && error !== null && 'message' in error) {
     return String((error as { message: unknown }).message);
   }
   return String(error);
+}
+
+// The backend's own auth messages (wrong password, e-mail taken) as they are; a request
+// that got no answer in plain words.
+function authErrorText(error: unknown): string | null {
+  if (isBackendUnreachable(error)) return failureText(error);
+  return isAuthError(error) ? error.message : null;
 }
 
 function stackOf(error: unknown): string {
@@ -225,8 +234,9 @@ export class AuthProvider extends ChangeNotifier {
       if (error !== null) throw error;
       return null;
     } catch (error) {
-      if (isAuthError(error)) return error.message;
-      return `An unexpected error occurred during sign up: ${errorText(error)}`;
+      return (
+        authErrorText(error) ?? `An unexpected error occurred during sign up: ${failureText(error)}`
+      );
     }
   }
 
@@ -237,8 +247,9 @@ export class AuthProvider extends ChangeNotifier {
       if (data.user === null) return 'Sign in failed: No user data returned.';
       return null;
     } catch (error) {
-      if (isAuthError(error)) return error.message;
-      return `An unexpected error occurred during sign in: ${errorText(error)}`;
+      return (
+        authErrorText(error) ?? `An unexpected error occurred during sign in: ${failureText(error)}`
+      );
     }
   }
 
@@ -259,7 +270,8 @@ export class AuthProvider extends ChangeNotifier {
       if (error !== null) throw error;
       return null;
     } catch (error) {
-      if (isAuthError(error)) return error.message;
+      const text = authErrorText(error);
+      if (text !== null) return text;
       debugLog(`[AuthProvider] Changing the password failed: ${errorText(error)}`);
       return 'An unexpected error occurred.';
     }
@@ -338,7 +350,7 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       debugLog(`[AuthProvider] Error uploading avatar: ${errorText(error)}`);
       debugLog(`[AuthProvider] Stack: ${stackOf(error)}`);
-      return `Failed to upload avatar: ${errorText(error)}`;
+      return `Failed to upload avatar: ${failureText(error)}`;
     }
     return this.updateUserProfile({ avatarUrl: publicUrl });
   }

@@ -1,4 +1,5 @@
 import type { PostgrestError } from '@supabase/supabase-js';
+import { BackendUnreachableError, failureText } from '../core/supabase/backend_unreachable';
 
 import type { JsonMap } from '../models/json_reader';
 
@@ -27,7 +28,7 @@ export type TableResponse<T> = {
 // (network down, aborted), which is not a table error.
 export function throwIfFailed(response: TableResponse<unknown>): void {
   if (response.error === null) return;
-  if (response.status === 0) throw new Error(response.error.message);
+  if (response.status === 0) throw new BackendUnreachableError();
   throw new TableError(response.error);
 }
 
@@ -45,5 +46,5 @@ export function requireRows(response: TableResponse<JsonMap[]>): JsonMap[] {
 
 /** The text that follows "Failed to ...: " in a store's message. */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureText(error);
 }

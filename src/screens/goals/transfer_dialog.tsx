@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { failureText } from '../../core/supabase/backend_unreachable';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { debugLog } from '../../core/utils/debug_log';
 import { parseDecimalOrZero } from '../../core/utils/decimal_text';
@@ -66,8 +67,8 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
     try {
       message = await goals.transferToGoal(goal.id, source.id, category.id, description, value);
     } catch (e) {
-      message = `An unexpected error occurred: ${String(e)}`;
-      debugLog(message);
+      debugLog(`An unexpected error occurred during the transfer: ${String(e)}`);
+      message = `An unexpected error occurred: ${failureText(e)}`;
     }
     running.current = false;
     if (mounted.current) setTransferring(false);
