@@ -144,6 +144,7 @@ describe('checkEntry', () => {
       kind: 'message',
       text: 'Insufficient balance in "Card". Current balance: -20,00\u00a0€',
       messageKind: 'error',
+      amountValid: true,
     });
   });
 });

@@ -53,7 +53,13 @@ export type EntryCheck =
       readonly account: Account;
       readonly amount: number;
     }
-  | { readonly kind: 'message'; readonly text: string; readonly messageKind: MessageKind }
+  | {
+      readonly kind: 'message';
+      readonly text: string;
+      readonly messageKind: MessageKind;
+      /** The amount field was checked and passed before this message refused the entry. */
+      readonly amountValid: boolean;
+    }
   /** The amount field shows `fieldError`; no message at the bottom. */
   | { readonly kind: 'field'; readonly fieldError: string };
 
@@ -64,22 +70,38 @@ export function checkEntry(
 ): EntryCheck {
   const { category, account, amountText } = input;
   if (category === null) {
-    return { kind: 'message', text: rules.missingCategoryMessage, messageKind: 'warning' };
+    return {
+      kind: 'message',
+      text: rules.missingCategoryMessage,
+      messageKind: 'warning',
+      amountValid: false,
+    };
   }
   if (account === null) {
-    return { kind: 'message', text: rules.missingAccountMessage, messageKind: 'warning' };
+    return {
+      kind: 'message',
+      text: rules.missingAccountMessage,
+      messageKind: 'warning',
+      amountValid: false,
+    };
   }
   const fieldError = validateEntryAmount(amountText);
   if (fieldError !== null) return { kind: 'field', fieldError };
   const amount = parseDecimal(amountText);
   if (amount === null || !(amount > 0)) {
-    return { kind: 'message', text: VALID_POSITIVE_AMOUNT, messageKind: 'error' };
+    return {
+      kind: 'message',
+      text: VALID_POSITIVE_AMOUNT,
+      messageKind: 'error',
+      amountValid: false,
+    };
   }
   if (rules.checksBalance && exceedsBalance(amount, account.currentBalance)) {
     return {
       kind: 'message',
       text: insufficientBalanceMessage(account, format),
       messageKind: 'error',
+      amountValid: true,
     };
   }
   return { kind: 'ready', category, account, amount };

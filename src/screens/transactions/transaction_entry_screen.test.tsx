@@ -74,6 +74,8 @@ test('the expense form reports a missing category first, then field messages, th
   expect(
     await screen.findByText('Insufficient balance in "Cash". Current balance: $50.00'),
   ).toBeTruthy();
+  // The amount is valid now: the field's earlier message is gone, though the balance refuses.
+  expect(screen.queryByText('Please enter a valid positive amount.')).toBeNull();
   expect(stores.transactions.transactions).toHaveLength(1);
 
   fireEvent.changeText(screen.getByTestId('entry-amount'), '50');

@@ -158,7 +158,9 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
       { category: selectedCategory, account: selectedAccount, amountText },
       current.theme.currencyFormat,
     );
+    // A field's message goes once the field passes, whichever later check refuses.
     if (check.kind === 'message') {
+      if (check.amountValid) setAmountError(null);
       showMessage(check.text, check.messageKind);
       return;
     }
