@@ -40,7 +40,6 @@ export const defaultCategories: Readonly<Record<TransactionType, readonly Defaul
   [TransactionType.income]: _defaultIncomeCategoriesWithIcons,
 };
 
-export type FetchCategoriesOptions = { type?: TransactionType };
 export type AddCategoryOptions = { iconKey?: string | null; isDefaultSetup?: boolean };
 
 /** The signed-in user's income and expense categories, in name order. */
@@ -85,12 +84,11 @@ export class CategoryProvider extends ChangeNotifier {
     return this._categories.find((c) => c.id === id) ?? null;
   }
 
-  fetchCategories(options: FetchCategoriesOptions = {}): Promise<void> {
+  /** Loads both types; a screen that needs one selects it (`incomeCategories`, …). */
+  fetchCategories(): Promise<void> {
     const previous = this._lastFetch;
     const run =
-      previous === null
-        ? this._fetchCategories(options.type)
-        : previous.then(() => this._fetchCategories(options.type));
+      previous === null ? this._fetchCategories() : previous.then(() => this._fetchCategories());
     this._lastFetch = run;
     void run.then(() => {
       if (this._lastFetch === run) this._lastFetch = null;
@@ -131,7 +129,7 @@ export class CategoryProvider extends ChangeNotifier {
     }
   }
 
-  private async _fetchCategories(type: TransactionType | undefined): Promise<void> {
+  private async _fetchCategories(): Promise<void> {
     const userId = this.userId;
     if (userId === null) {
       this._categories = [];
@@ -139,19 +137,19 @@ export class CategoryProvider extends ChangeNotifier {
       this._isLoading = true;
       this._error = null;
       try {
-        const rows = await fetchAllPages((withCount) => {
-          let query = this._client
-            .from('categories')
-            .select('*', { count: withCount ? 'exact' : undefined })
-            .eq('user_id', userId);
-          if (type !== undefined) query = query.eq('type', type);
-          return query;
-        }, byNameThenId);
+        const rows = await fetchAllPages(
+          (withCount) =>
+            this._client
+              .from('categories')
+              .select('*', { count: withCount ? 'exact' : undefined })
+              .eq('user_id', userId),
+          byNameThenId,
+        );
         // The database's collation may not order by character codes; adds do.
         this._categories = sortByName(
           readRows(rows, (row) => Category.fromJson(row), 'CategoryProvider'),
         );
-        if (type === undefined) await this._addDefaultCategoriesIfNeeded();
+        await this._addDefaultCategoriesIfNeeded();
       } catch (e) {
         this._error = `Failed to fetch categories: ${errorText(e)}`;
         debugLog(`[CategoryProvider] ${this._error}`);

@@ -4,10 +4,11 @@ import { startTestBackend, type TestBackend } from '../../server/src/testing';
 import { installDeviceServices } from '../core/device/device_services';
 import { KeyValueKeys } from '../core/device/key_value_keys';
 import { KeyValueStore, memoryKeyValueBacking } from '../core/device/key_value_store';
-import { addDays, formatYmd, localMidnight, parseIsoDateTime } from '../core/utils/date_utils';
+import { addDays, localMidnight, parseIsoDateTime } from '../core/utils/date_utils';
 import { Transaction, TransactionType } from '../models/transaction';
 import { AccountProvider } from './account_provider';
 import { insertRow } from './testing/insert_row';
+import { signInRecording } from './testing/recording_client';
 import { countNotifications, waitUntil } from './testing/store_waits';
 import { TransactionProvider } from './transaction_provider';
 
@@ -28,18 +29,22 @@ afterAll(() => backend.close());
 type Ledger = {
   client: SupabaseClient;
   userId: string;
+  email: string;
+  password: string;
   accountId: string;
   expenseId: string;
   incomeId: string;
 };
 
 async function newLedger(initialBalance = 0): Promise<Ledger> {
-  const { client, userId } = await backend.signUpUser();
+  const { client, userId, email, password } = await backend.signUpUser();
   const insert = async (table: string, row: Record<string, unknown>) =>
     String((await insertRow(client, table, { user_id: userId, ...row })).id);
   return {
     client,
     userId,
+    email,
+    password,
     accountId: await insert('accounts', {
       name: 'Cash',
       initial_balance: initialBalance,
@@ -71,59 +76,6 @@ async function storesFor(ledger: Ledger) {
   await waitUntil(accounts, () => !accounts.isLoading && !accounts.isCalculatingStats);
   return { transactions, accounts };
 }
-
-describe('fetchTransactions filters', () => {
-  let ledger: Ledger;
-  let store: TransactionProvider;
-  let otherAccountId: string;
-
-  beforeAll(async () => {
-    ledger = await newLedger();
-    otherAccountId = String(
-      (await insertRow(ledger.client, 'accounts', { user_id: ledger.userId, name: 'Bank' })).id,
-    );
-    const rows: [string, string, string][] = [
-      ['2025-02-28', ledger.accountId, ledger.expenseId],
-      ['2025-03-01', ledger.accountId, ledger.expenseId],
-      ['2025-03-15', otherAccountId, ledger.incomeId],
-      ['2025-03-31', ledger.accountId, ledger.expenseId],
-      ['2025-04-01', ledger.accountId, ledger.expenseId],
-    ];
-    for (const [date, accountId, categoryId] of rows) {
-      await insertRow(ledger.client, 'transactions', {
-        user_id: ledger.userId,
-        account_id: accountId,
-        category_id: categoryId,
-        type: categoryId === ledger.incomeId ? 'income' : 'expense',
-        amount: 1,
-        transaction_date: date,
-      });
-    }
-    store = new TransactionProvider(ledger.client, ledger.userId);
-  });
-
-  const at = (text: string) => parseIsoDateTime(text);
-  test.each([
-    {
-      filters: () => ({ startDate: at('2025-03-01T15:30'), endDate: at('2025-03-31T08:00') }),
-      dates: ['2025-03-31', '2025-03-15', '2025-03-01'],
-    },
-    {
-      filters: () => ({ accountId: '', categoryId: '' }),
-      dates: ['2025-04-01', '2025-03-31', '2025-03-15', '2025-03-01', '2025-02-28'],
-    },
-    { filters: () => ({ accountId: otherAccountId }), dates: ['2025-03-15'] },
-    {
-      filters: () => ({ categoryId: ledger.expenseId, startDate: at('2025-03-31T23:59') }),
-      dates: ['2025-04-01', '2025-03-31'],
-    },
-    { filters: () => ({ endDate: at('2025-02-28T00:00') }), dates: ['2025-02-28'] },
-  ])('filter case $# holds $dates', async ({ filters, dates }) => {
-    await store.fetchTransactions(filters());
-    expect(store.transactions.map((t) => formatYmd(t.transactionDate))).toEqual(dates);
-    expect(store.error).toBeNull();
-  });
-});
 
 test('an added transaction takes its place by date and stamps lastTransactionTime', async () => {
   const ledger = await newLedger(100);
@@ -214,4 +166,54 @@ test('loads 2,500 transactions in full, past the 1000-row page', async () => {
   const account = accounts.getAccountById(ledger.accountId);
   expect(account?.lifetimeSpending).toBe(31_262.5); // 0.01 × (1 + … + 2500)
   expect(account?.currentBalance).toBe(50_000 - 31_262.5);
+});
+
+test('a transaction added while a reload is on its way stays in the list the reload leaves', async () => {
+  const ledger = await newLedger(100);
+  // The reload's page is read before the add and handed over only after it.
+  let pageRead = () => {};
+  const pageIsRead = new Promise<void>((resolve) => (pageRead = resolve));
+  let addAnswered = () => {};
+  const addIsAnswered = new Promise<void>((resolve) => (addAnswered = resolve));
+  let reads = 0;
+  const { client } = await signInRecording(
+    backend,
+    ledger.email,
+    ledger.password,
+    async (request) => {
+      if (request.path !== '/rest/v1/transactions') return;
+      if (request.method === 'POST') addAnswered();
+      if (request.method === 'GET' && ++reads === 2) {
+        pageRead();
+        await addIsAnswered;
+      }
+    },
+  );
+  const transactions = new TransactionProvider(client, ledger.userId);
+  const accounts = new AccountProvider(client, ledger.userId, transactions);
+  await waitUntil(accounts, () => !accounts.isLoading && !accounts.isCalculatingStats);
+  expect(transactions.loadCount).toBe(1);
+
+  const reload = transactions.fetchTransactions();
+  await pageIsRead;
+  expect(await transactions.addTransaction(draft(ledger, { amount: 4 }), accounts)).toBeNull();
+  await reload;
+
+  expect(transactions.transactions.map((t) => t.amount)).toEqual([4]);
+  expect(transactions.isComplete).toBe(true);
+  expect(transactions.loadCount).toBe(2);
+});
+
+test('a failed reload leaves the list incomplete until a reload succeeds', async () => {
+  const ledger = await newLedger(100);
+  await insertRow(ledger.client, 'transactions', draft(ledger, {}).toJsonForInsert());
+  const { transactions } = await storesFor(ledger);
+  expect(transactions.isComplete).toBe(true);
+
+  const { error } = await ledger.client.auth.signOut();
+  expect(error).toBeNull();
+  await transactions.fetchTransactions();
+  expect(transactions.error).toMatch(/^Failed to fetch transactions: /);
+  expect(transactions.isComplete).toBe(false);
+  expect(transactions.transactions).toHaveLength(0);
 });

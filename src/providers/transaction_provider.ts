@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { deviceServices } from '../core/device/device_services';
 import { KeyValueKeys } from '../core/device/key_value_keys';
-import { formatLocalTimestamp, formatYmd } from '../core/utils/date_utils';
+import { formatLocalTimestamp } from '../core/utils/date_utils';
 import { debugLog } from '../core/utils/debug_log';
 import { Transaction } from '../models/transaction';
 import type { AccountProvider } from './account_provider';
@@ -12,15 +12,6 @@ import { insertNewestFirst } from './insert_newest_first';
 import { readRows } from './read_rows';
 import { errorText, requireRow, throwIfFailed } from './table_result';
 
-export type TransactionFilters = {
-  accountId?: string | null;
-  categoryId?: string | null;
-  /** First day included, whatever the time of day. */
-  startDate?: Date | null;
-  /** Last day included, whatever the time of day. */
-  endDate?: Date | null;
-};
-
 /** Newest date first, then newest entry; `id` makes the order total for paging. */
 export const transactionOrder: readonly OrderKey[] = [
   { column: 'transaction_date', ascending: false },
@@ -28,21 +19,38 @@ export const transactionOrder: readonly OrderKey[] = [
   { column: 'id', ascending: false },
 ];
 
-// Newest date first; the sort is stable, so a transaction put at the front stays ahead
-// of others of its date.
-function sortNewestFirst(transactions: readonly Transaction[]): Transaction[] {
-  return [...transactions].sort(
-    (a, b) => b.transactionDate.getTime() - a.transactionDate.getTime(),
-  );
+// A change made by this store while a read is on its way: the read may or may not hold it,
+// so it is applied again to what the read brings back.
+type Change = (transactions: readonly Transaction[]) => readonly Transaction[];
+
+function upsert(stored: Transaction): Change {
+  return (list) =>
+    insertNewestFirst(
+      list.filter((t) => t.id !== stored.id),
+      stored,
+    );
 }
 
-/** The signed-in user's transactions (all of them, or a filtered subset), newest first. */
+function remove(id: string): Change {
+  return (list) => list.filter((t) => t.id !== id);
+}
+
+/**
+ * All of the signed-in user's transactions, newest first. The list is always the whole of
+ * them: screens that show a part (a filtered history) select it themselves.
+ */
 export class TransactionProvider extends ChangeNotifier {
   readonly userId: string | null;
   private readonly _client: SupabaseClient;
   private _transactions: readonly Transaction[] = [];
-  private _isLoading = false;
+  private _isComplete = false;
+  private _loadCount = 0;
   private _error: string | null = null;
+  private _fetchesRunning = 0;
+  private _latestFetch = 0;
+  // One change list per read in flight.
+  private readonly _changesDuringReads = new Set<Change[]>();
+  private _writing = false;
 
   constructor(client: SupabaseClient, userId: string | null) {
     super();
@@ -56,45 +64,71 @@ export class TransactionProvider extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this._fetchesRunning > 0 || this._writing;
+  }
+
+  /**
+   * The list holds every transaction of the user: a read has completed and none failed since.
+   * Sums built on an incomplete list (budgets' spent amounts, their alerts) wait for this.
+   */
+  get isComplete(): boolean {
+    return this._isComplete;
+  }
+
+  /** How many reads have completed; grows by one with each, so followers can tell a reload. */
+  get loadCount(): number {
+    return this._loadCount;
   }
 
   get error(): string | null {
     return this._error;
   }
 
-  async fetchTransactions(filters: TransactionFilters = {}): Promise<void> {
+  /** Reads the whole list again. Of reads that overlap, the one started last decides. */
+  async fetchTransactions(): Promise<void> {
     const userId = this.userId;
     if (userId === null) {
       this._transactions = [];
-    } else {
-      this._isLoading = true;
-      this._error = null;
-      const { accountId, categoryId, startDate, endDate } = filters;
-      try {
-        const rows = await fetchAllPages((withCount) => {
-          let query = this._client
+      this.notifyListeners();
+      return;
+    }
+    const fetchId = ++this._latestFetch;
+    const changes: Change[] = [];
+    this._changesDuringReads.add(changes);
+    this._fetchesRunning += 1;
+    this._error = null;
+    let result: readonly Transaction[] | null = null;
+    let failure: string | null = null;
+    try {
+      const rows = await fetchAllPages(
+        (withCount) =>
+          this._client
             .from('transactions')
             .select('*', { count: withCount ? 'exact' : undefined })
-            .eq('user_id', userId);
-          if (categoryId) query = query.eq('category_id', categoryId);
-          if (accountId) query = query.eq('account_id', accountId);
-          if (startDate) query = query.gte('transaction_date', formatYmd(startDate));
-          if (endDate) query = query.lte('transaction_date', formatYmd(endDate));
-          return query;
-        }, transactionOrder);
-        this._transactions = readRows(
-          rows,
-          (row) => Transaction.fromJson(row),
-          'TransactionProvider',
-        );
-      } catch (e) {
-        this._error = `Failed to fetch transactions: ${errorText(e)}`;
-        debugLog(`[TransactionProvider] ${this._error}`);
+            .eq('user_id', userId),
+        transactionOrder,
+      );
+      result = changes.reduce<readonly Transaction[]>(
+        (list, change) => change(list),
+        readRows(rows, (row) => Transaction.fromJson(row), 'TransactionProvider'),
+      );
+    } catch (e) {
+      failure = `Failed to fetch transactions: ${errorText(e)}`;
+      debugLog(`[TransactionProvider] ${failure}`);
+    }
+    this._changesDuringReads.delete(changes);
+    this._fetchesRunning -= 1;
+    if (fetchId === this._latestFetch) {
+      if (result !== null) {
+        this._transactions = result;
+        this._isComplete = true;
+        this._loadCount += 1;
+      } else {
+        this._error = failure;
         this._transactions = [];
+        this._isComplete = false;
       }
     }
-    this._isLoading = false;
     this.notifyListeners();
   }
 
@@ -112,7 +146,7 @@ export class TransactionProvider extends ChangeNotifier {
           .select()
           .single(),
       );
-      this._transactions = insertNewestFirst(this._transactions, Transaction.fromJson(row));
+      this._apply(upsert(Transaction.fromJson(row)));
       this._error = null;
       this.notifyListeners();
       await accountProvider.fetchAccounts();
@@ -145,12 +179,7 @@ export class TransactionProvider extends ChangeNotifier {
           .select()
           .single(),
       );
-      const stored = Transaction.fromJson(row);
-      if (this._transactions.some((t) => t.id === stored.id)) {
-        this._transactions = sortNewestFirst(
-          this._transactions.map((t) => (t.id === stored.id ? stored : t)),
-        );
-      }
+      this._apply(upsert(Transaction.fromJson(row)));
       await this._finishWrite(accountProvider);
       return null;
     } catch (e) {
@@ -173,7 +202,7 @@ export class TransactionProvider extends ChangeNotifier {
           .eq('id', transactionId)
           .eq('user_id', userId),
       );
-      this._transactions = this._transactions.filter((t) => t.id !== transactionId);
+      this._apply(remove(transactionId));
       await this._finishWrite(accountProvider);
       return null;
     } catch (e) {
@@ -196,8 +225,15 @@ export class TransactionProvider extends ChangeNotifier {
     return message;
   }
 
+  // The change goes to the held list and to every read in flight, so a read that started
+  // before it cannot take it back out.
+  private _apply(change: Change): void {
+    this._transactions = change(this._transactions);
+    for (const changes of this._changesDuringReads) changes.push(change);
+  }
+
   private _setLoading(value: boolean): void {
-    this._isLoading = value;
+    this._writing = value;
     this.notifyListeners();
   }
 }

@@ -44,6 +44,13 @@ async function topUp(amount: string) {
   expect(await screen.findByText('Balance added to Cash successfully!')).toBeTruthy();
 }
 
+test('opening the page leaves both category types in the store for the other screens', async () => {
+  const stores = await openAccounts();
+  await waitFor(() => expect(stores.categories.isLoading).toBe(false));
+  expect(stores.categories.expenseCategories.map((c) => c.name)).toContain('Food');
+  expect(stores.categories.incomeCategories.map((c) => c.name)).toContain('Gift');
+});
+
 test('a first top-up creates "Balance Adjustment" without an icon; an empty amount records 0', async () => {
   const stores = await openAccounts();
 

@@ -67,14 +67,14 @@ export function AccountsScreen() {
     if (accountStore.userId !== null && accountStore.accounts.length === 0) {
       void accountStore.fetchAccounts();
     }
-    void categories.fetchCategories({ type: TransactionType.income });
+    void categories.fetchCategories();
     // When the page opens, and again if the signed-in user's stores are replaced.
   }, [accountStore, categories]);
 
   const refresh = async () => {
     setRefreshing(true);
     await accountStore.fetchAccounts();
-    await categories.fetchCategories({ type: TransactionType.income });
+    await categories.fetchCategories();
     if (mounted.current) setRefreshing(false);
   };
 
@@ -115,7 +115,7 @@ export function AccountsScreen() {
     if (found !== null) return found;
     // The store may hold another type's categories just now: look again before creating one,
     // so a second "Balance Adjustment" is never made.
-    await categories.fetchCategories({ type: TransactionType.income });
+    await categories.fetchCategories();
     found = findBalanceAdjustmentCategory(categories.incomeCategories);
     if (found !== null) return found;
     debugLog('Balance Adjustment category not found, attempting to create...');

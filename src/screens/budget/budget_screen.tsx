@@ -7,7 +7,6 @@ import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Budget } from '../../models/budget';
-import { TransactionType } from '../../models/transaction';
 import { useStores } from '../../providers/store_graph_context';
 import { useAppNavigation } from '../../route_names';
 import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
@@ -34,13 +33,13 @@ export function BudgetScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    void categories.fetchCategories({ type: TransactionType.expense });
+    void categories.fetchCategories();
     void budgets.fetchBudgets();
   }, [budgets, categories]);
 
   const refresh = async () => {
     setRefreshing(true);
-    await categories.fetchCategories({ type: TransactionType.expense });
+    await categories.fetchCategories();
     await budgets.fetchBudgets();
     if (mounted.current) setRefreshing(false);
   };

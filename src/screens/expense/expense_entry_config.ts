@@ -21,7 +21,6 @@ export const expenseEntryConfig: TransactionEntryConfig = {
   failurePrefix: 'Failed to add expense: ',
   reloadsAfterSuccess: false,
   refreshesAtOnce: true,
-  refreshesOwnCategoriesOnly: false,
   keepsStartCurrencyFormat: false,
   history: {
     heading: 'Expense History',

@@ -7,7 +7,6 @@ import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Goal } from '../../models/goal';
-import { TransactionType } from '../../models/transaction';
 import { useStores } from '../../providers/store_graph_context';
 import { useAppNavigation } from '../../route_names';
 import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
@@ -38,7 +37,7 @@ export function GoalsScreen() {
   useEffect(() => {
     void goals.fetchGoals();
     void accounts.fetchAccounts();
-    void categories.fetchCategories({ type: TransactionType.expense });
+    void categories.fetchCategories();
   }, [goals, accounts, categories]);
 
   const refresh = async () => {

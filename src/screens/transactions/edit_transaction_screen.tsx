@@ -55,7 +55,7 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
   // After the first frame: reload what the grids offer, and take the current records from
   // what the stores hold right now.
   useEffect(() => {
-    void stores.categories.fetchCategories({ type });
+    void stores.categories.fetchCategories();
     void stores.accounts.fetchAccounts();
     setSelectedCategory(stores.categories.getCategoryById(transaction.categoryId));
     setSelectedAccount(stores.accounts.getAccountById(transaction.accountId));

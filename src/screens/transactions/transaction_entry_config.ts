@@ -28,8 +28,6 @@ export type TransactionEntryConfig = {
   readonly reloadsAfterSuccess: boolean;
   /** Pull-to-refresh: all three reloads at once, or one after another. */
   readonly refreshesAtOnce: boolean;
-  /** Pull-to-refresh reloads only the categories of the screen's type. */
-  readonly refreshesOwnCategoriesOnly: boolean;
   /** The history keeps the money format the screen started with. */
   readonly keepsStartCurrencyFormat: boolean;
   readonly history: HistoryConfig;

@@ -1,5 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { formatYmd } from '../../core/utils/date_utils';
 import { TransactionType } from '../../models/transaction';
+import { calculateDashboardFigures } from '../dashboard/dashboard_figures';
 import { ExpenseScreen } from '../expense/expense_screen';
 import { IncomeScreen } from '../income/income_screen';
 import { renderScreens } from '../testing/screen_harness';
@@ -131,4 +133,56 @@ test('the add-category dialog checks the name against the categories of its type
   const added = stores.categories.expenseCategories.find((c) => c.name === 'gift');
   expect(added?.iconKey).toBe('travel');
   expect(screen.getByLabelText('gift')).toBeTruthy();
+});
+
+test('a history filter narrows the history only: the stores and the dashboard keep everything', async () => {
+  const { client, userId, insert } = await session.signUpUser();
+  const { id: accountId } = await insert('accounts', {
+    name: 'Cash',
+    initial_balance: 0,
+    current_balance: 0,
+  });
+  const category = async (name: string, type: string) =>
+    String((await insert('categories', { name, type })).id);
+  const today = formatYmd(new Date());
+  for (const [categoryId, type, amount] of [
+    [await category('Salary', 'income'), 'income', 3000],
+    [await category('Food', 'expense'), 'expense', 145],
+    [await category('Rent', 'expense'), 'expense', 130],
+  ] as const) {
+    await insert('transactions', {
+      account_id: accountId,
+      category_id: categoryId,
+      type,
+      amount,
+      transaction_date: today,
+    });
+  }
+  const graph = await session.openGraph(client, userId);
+  renderScreens(graph, { screen: ExpenseScreen });
+  expect(await screen.findByText('-$275.00')).toBeTruthy();
+  const dashboard = () =>
+    calculateDashboardFigures({
+      accounts: graph.stores.accounts.accounts,
+      categories: graph.stores.categories.categories,
+      transactions: graph.stores.transactions.transactions,
+      now: new Date(),
+    }).monthlyIncomeExpense;
+
+  fireEvent.press(screen.getByTestId('filter-tile'));
+  fireEvent.press(await screen.findByTestId('filter-category'));
+  fireEvent.press(within(await screen.findByTestId('filter-category-list')).getByText('Food'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('filter-apply'));
+  });
+
+  expect(await screen.findByText('-$145.00')).toBeTruthy();
+  expect(graph.stores.transactions.transactions).toHaveLength(3);
+  expect(dashboard()).toEqual({ income: 3000, expense: 275 });
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('filter-clear'));
+  });
+  expect(await screen.findByText('-$275.00')).toBeTruthy();
+  expect(dashboard()).toEqual({ income: 3000, expense: 275 });
 });

@@ -37,7 +37,6 @@ import { TransactionHistorySection } from './transaction_history_section';
 import {
   historyStart,
   noFilters,
-  toTransactionFilters,
   type FilterValues,
   type HistoryState,
 } from './transaction_history_state';
@@ -62,26 +61,24 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   const [isLoading, setIsLoading] = useState(false);
   const [history, setHistory] = useState<HistoryState>(historyStart);
   const [filters, setFilters] = useState<FilterValues>(noFilters);
-  const [filtersApplied, setFiltersApplied] = useState(false);
+  // The history's own selection: the stores keep the whole list whatever is applied here.
+  const [appliedFilters, setAppliedFilters] = useState<FilterValues | null>(null);
+  const filtersApplied = appliedFilters !== null;
   const [refreshing, setRefreshing] = useState(false);
   const [pickingDate, setPickingDate] = useState(false);
   const [addingCategory, setAddingCategory] = useState(false);
   const [startCurrencyFormat] = useState(() => stores.theme.currencyFormat);
 
   // Operations that outlive a render read the latest stores and filters from here.
-  const latest = useRef({ stores, filters, filtersApplied });
-  latest.current = { stores, filters, filtersApplied };
+  const latest = useRef({ stores, filters });
+  latest.current = { stores, filters };
   const submitting = useRef(false);
 
-  const _loadInitialData = useCallback(async (applyFilters = false) => {
-    const { stores: current, filters: values, filtersApplied: applied } = latest.current;
+  const _loadInitialData = useCallback(async () => {
+    const { stores: current } = latest.current;
     await current.categories.fetchCategories();
     await current.accounts.fetchAccounts();
-    if (applyFilters || applied) {
-      await current.transactions.fetchTransactions(toTransactionFilters(values));
-    } else {
-      await current.transactions.fetchTransactions();
-    }
+    await current.transactions.fetchTransactions();
   }, []);
 
   useEffect(() => {
@@ -91,37 +88,31 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   const _refresh = async () => {
     const { categories, accounts, transactions } = latest.current.stores;
     setRefreshing(true);
-    const categoryReload = () =>
-      config.refreshesOwnCategoriesOnly
-        ? categories.fetchCategories({ type: config.type })
-        : categories.fetchCategories();
     if (config.refreshesAtOnce) {
       await Promise.all([
-        categoryReload(),
+        categories.fetchCategories(),
         accounts.fetchAccounts(),
         transactions.fetchTransactions(),
       ]);
     } else {
-      await categoryReload();
+      await categories.fetchCategories();
       await accounts.fetchAccounts();
       await transactions.fetchTransactions();
     }
     if (mounted.current) setRefreshing(false);
   };
 
+  // Applying or clearing changes only what this history shows, so nothing is reloaded.
   const _applyFilters = () => {
-    setFiltersApplied(true);
+    setAppliedFilters(latest.current.filters);
     setHistory(historyStart);
-    latest.current = { ...latest.current, filtersApplied: true };
-    void _loadInitialData(true);
   };
 
   const _clearFilters = () => {
     setFilters(noFilters);
-    setFiltersApplied(false);
+    setAppliedFilters(null);
     setHistory(historyStart);
-    latest.current = { ...latest.current, filters: noFilters, filtersApplied: false };
-    void _loadInitialData(false);
+    latest.current = { ...latest.current, filters: noFilters };
   };
 
   const _resetEntry = () => {
@@ -191,7 +182,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     }
     showMessage(config.successMessage, MessageKind.success);
     _resetEntry();
-    if (config.reloadsAfterSuccess) await _loadInitialData(latest.current.filtersApplied);
+    if (config.reloadsAfterSuccess) await _loadInitialData();
   };
 
   const _onCategoryAdded = (name: string, message: string | null) => {
@@ -323,7 +314,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
             type={config.type}
             state={history}
             onStateChange={setHistory}
-            filtersApplied={filtersApplied}
+            filters={appliedFilters}
             currencyFormat={
               config.keepsStartCurrencyFormat ? startCurrencyFormat : stores.theme.currencyFormat
             }

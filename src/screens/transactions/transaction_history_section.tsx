@@ -27,14 +27,22 @@ import {
   transactionsOnDay,
   type TransactionGroups,
 } from './transaction_history_grouping';
-import { historyBack, openDay, openMonth, type HistoryState } from './transaction_history_state';
+import {
+  filterTransactions,
+  historyBack,
+  openDay,
+  openMonth,
+  type FilterValues,
+  type HistoryState,
+} from './transaction_history_state';
 
 export type TransactionHistorySectionProps = {
   config: HistoryConfig;
   type: TransactionType;
   state: HistoryState;
   onStateChange: (state: HistoryState) => void;
-  filtersApplied: boolean;
+  /** The applied filters, or null when none are. */
+  filters: FilterValues | null;
   currencyFormat: CurrencyFormat;
 };
 
@@ -52,7 +60,7 @@ function TransactionHistoryView({
   type,
   state,
   onStateChange,
-  filtersApplied,
+  filters,
   currencyFormat,
 }: TransactionHistorySectionProps) {
   const theme = useAppTheme();
@@ -65,7 +73,11 @@ function TransactionHistoryView({
   const accounts = useMemo(() => byId<Account>(accountList), [accountList]);
 
   // The stores hand out a new list on every change, so the grouping is redone only then.
-  const entries = useMemo(() => all.filter((t) => t.type === type), [all, type]);
+  const filtersApplied = filters !== null;
+  const entries = useMemo(
+    () => filterTransactions(all, filters).filter((t) => t.type === type),
+    [all, filters, type],
+  );
   const monthOnlyType = config.monthGroupingChecksType ? type : null;
   const months = useMemo(
     () => (state.view === 'month' ? groupTransactionsByMonth(entries, monthOnlyType) : null),

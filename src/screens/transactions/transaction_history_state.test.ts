@@ -1,12 +1,15 @@
-import { aCategory, anAccount } from '../../models/testing/records';
+import { formatYmd, parseIsoDateTime } from '../../core/utils/date_utils';
+import { TransactionType, type TransactionFields } from '../../models/transaction';
+import { aCategory, anAccount, aTransaction } from '../../models/testing/records';
 import {
+  filterTransactions,
   historyBack,
   historyStart,
   noFilters,
   openDay,
   openMonth,
   pickFilterDate,
-  toTransactionFilters,
+  type FilterValues,
 } from './transaction_history_state';
 
 const d = (day: number) => new Date(2025, 0, day);
@@ -53,17 +56,48 @@ test('a day cannot be opened without a month', () => {
   expect(openDay(historyStart, '2025-01-05')).toBe(historyStart);
 });
 
-test.each([
-  [noFilters, { categoryId: null, accountId: null, startDate: null, endDate: null }],
-  [
-    {
-      category: aCategory({ id: 'c' }),
-      account: anAccount({ id: 'a' }),
-      startDate: d(1),
-      endDate: d(31),
-    },
-    { categoryId: 'c', accountId: 'a', startDate: d(1), endDate: d(31) },
-  ],
-])('toTransactionFilters(%#)', (values, filters) => {
-  expect(toTransactionFilters(values)).toEqual(filters);
+describe('filterTransactions', () => {
+  const food = aCategory({ id: 'food' });
+  const cash = anAccount();
+  const bank = anAccount({ id: 'bank' });
+  const on = (ymd: string, fields: Partial<TransactionFields> = {}) =>
+    aTransaction({ transactionDate: parseIsoDateTime(ymd), categoryId: food.id, ...fields });
+  const held = [
+    on('2025-04-01'),
+    on('2025-03-31'),
+    on('2025-03-15', { accountId: bank.id, categoryId: 'salary', type: TransactionType.income }),
+    on('2025-03-01'),
+    on('2025-02-28'),
+  ];
+  const at = (text: string) => parseIsoDateTime(text);
+
+  test.each<[string, FilterValues | null, string[]]>([
+    ['none applied', null, ['2025-04-01', '2025-03-31', '2025-03-15', '2025-03-01', '2025-02-28']],
+    [
+      'whole days at both ends, whatever the time of day',
+      { ...noFilters, startDate: at('2025-03-01T15:30'), endDate: at('2025-03-31T08:00') },
+      ['2025-03-31', '2025-03-15', '2025-03-01'],
+    ],
+    ['an account', { ...noFilters, account: bank }, ['2025-03-15']],
+    [
+      'a category from a day on',
+      { ...noFilters, category: food, startDate: at('2025-03-31T23:59') },
+      ['2025-04-01', '2025-03-31'],
+    ],
+    ['an end day only', { ...noFilters, endDate: at('2025-02-28T00:00') }, ['2025-02-28']],
+    [
+      'all four',
+      { category: food, account: cash, startDate: at('2025-03-02'), endDate: at('2025-03-31') },
+      ['2025-03-31'],
+    ],
+  ])('%s', (_case, filters, dates) => {
+    const shown = filterTransactions(held, filters);
+    expect(shown.map((t) => formatYmd(t.transactionDate))).toEqual(dates);
+  });
+
+  test('leaves the list it is given as it was', () => {
+    const copy = [...held];
+    filterTransactions(held, { ...noFilters, account: bank });
+    expect(held).toEqual(copy);
+  });
 });

@@ -2,7 +2,8 @@
 // filter values, as plain state with its transitions.
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
-import type { TransactionFilters } from '../../providers/transaction_provider';
+import type { Transaction } from '../../models/transaction';
+import { localMidnight } from '../../core/utils/date_utils';
 import { dayOfKey, monthOfKey } from './transaction_history_grouping';
 
 export const HistoryView = { month: 'month', day: 'day', list: 'list' } as const;
@@ -67,12 +68,26 @@ export function pickFilterDate(
   return { ...values, startDate, endDate: picked };
 }
 
-/** What the transaction store is asked to load with these values applied. */
-export function toTransactionFilters(values: FilterValues): TransactionFilters {
-  return {
-    categoryId: values.category?.id ?? null,
-    accountId: values.account?.id ?? null,
-    startDate: values.startDate,
-    endDate: values.endDate,
-  };
+/**
+ * What a history shows once `filters` are applied: the transactions of the chosen category and
+ * account dated within the chosen days (both ends included, whatever the time of day).
+ * Null filters let everything through. The store's list itself is never narrowed.
+ */
+export function filterTransactions(
+  transactions: readonly Transaction[],
+  filters: FilterValues | null,
+): readonly Transaction[] {
+  if (filters === null) return transactions;
+  const { category, account, startDate, endDate } = filters;
+  const first = startDate === null ? null : localMidnight(startDate).getTime();
+  const last = endDate === null ? null : localMidnight(endDate).getTime();
+  return transactions.filter((t) => {
+    const day = localMidnight(t.transactionDate).getTime();
+    return (
+      (category === null || t.categoryId === category.id) &&
+      (account === null || t.accountId === account.id) &&
+      (first === null || day >= first) &&
+      (last === null || day <= last)
+    );
+  });
 }
