@@ -4,7 +4,7 @@ import { formatLocalTimestamp } from '../core/utils/date_utils';
 import { debugLog } from '../core/utils/debug_log';
 import { Account } from '../models/account';
 import type { JsonMap } from '../models/json_reader';
-import { TransactionType } from '../models/transaction';
+import { type Transaction, TransactionType } from '../models/transaction';
 import { ChangeNotifier } from './change_notifier';
 import { fetchAllPages } from './fetch_all_pages';
 import { byNameThenId, sortByName } from './name_order';
@@ -31,6 +31,8 @@ export class AccountProvider extends ChangeNotifier {
   private _isCalculatingStats = false;
   private _error: string | null = null;
   private _transactionProvider: TransactionProvider | null;
+  // The transaction list the lifetime sums were last worked out from.
+  private _statsFrom: readonly Transaction[] | null = null;
 
   constructor(
     client: SupabaseClient,
@@ -209,9 +211,11 @@ export class AccountProvider extends ChangeNotifier {
     const first = this._accounts[0];
     // A calculation that is running fills the sums; starting another here would, with no
     // transactions at all, fetch them again, notify, and come back here without end.
-    if (first !== undefined && first.lifetimeIncome === null && !this._isCalculatingStats) {
-      void this.calculateLifetimeStats();
-    }
+    if (first === undefined || this._isCalculatingStats) return;
+    // The sums follow the whole list whenever it changes (a reload, another screen's write).
+    const listMoved =
+      transactionProvider.isComplete && transactionProvider.transactions !== this._statsFrom;
+    if (first.lifetimeIncome === null || listMoved) void this.calculateLifetimeStats();
   }
 
   /** Sums the transactions the transaction store holds now, per account and type. */
@@ -227,10 +231,11 @@ export class AccountProvider extends ChangeNotifier {
     this._isCalculatingStats = true;
     this.notifyListeners();
 
-    if (transactionProvider.transactions.length === 0 && !transactionProvider.isLoading) {
+    if (!transactionProvider.isComplete && !transactionProvider.isLoading) {
       await transactionProvider.fetchTransactions();
     }
     while (transactionProvider.isLoading) await delay(STATS_POLL_MS);
+    this._statsFrom = transactionProvider.transactions;
 
     const incomeCents = new Map<string, number>();
     const spendingCents = new Map<string, number>();

@@ -133,6 +133,8 @@ export class BudgetAlerts {
     if (!(budget.amount > 0)) return;
     const kind = budgetPeriodEventAt(budget.endDate, this.deps.now());
     if (kind === null) return;
+    // The summary tells what was spent: with that unknown it waits for the next check.
+    if (kind === BudgetPeriodEvent.ended && budget.spentAmount === null) return;
     const event = `${budget.id}|${formatYmd(localMidnight(budget.endDate))}|${kind}`;
     if (this.notifiedBudgetPeriodEvents.get(budget.id) === event) return;
 

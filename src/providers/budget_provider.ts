@@ -7,7 +7,7 @@ import { addDays, localMidnight } from '../core/utils/date_utils';
 import { debugLog } from '../core/utils/debug_log';
 import { sumMoney } from '../core/utils/money';
 import { Budget } from '../models/budget';
-import { TransactionType } from '../models/transaction';
+import { type Transaction, TransactionType } from '../models/transaction';
 import { NotificationService } from '../services/notification_service';
 import type { AppThemeProvider } from './app_theme_provider';
 import { BudgetAlerts } from './budget_alerts';
@@ -55,6 +55,9 @@ export class BudgetProvider extends ChangeNotifier {
   private _error: string | null = null;
   private readonly _now: () => Date;
   private readonly _alerts: BudgetAlerts;
+  // The transaction store's read and list that the spent amounts were last worked out from.
+  private _spentFromLoad = -1;
+  private _spentFromList: readonly Transaction[] | null = null;
 
   constructor(
     client: SupabaseClient,
@@ -129,8 +132,15 @@ export class BudgetProvider extends ChangeNotifier {
       sourcesChanged = true;
     }
     if (appThemeProvider !== this._appThemeProvider) this._appThemeProvider = appThemeProvider;
-    if (sourcesChanged && this._userId !== null && this.budgets.length > 0) {
+    if (this._userId === null || this.budgets.length === 0) return;
+    const transactions = this._transactionProvider;
+    if (transactions === null || !transactions.isComplete) return;
+    // A finished (re)load of the transactions brings new sums and a new look at the alerts;
+    // a write only moves the sums (the expense screen asks for the alerts itself).
+    if (sourcesChanged || transactions.loadCount !== this._spentFromLoad) {
       void this.refreshBudgetSpentAmounts();
+    } else if (transactions.transactions !== this._spentFromList) {
+      void this._recalculateSpentAmounts();
     }
   }
 
@@ -172,10 +182,13 @@ export class BudgetProvider extends ChangeNotifier {
         ],
       );
       const budgets = readRows(rows, (row) => Budget.fromJson(row), 'BudgetProvider');
+      const complete = this._transactionsComplete();
       for (const budget of budgets) await this._fillDisplayValues(budget);
       this.budgets = budgets;
       await this._cleanupOldNotifiedStates();
-      await this._checkAndNotifyAllBudgets();
+      // Alerts on a half-loaded list would announce wrong sums: the end of the transactions'
+      // load brings them (updateDependencies).
+      if (complete) await this._checkAndNotifyAllBudgets();
     } catch (e) {
       this._error = `Failed to fetch budgets: ${errorText(e)}`;
       debugLog(this._error);
@@ -190,10 +203,12 @@ export class BudgetProvider extends ChangeNotifier {
       this._userId === null ||
       transactions === null ||
       this._categoryProvider === null ||
-      this.budgets.length === 0
+      this.budgets.length === 0 ||
+      !transactions.isComplete
     ) {
       return;
     }
+    this._noteSpentSource(transactions);
     if (!this._isLoading) {
       this._isLoading = true;
       this.notifyListeners();
@@ -343,11 +358,40 @@ export class BudgetProvider extends ChangeNotifier {
     await this._alerts.checkEndOfPeriod(budget);
   }
 
+  // Without the whole transaction list the spent amount is unknown (null), not a smaller sum.
   private async _fillDisplayValues(budget: Budget): Promise<void> {
     const transactions = this._transactionProvider;
     if (this._categoryProvider === null || transactions === null) return;
     budget.categoryName = this._categoryName(budget);
+    if (!transactions.isComplete) {
+      budget.spentAmount = null;
+      return;
+    }
+    this._noteSpentSource(transactions);
     budget.spentAmount = await this._calculateSpentForBudget(budget, transactions);
+  }
+
+  private _transactionsComplete(): boolean {
+    return this._transactionProvider?.isComplete === true;
+  }
+
+  private _noteSpentSource(transactions: TransactionProvider): void {
+    this._spentFromLoad = transactions.loadCount;
+    this._spentFromList = transactions.transactions;
+  }
+
+  // After a write the sums follow the list at once; the alerts stay with their callers.
+  private async _recalculateSpentAmounts(): Promise<void> {
+    const transactions = this._transactionProvider;
+    if (transactions === null || !transactions.isComplete) return;
+    this._noteSpentSource(transactions);
+    let changed = false;
+    for (const budget of this.budgets) {
+      const spent = await this._calculateSpentForBudget(budget, transactions);
+      if (spent !== budget.spentAmount) changed = true;
+      budget.spentAmount = spent;
+    }
+    if (changed) this.notifyListeners();
   }
 
   private _categoryName(budget: Budget): string | null {
