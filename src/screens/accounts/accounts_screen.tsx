@@ -6,7 +6,7 @@ import { Chip, Divider, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { debugLog } from '../../core/utils/debug_log';
-import { parseDecimalOrZero } from '../../core/utils/decimal_text';
+import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { getAccountIcon } from '../../core/utils/icon_mapper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
@@ -31,6 +31,7 @@ import {
 } from './account_form_rules';
 import { AccountIconTiles } from './account_icon_tiles';
 import { EditAccountDialog } from './edit_account_dialog';
+import { useCurrencyFormat } from '../../providers/use_currency_format';
 
 const addFields = ['name', 'openingBalance'] as const;
 
@@ -46,7 +47,7 @@ export function AccountsScreen() {
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   // Taken once: the page keeps the currency it opened with.
-  const [currencyFormat] = useState(() => stores.theme.currencyFormat);
+  const currencyFormat = useCurrencyFormat();
 
   const [name, setName] = useState('');
   const [openingBalance, setOpeningBalance] = useState('');
@@ -97,7 +98,7 @@ export function AccountsScreen() {
     const message = await accountStore.addAccount(
       name,
       _selectedIconKey,
-      parseDecimalOrZero(openingBalance),
+      parseMoneyOrZero(openingBalance),
     );
     addRunning.current = false;
     if (!mounted.current) return;
@@ -157,7 +158,7 @@ export function AccountsScreen() {
       accountId: account.id,
       categoryId: category.id,
       type: TransactionType.income,
-      amount: parseDecimalOrZero(balanceAmount),
+      amount: parseMoneyOrZero(balanceAmount),
       transactionDate: now,
       description: `Balance adjustment for ${account.name}`,
       createdAt: now,

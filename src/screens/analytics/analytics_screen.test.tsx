@@ -72,5 +72,11 @@ test('both tabs show their empty texts, then their figures; the two period selec
   expect(screen.queryByText('No expense data by account for this period.')).toBeNull();
   expect(screen.getByText('$25.00')).toBeTruthy();
   expect(screen.getByTestId('category-period')).toHaveTextContent(/Last Month/);
+
+  // The currency chosen after the page was built (the sign-up prompt) reaches both tabs.
+  act(() => graph.stores.theme.updateUserCurrency('de_DE', '€'));
+  expect(await screen.findByText('25,00 €')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Income'));
+  expect(screen.getByTestId('average-monthly-income')).toHaveTextContent('3.000,00 €');
   view.unmount();
 });

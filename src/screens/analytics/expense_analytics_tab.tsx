@@ -17,6 +17,7 @@ import { accountBarColors, expensePieColors, InsightColors } from './insight_col
 import { InsightLineChart } from './insight_line_chart';
 import { InsightPieChart } from './insight_pie_chart';
 import { ReportPeriod, reportPeriods } from './report_period';
+import { useCurrencyFormat } from '../../providers/use_currency_format';
 
 export type AnalyticsTabProps = { refreshControl: ReactElement<RefreshControlProps> };
 
@@ -48,9 +49,9 @@ function accountBars(chart: NonNullable<ExpenseFigures['accountChart']>, money: 
 }
 
 export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
-  const { transactions, categories, accounts, theme } = useStores();
+  const { transactions, categories, accounts } = useStores();
   // Taken once: a later change of currency shows when the tab is created anew.
-  const [currencyFormat] = useState(() => theme.currencyFormat);
+  const currencyFormat = useCurrencyFormat();
   const [period, setPeriod] = useState<ReportPeriod>(ReportPeriod.currentMonth);
   const today = formatYmd(new Date());
 

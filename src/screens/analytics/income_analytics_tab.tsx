@@ -21,15 +21,16 @@ import { EmptyChartText, InsightCard } from './insight_card';
 import { incomePieColors, InsightColors } from './insight_colors';
 import { InsightPieChart } from './insight_pie_chart';
 import { ReportPeriod, reportPeriods } from './report_period';
+import { useCurrencyFormat } from '../../providers/use_currency_format';
 
 const CHART_HEIGHT = 250;
 const PIE_HEIGHT = 280;
 
 export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const theme = useAppTheme();
-  const { transactions, categories, theme: preferences } = useStores();
+  const { transactions, categories } = useStores();
   // Taken once: a later change of currency shows when the tab is created anew.
-  const [currencyFormat] = useState(() => preferences.currencyFormat);
+  const currencyFormat = useCurrencyFormat();
   const [granularity, setGranularity] = useState<TrendGranularity>(TrendGranularity.monthly);
   const [sourcePeriod, setSourcePeriod] = useState<ReportPeriod>(ReportPeriod.currentMonth);
   const [netRange, setNetRange] = useState<NetIncomeRange>(NetIncomeRange.last6Months);

@@ -15,6 +15,7 @@ import { backAction, TitleBar } from '../../widgets/title_bar';
 import { BudgetCard } from './budget_card';
 import { BudgetDialog } from './budget_dialog';
 import { isBudgetRunning, sortBudgetsForDisplay } from './budget_order';
+import { useCurrencyFormat } from '../../providers/use_currency_format';
 
 // What the add/edit dialog is open for: nothing, a new budget, or this budget.
 type DialogTarget = { budget: Budget | null } | null;
@@ -27,7 +28,7 @@ export function BudgetScreen() {
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   // Taken once: the page keeps the currency it opened with.
-  const [currencyFormat] = useState(() => stores.theme.currencyFormat);
+  const currencyFormat = useCurrencyFormat();
   const [dialog, setDialog] = useState<DialogTarget>(null);
   const [deleting, setDeleting] = useState<Budget | null>(null);
   const [refreshing, setRefreshing] = useState(false);

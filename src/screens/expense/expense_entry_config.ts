@@ -21,7 +21,6 @@ export const expenseEntryConfig: TransactionEntryConfig = {
   failurePrefix: 'Failed to add expense: ',
   reloadsAfterSuccess: false,
   refreshesAtOnce: true,
-  keepsStartCurrencyFormat: false,
   history: {
     heading: 'Expense History',
     filterTitle: 'Filter Expenses',

@@ -16,6 +16,7 @@ import { GoalCard } from './goal_card';
 import { GoalDialog } from './goal_dialog';
 import { sortGoalsForDisplay } from './goal_order';
 import { TransferDialog, type TransferOutcome } from './transfer_dialog';
+import { useCurrencyFormat } from '../../providers/use_currency_format';
 
 // What the add/edit dialog is open for: nothing, a new goal, or this goal.
 type DialogTarget = { goal: Goal | null } | null;
@@ -28,7 +29,7 @@ export function GoalsScreen() {
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   // Taken once: the page keeps the currency it opened with.
-  const [currencyFormat] = useState(() => stores.theme.currencyFormat);
+  const currencyFormat = useCurrencyFormat();
   const [dialog, setDialog] = useState<DialogTarget>(null);
   const [transferGoal, setTransferGoal] = useState<Goal | null>(null);
   const [deleting, setDeleting] = useState<Goal | null>(null);

@@ -21,7 +21,6 @@ export const incomeEntryConfig: TransactionEntryConfig = {
   failurePrefix: 'Failed to add income: ',
   reloadsAfterSuccess: true,
   refreshesAtOnce: false,
-  keepsStartCurrencyFormat: true,
   history: {
     heading: 'Income History',
     filterTitle: 'Filter Income',

@@ -28,8 +28,6 @@ export type TransactionEntryConfig = {
   readonly reloadsAfterSuccess: boolean;
   /** Pull-to-refresh: all three reloads at once, or one after another. */
   readonly refreshesAtOnce: boolean;
-  /** The history keeps the money format the screen started with. */
-  readonly keepsStartCurrencyFormat: boolean;
   readonly history: HistoryConfig;
 };
 

@@ -17,6 +17,7 @@ import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { Transaction } from '../../models/transaction';
 import { useStores } from '../../providers/store_graph_context';
+import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
 import { CategoryGridSelector } from '../../widgets/category_grid_selector';
@@ -67,7 +68,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   const [refreshing, setRefreshing] = useState(false);
   const [pickingDate, setPickingDate] = useState(false);
   const [addingCategory, setAddingCategory] = useState(false);
-  const [startCurrencyFormat] = useState(() => stores.theme.currencyFormat);
+  const currencyFormat = useCurrencyFormat();
 
   // Operations that outlive a render read the latest stores and filters from here.
   const latest = useRef({ stores, filters });
@@ -315,9 +316,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
             state={history}
             onStateChange={setHistory}
             filters={appliedFilters}
-            currencyFormat={
-              config.keepsStartCurrencyFormat ? startCurrencyFormat : stores.theme.currencyFormat
-            }
+            currencyFormat={currencyFormat}
           />
         </View>
       </ScrollView>
