@@ -1,6 +1,7 @@
 import { formatLocalTimestamp } from '../core/utils/date_utils';
 import { hashFields } from './hash_fields';
 import { type JsonMap, jsonReader } from './json_reader';
+import { roundToCents } from '../core/utils/money';
 
 export type AccountFields = {
   id: string;
@@ -79,8 +80,8 @@ export class Account {
     return {
       user_id: this.userId,
       name: this.name,
-      initial_balance: this.initialBalance,
-      current_balance: this.initialBalance,
+      initial_balance: roundToCents(this.initialBalance),
+      current_balance: roundToCents(this.initialBalance),
       icon_key: this.iconKey,
     };
   }

@@ -1,5 +1,6 @@
 import { formatLocalTimestamp, formatYmd } from '../core/utils/date_utils';
 import { type JsonMap, jsonReader } from './json_reader';
+import { roundToCents } from '../core/utils/money';
 
 export type BudgetFields = {
   id: string;
@@ -69,7 +70,7 @@ export class Budget {
     return {
       user_id: this.userId,
       category_id: this.categoryId,
-      amount: this.amount,
+      amount: roundToCents(this.amount),
       start_date: formatYmd(this.startDate),
       end_date: formatYmd(this.endDate),
     };

@@ -1,5 +1,6 @@
 import { formatLocalTimestamp } from '../core/utils/date_utils';
 import { type JsonMap, jsonReader } from './json_reader';
+import { roundToCents } from '../core/utils/money';
 
 export type GoalFields = {
   id: string;
@@ -77,8 +78,8 @@ export class Goal {
     return {
       user_id: this.userId,
       name: this.name,
-      target_amount: this.targetAmount,
-      current_amount: this.currentAmount,
+      target_amount: roundToCents(this.targetAmount),
+      current_amount: roundToCents(this.currentAmount),
       target_account_id: this.targetAccountId,
     };
   }
@@ -87,8 +88,8 @@ export class Goal {
   toJsonForUpdate(now: Date = new Date()): JsonMap {
     return {
       name: this.name,
-      target_amount: this.targetAmount,
-      current_amount: this.currentAmount,
+      target_amount: roundToCents(this.targetAmount),
+      current_amount: roundToCents(this.currentAmount),
       target_account_id: this.targetAccountId,
       updated_at: formatLocalTimestamp(now),
     };

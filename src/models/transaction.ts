@@ -1,5 +1,6 @@
 import { formatLocalTimestamp, formatYmd } from '../core/utils/date_utils';
 import { type JsonMap, jsonReader } from './json_reader';
+import { roundToCents } from '../core/utils/money';
 
 export const TransactionType = { income: 'income', expense: 'expense' } as const;
 export type TransactionType = (typeof TransactionType)[keyof typeof TransactionType];
@@ -80,7 +81,7 @@ export class Transaction {
       account_id: this.accountId,
       category_id: this.categoryId,
       type: this.type,
-      amount: this.amount,
+      amount: roundToCents(this.amount),
       transaction_date: formatYmd(this.transactionDate),
       description: this.description,
     };

@@ -156,7 +156,7 @@ export class AccountProvider extends ChangeNotifier {
       updated_at: formatLocalTimestamp(new Date()),
     };
     if (newInitialBalance !== null && toCents(newInitialBalance) !== toCents(held.initialBalance)) {
-      changes.initial_balance = newInitialBalance;
+      changes.initial_balance = toCents(newInitialBalance) / 100;
       changes.current_balance =
         (toCents(held.currentBalance) - toCents(held.initialBalance) + toCents(newInitialBalance)) /
         100;

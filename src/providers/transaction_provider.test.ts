@@ -217,3 +217,22 @@ test('a failed reload leaves the list incomplete until a reload succeeds', async
   expect(transactions.isComplete).toBe(false);
   expect(transactions.transactions).toHaveLength(0);
 });
+
+test('an amount with a fraction of a cent is stored, and moves the balance, in whole cents', async () => {
+  const ledger = await newLedger(10);
+  const { transactions, accounts } = await storesFor(ledger);
+
+  expect(await transactions.addTransaction(draft(ledger, { amount: 10.004 }), accounts)).toBeNull();
+
+  const stored = await backend.db.query<{
+    amount: string | number;
+    current_balance: string | number;
+  }>(
+    `select t.amount, a.current_balance from transactions t join accounts a on a.id = t.account_id
+      where t.user_id = $1`,
+    [ledger.userId],
+  );
+  expect([Number(stored.rows[0].amount), Number(stored.rows[0].current_balance)]).toEqual([10, 0]);
+  expect(transactions.transactions[0].amount).toBe(10);
+  expect(accounts.getAccountById(ledger.accountId)?.currentBalance).toBe(0);
+});

@@ -1,4 +1,4 @@
-import { parseDecimal, parseDecimalOrZero } from './decimal_text';
+import { parseDecimal, parseDecimalOrZero, parseMoney, parseMoneyOrZero } from './decimal_text';
 
 test.each([
   ['12', 12],
@@ -31,4 +31,27 @@ test.each([
   ['7.25', 7.25],
 ])('parseDecimalOrZero(%j) → %j', (text, expected) => {
   expect(parseDecimalOrZero(text)).toBe(expected);
+});
+
+test.each([
+  ['10.004', 10],
+  ['10.005', 10.01],
+  ['1.005', 1.01],
+  ['0.004', 0],
+  ['0.005', 0.01],
+  ['-0.005', -0.01],
+  ['-0.004', 0],
+  ['12.5', 12.5],
+  ['1.2345e1', 12.35],
+  ['5e-3', 0.01],
+  ['4e-3', 0],
+  ['abc', null],
+  ['', null],
+  ['1e400', null],
+])('parseMoney(%j) → %j', (text, expected) => {
+  expect(parseMoney(text)).toBe(expected);
+});
+
+test('parseMoneyOrZero gives 0 for an empty text', () => {
+  expect([parseMoneyOrZero(''), parseMoneyOrZero('0.999')]).toEqual([0, 1]);
 });

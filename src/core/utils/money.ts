@@ -15,3 +15,8 @@ export function sumMoney(amounts: Iterable<number>): number {
   for (const amount of amounts) cents += toCents(amount);
   return fromCents(cents);
 }
+
+/** The amount as it is written to the backend: whole cents. */
+export function roundToCents(amount: number): number {
+  return fromCents(toCents(amount));
+}

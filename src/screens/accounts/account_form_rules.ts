@@ -1,6 +1,6 @@
 // Field rules of the create card and the edit dialog, and the category a top-up goes to.
 // Each rule returns the message to show under its field, or null.
-import { parseDecimal } from '../../core/utils/decimal_text';
+import { parseMoney } from '../../core/utils/decimal_text';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 
@@ -31,7 +31,7 @@ export function validateAccountName(
 
 function validateBalance(text: string, emptyMessage: string): string | null {
   if (text.length === 0) return emptyMessage;
-  return parseDecimal(text) === null ? AccountFormMessages.invalidNumber : null;
+  return parseMoney(text) === null ? AccountFormMessages.invalidNumber : null;
 }
 
 export function validateOpeningBalance(text: string): string | null {

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { parseDecimalOrZero } from '../../core/utils/decimal_text';
+import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
@@ -45,7 +45,7 @@ export function EditAccountDialog({ account, accounts, onCancel, onSave }: EditA
     // The store saves the name and icon from the account object itself.
     account.name = name;
     account.iconKey = _editIconKey;
-    await onSave(account, parseDecimalOrZero(initialBalance));
+    await onSave(account, parseMoneyOrZero(initialBalance));
     running.current = false;
     if (mounted.current) setIsUpdatingAccount(false);
   };

@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { parseDecimalOrZero } from '../../core/utils/decimal_text';
+import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { localMidnight } from '../../core/utils/date_utils';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { Budget } from '../../models/budget';
@@ -72,7 +72,7 @@ export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogPr
     if (!valid || category === null) return;
     running.current = true;
     setSaving(true);
-    const value = parseDecimalOrZero(amount);
+    const value = parseMoneyOrZero(amount);
     const message =
       budgetToEdit === null
         ? await budgets.addBudget(category.id, startDate, endDate, value)

@@ -1,6 +1,6 @@
 // Field rules and date defaults of the budget dialog. Rules return the field's message or null.
 import { localMidnight } from '../../core/utils/date_utils';
-import { parseDecimal } from '../../core/utils/decimal_text';
+import { parseMoney } from '../../core/utils/decimal_text';
 import type { Category } from '../../models/category';
 
 export const BudgetFormMessages = {
@@ -16,7 +16,7 @@ export function validateBudgetCategory(category: Category | null): string | null
 
 export function validateBudgetAmount(text: string): string | null {
   if (text.length === 0) return BudgetFormMessages.emptyAmount;
-  const amount = parseDecimal(text);
+  const amount = parseMoney(text);
   return amount === null || amount <= 0 ? BudgetFormMessages.invalidAmount : null;
 }
 

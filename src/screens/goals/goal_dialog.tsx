@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { parseDecimalOrZero } from '../../core/utils/decimal_text';
+import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import type { Goal } from '../../models/goal';
@@ -53,11 +53,11 @@ export function GoalDialog({ goalToEdit, onCancel, onSaved }: GoalDialogProps) {
     if (!valid) return;
     running.current = true;
     setSaving(true);
-    const targetAmount = parseDecimalOrZero(target);
+    const targetAmount = parseMoneyOrZero(target);
     const accountId = account?.id ?? null;
     let message: string | null;
     if (goalToEdit === null) {
-      message = await goals.addGoal(name, accountId, targetAmount, parseDecimalOrZero(initial));
+      message = await goals.addGoal(name, accountId, targetAmount, parseMoneyOrZero(initial));
     } else {
       // The store saves the goal object it holds; the saved amount stays as it is.
       goalToEdit.name = name;

@@ -2,7 +2,7 @@
 // Rules return the field's message or null; money limits are checked on whole cents.
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { debugLog } from '../../core/utils/debug_log';
-import { parseDecimal } from '../../core/utils/decimal_text';
+import { parseMoney } from '../../core/utils/decimal_text';
 import { fromCents, toCents } from '../../core/utils/money';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
@@ -27,13 +27,13 @@ export function validateGoalName(text: string): string | null {
 
 export function validateGoalTarget(text: string): string | null {
   if (text.length === 0) return GoalFormMessages.emptyTarget;
-  const target = parseDecimal(text);
+  const target = parseMoney(text);
   return target === null || target <= 0 ? GoalFormMessages.invalidPositive : null;
 }
 
 /** Optional; any number passes, negative ones too. */
 export function validateInitialSaved(text: string): string | null {
-  return text.length > 0 && parseDecimal(text) === null ? GoalFormMessages.invalidInitial : null;
+  return text.length > 0 && parseMoney(text) === null ? GoalFormMessages.invalidInitial : null;
 }
 
 /**
@@ -47,7 +47,7 @@ export function validateTransferAmount(
   format: CurrencyFormat,
 ): string | null {
   if (text.length === 0) return GoalFormMessages.emptyTransfer;
-  const amount = parseDecimal(text);
+  const amount = parseMoney(text);
   if (amount === null || amount <= 0) return GoalFormMessages.invalidTransfer;
   const amountCents = toCents(amount);
   if (source !== null && amountCents > toCents(source.currentBalance)) {

@@ -6,7 +6,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { failureText } from '../../core/supabase/backend_unreachable';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { debugLog } from '../../core/utils/debug_log';
-import { parseDecimalOrZero } from '../../core/utils/decimal_text';
+import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
@@ -62,7 +62,7 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
     if (!valid || source === null || category === null) return;
     running.current = true;
     setTransferring(true);
-    const value = parseDecimalOrZero(amount);
+    const value = parseMoneyOrZero(amount);
     let message: string | null;
     try {
       message = await goals.transferToGoal(goal.id, source.id, category.id, description, value);

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { addDays } from '../../core/utils/date_utils';
-import { parseDecimal } from '../../core/utils/decimal_text';
+import { parseMoney } from '../../core/utils/decimal_text';
 import {
   getAccountIcon,
   getCategoryIcon,
@@ -69,7 +69,7 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
     const fieldError = validateEditAmount(amountText);
     setAmountError(fieldError);
     if (fieldError !== null) return;
-    const amount = parseDecimal(amountText);
+    const amount = parseMoney(amountText);
     if (amount === null || !(amount > 0)) return;
     const balanceMessage = checkEditBalance(transaction, selectedAccount, amount);
     if (balanceMessage !== null) {

@@ -130,6 +130,19 @@ describe('checkEntry', () => {
     if (result.kind === 'ready') expect(result.amount).toBe(Number(amountText));
   });
 
+  test.each([
+    ['10.004', 10, 'ready'],
+    ['10.005', 10.01, 'message'],
+    ['0.004', null, 'field'],
+  ])('%s is checked and kept as whole cents', (amountText, amount, kind) => {
+    const account = anAccount({ currentBalance: 10 });
+    const result = checkEntry(expenseRules, { category: food, account, amountText }, usd);
+    expect(result.kind).toBe(kind);
+    if (result.kind === 'ready') expect(result.amount).toBe(amount);
+    if (result.kind === 'field')
+      expect(result.fieldError).toBe('Please enter a valid positive amount.');
+  });
+
   test('a balance reached by binary sums still accepts the equal amount', () => {
     const account = anAccount({ currentBalance: 0.1 + 0.2 });
     const result = checkEntry(expenseRules, { category: food, account, amountText: '0.3' }, usd);

@@ -1,6 +1,6 @@
 // The checks of the expense and income forms, in the order the forms run them.
 import type { CurrencyFormat } from '../../core/utils/currency_format';
-import { parseDecimal } from '../../core/utils/decimal_text';
+import { parseMoney } from '../../core/utils/decimal_text';
 import { toCents } from '../../core/utils/money';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
@@ -8,7 +8,7 @@ import type { TransactionType } from '../../models/transaction';
 import type { MessageKind } from '../../widgets/message_bar';
 
 export function isPositiveAmount(text: string): boolean {
-  const value = parseDecimal(text);
+  const value = parseMoney(text);
   return value !== null && value > 0;
 }
 
@@ -87,7 +87,7 @@ export function checkEntry(
   }
   const fieldError = validateEntryAmount(amountText);
   if (fieldError !== null) return { kind: 'field', fieldError };
-  const amount = parseDecimal(amountText);
+  const amount = parseMoney(amountText);
   if (amount === null || !(amount > 0)) {
     return {
       kind: 'message',
