@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { rest, signIn, type Row, type Session } from './harness/backend_rest';
 import { browserForFile, openApp, screenshot } from './harness/browser';
-import { gone, onScreen, press } from './harness/pages';
+import { gone, onScreen, press, seen, settle } from './harness/pages';
 import { pickCurrency, signUp } from './harness/sign_up';
 
 const browser = browserForFile();
@@ -184,6 +184,15 @@ test('the dashboard and both analytics tabs draw their figures and charts', asyn
   await chooseMenuItem(page, 'Weekly');
   await page.waitForTimeout(400);
   await screenshot(page, 'insights-09-income-weekly');
+
+  // Opened from the drawer, the analytics page is its own page with a way back.
+  await press(page, 'Open navigation menu');
+  await page.getByText('Analytics', { exact: true }).click();
+  await onScreen(page, 'analytics-back').waitFor();
+  await settle(page);
+  await screenshot(page, 'insights-10-analytics-page');
+  await press(page, 'Back');
+  await seen(page, 'Analytics & Reports');
 
   expect(pageErrors).toEqual([]);
 });

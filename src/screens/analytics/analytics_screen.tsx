@@ -1,11 +1,14 @@
 // The analytics frame: a bar of two tabs over two swipeable pages, expenses and income, with
 // one pull-to-refresh shared by both.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { PanResponder, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useStores } from '../../providers/store_graph_context';
+import { AppRoute, useAppNavigation } from '../../route_names';
 import { ExpenseAnalyticsTab } from './expense_analytics_tab';
 import { IncomeAnalyticsTab } from './income_analytics_tab';
 import { InsightColors } from './insight_colors';
@@ -26,6 +29,11 @@ export function AnalyticsScreen() {
   const mounted = useMountedRef();
   const [tabIndex, setTabIndex] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  // As its own page (from the drawer) the tab bar is the title bar: it starts below the
+  // status bar and leads with a way back. Inside the main tabs, their title bar does both.
+  const ownPage = useRoute().name === AppRoute.analytics;
 
   // After the first frame, load what is missing and not already on its way.
   useEffect(() => {
@@ -75,7 +83,26 @@ export function AnalyticsScreen() {
   const selectedColor = InsightColors.tealAccent;
   return (
     <View style={styles.page} testID="analytics-screen">
-      <View style={[styles.tabBar, { backgroundColor: theme.app.titleBar.backgroundColor }]}>
+      <View
+        style={[
+          styles.tabBar,
+          {
+            backgroundColor: theme.app.titleBar.backgroundColor,
+            paddingTop: ownPage ? insets.top : 0,
+          },
+        ]}
+      >
+        {ownPage && navigation.canGoBack() ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+            testID="analytics-back"
+          >
+            <MaterialIcons name="arrow-back" size={24} color={theme.app.titleBar.iconColor} />
+          </Pressable>
+        ) : null}
         {tabs.map((tab, index) => {
           const selected = index === tabIndex;
           const color = selected ? selectedColor : InsightColors.white;
@@ -116,6 +143,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   hidden: { display: 'none' },
   tabBar: { flexDirection: 'row' },
+  back: { justifyContent: 'center', paddingHorizontal: 16 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8 },
   tabLabel: { fontSize: 13, fontWeight: '600', marginTop: 2, marginBottom: 6 },
   indicator: { alignSelf: 'stretch', height: 3 },
