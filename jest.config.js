@@ -16,8 +16,6 @@ const esmPackages = [
   'gifted-charts-core',
   'react-native-google-mobile-ads',
   '@react-native-async-storage/.*',
-  'react-native-reanimated',
-  'react-native-worklets',
   // ES modules pulled in by react-native-paper-dates
   'color',
   'color-string',
@@ -33,6 +31,10 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.node.setup.js'],
+      // The app config is read through React Native, which cannot load in this project.
+      moduleNameMapper: {
+        '^expo-constants$': '<rootDir>/src/core/constants/testing/expo_constants_node.ts',
+      },
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
     },

@@ -15,12 +15,14 @@ import {
   inactivityTaskName,
   inactivityTaskRequest,
 } from './services/inactivity_task';
+import { holdNativeSplash, releaseNativeSplash } from './services/native_splash';
 import { NotificationService } from './services/notification_service';
 
 // While the bundle is evaluated, also in a background launch that shows no view: the device
 // services, and the scheduler's entry point, which the task manager looks up as soon as
 // evaluation ends (a task it cannot find is unregistered).
 installPlatformServices();
+holdNativeSplash();
 const schedulerInitialized = deviceServices().scheduler.initialize(callbackDispatcher, {
   debug: false,
   taskNames: [inactivityTaskName],
@@ -74,6 +76,7 @@ function Main() {
       () => setState({ kind: 'ready' }),
       (error: unknown) => {
         debugLog(`[main] Start-up failed: ${String(error)}`);
+        releaseNativeSplash();
         setState({
           kind: 'failed',
           reason: error instanceof Error ? error.message : String(error),

@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BusyIndicator } from '../widgets/busy_indicator';
 import { useAppTheme } from '../core/theme/app_theme';
+import { releaseNativeSplash } from '../services/native_splash';
 import { AppLogo } from '../widgets/app_logo';
 import { canUseNativeDriver } from '../widgets/native_driver';
 
@@ -24,6 +25,8 @@ export function SplashScreen() {
   const progress = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
+    // This page is drawn now: the launch screen in front of it can go.
+    releaseNativeSplash();
     Animated.timing(progress, {
       toValue: 1,
       duration: DURATION_MS,

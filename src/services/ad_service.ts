@@ -1,23 +1,42 @@
 // App-open ads: one loaded ad kept until it is shown, the next one loaded after each
 // dismissal or failed show. The lifecycle reactor decides when to show.
+import {
+  type AppConfigExtra,
+  appConfigExtra,
+  isDevelopmentBuild,
+} from '../core/constants/app_config_extra';
 import { debugLog } from '../core/utils/debug_log';
 import { appOpenAdPlatform } from './app_open_ad_platform';
 import type { AppOpenAd, AppOpenAdPlatform } from './app_open_ad_types';
 
-// Google's published app-open test unit (Android), used until a build sets its own.
+// Google's published app-open test unit (Android): development builds use it until the build
+// sets its own (app.config.ts); a release build without one shows no ads.
 const TEST_APP_OPEN_UNIT_ID = 'ca-app-pub-3940256099942544/9257395921';
 
-export function appOpenAdUnitId(): string {
-  // Written out in full so the bundler can inline the build-time setting.
-  const configured = process.env.EXPO_PUBLIC_ADMOB_APP_OPEN_UNIT_ID;
-  return configured && configured.trim() !== '' ? configured.trim() : TEST_APP_OPEN_UNIT_ID;
+export function appOpenAdUnitId(
+  extra: AppConfigExtra = appConfigExtra(),
+  isDevelopment = isDevelopmentBuild,
+): string | null {
+  return extra.adMobAppOpenUnitId ?? (isDevelopment ? TEST_APP_OPEN_UNIT_ID : null);
 }
+
+const unconfiguredPlatform: AppOpenAdPlatform = {
+  load(_adUnitId, { onFailedToLoad }) {
+    onFailedToLoad('this build has no app-open ad unit id');
+  },
+};
 
 export class AdService {
   private static _instance: AdService | null = null;
 
   static get instance(): AdService {
-    AdService._instance ??= new AdService(appOpenAdPlatform, appOpenAdUnitId());
+    if (AdService._instance === null) {
+      const unitId = appOpenAdUnitId();
+      AdService._instance =
+        unitId === null
+          ? new AdService(unconfiguredPlatform, '')
+          : new AdService(appOpenAdPlatform, unitId);
+    }
     return AdService._instance;
   }
 

@@ -1,5 +1,5 @@
-// The backend's address and anonymous key, fixed at build time. Expo inlines
-// `process.env.EXPO_PUBLIC_*` only when written out literally, as below.
+// The backend's address and anonymous key, fixed when the app is built (app.config.ts).
+import { type AppConfigExtra, appConfigExtra, isDevelopmentBuild } from './app_config_extra';
 
 export type BackendSettings = { url: string; anonKey: string };
 
@@ -9,15 +9,14 @@ export const LOCAL_BACKEND: BackendSettings = {
   anonKey: 'local-anon-key',
 };
 
-const isDevelopment =
-  typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
-
-export function backendSettings(): BackendSettings {
-  const url = process.env.EXPO_PUBLIC_SUPABASE_URL || (isDevelopment ? LOCAL_BACKEND.url : '');
-  const anonKey =
-    process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY || (isDevelopment ? LOCAL_BACKEND.anonKey : '');
+export function backendSettings(
+  extra: AppConfigExtra = appConfigExtra(),
+  isDevelopment = isDevelopmentBuild,
+): BackendSettings {
+  const url = extra.supabaseUrl ?? (isDevelopment ? LOCAL_BACKEND.url : null);
+  const anonKey = extra.supabaseAnonKey ?? (isDevelopment ? LOCAL_BACKEND.anonKey : null);
   // A release build without settings would otherwise talk to the phone's own loopback.
-  if (url === '' || anonKey === '') {
+  if (url === null || anonKey === null) {
     throw new Error(
       'The backend is not configured: set EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY for this build.',
     );
