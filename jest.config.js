@@ -1,5 +1,6 @@
-// One jest run, two projects: plain TypeScript (records, stores, server) in Node,
-// and React Native components under jest-expo.
+// One jest run, three projects: plain TypeScript (records, stores, server) in Node, React
+// Native components under jest-expo, and the same components again under its Android preset
+// (Platform.OS "android", the phone's module mocks) with the tests of the phone-only twins.
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -30,6 +31,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest.node.setup.js'],
       // The app config is read through React Native, which cannot load in this project.
       moduleNameMapper: {
@@ -42,6 +44,23 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.android.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/core/device/testing/android_native_modules.ts'],
+      // This preset leaves Babel to a babel.config.js, which the project does not have.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: ['babel-preset-expo'],
+            caller: { name: 'metro', bundler: 'jest', platform: 'android' },
+          },
+        ],
+      },
       transformIgnorePatterns,
     },
   ],

@@ -14,7 +14,16 @@ function exportWeb(outDir: string, settings: Record<string, string>): Promise<vo
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', outDir],
+      [
+        'node_modules/expo/bin/cli',
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outDir,
+        '--max-workers',
+        '4',
+      ],
       {
         cwd: root,
         env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings },

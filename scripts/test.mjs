@@ -10,11 +10,12 @@ const run = (nodeFlags, args) =>
   spawnSync(process.execPath, [...nodeFlags, jestBin, ...args], { stdio: 'inherit' }).status ?? 1;
 
 // The Node project needs VM modules (PGlite loads its files with dynamic import); the
-// React Native project must not have them, or Jest loads "type": "module" packages as ESM.
+// React Native projects must not have them, or Jest loads "type": "module" packages as ESM.
 const vmModules = ['--experimental-vm-modules', '--disable-warning=ExperimentalWarning'];
 const jest = (extra) => {
   const node = run(vmModules, ['--selectProjects', 'node', '--passWithNoTests', ...extra]);
-  const app = run([], ['--selectProjects', 'app', '--passWithNoTests', ...extra]);
+  // Components twice (jest-expo's default preset and its Android one) in one run.
+  const app = run([], ['--selectProjects', 'app', 'android', '--passWithNoTests', ...extra]);
   return node === 0 && app === 0 ? 0 : 1;
 };
 

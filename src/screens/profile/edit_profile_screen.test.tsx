@@ -15,6 +15,10 @@ import { signedOutGraph } from '../../providers/testing/test_store_graph';
 import { MessageBarHost } from '../../widgets/message_bar';
 import { EditProfileScreen } from './edit_profile_screen';
 
+// The first render of the file loads the whole screen; on a busy machine that alone can pass
+// Jest's 5 s default.
+jest.setTimeout(30_000);
+
 let graph: StoreGraph;
 let picker: FakeImagePicker;
 
