@@ -1,6 +1,7 @@
 // Value axes of the insight charts. Labels follow the walk a fixed-interval axis makes: the
 // bottom, every multiple of the step in between, then the top; each chart then decides
 // which of those values get a text. Grid lines sit on the multiples strictly inside.
+import { compactFormat } from './compact_number';
 
 export type AxisTick = { readonly value: number; readonly label: string; readonly bold: boolean };
 
@@ -17,20 +18,17 @@ export type ValueAxis = {
 /** null: the value gets no label. */
 export type LabelRule = (value: number) => { label: string; bold?: boolean } | null;
 
-const compactFormat = new Intl.NumberFormat('en-US', { notation: 'compact' });
-const wholeCompactFormat = new Intl.NumberFormat('en-US', {
-  notation: 'compact',
-  maximumFractionDigits: 0,
-});
+const compactText = compactFormat();
+const wholeCompactText = compactFormat(0);
 
 /** US-English short compact form, e.g. 1.2K. */
 export function compactNumber(value: number): string {
-  return compactFormat.format(value);
+  return compactText(value);
 }
 
 /** 1K, 2M: the compact form without decimals. */
 export function wholeCompactNumber(value: number): string {
-  return wholeCompactFormat.format(value);
+  return wholeCompactText(value);
 }
 
 /** Bottom, the step's multiples in between, top; a multiple on either end is that end. */
