@@ -81,7 +81,8 @@ export function createLocalNotificationFacility(): NotificationFacility {
         knownChannels.add(channel.id);
       }
       // The id as identifier makes a repeated id replace the notification already shown;
-      // a channel trigger posts at once on that channel.
+      // a channel trigger posts at once on that channel. A channel's ticker text goes no
+      // further: expo-notifications' Android builder sets no ticker on what it posts.
       await Notifications.scheduleNotificationAsync({
         identifier: String(id),
         content: {

@@ -49,7 +49,9 @@ export function createTaskScheduler(): TaskScheduler {
 
     // The unique work name, initial delay and network constraint belong to
     // expo-background-task: it keeps one WorkManager job of its own, delayed by the
-    // interval, replaced on each registration, and it waits for a network connection.
+    // interval, replaced on each registration. Its job requires a connected network, fixed in
+    // the library's native code with no option or config plugin to lift it: the reminder,
+    // which needs none, waits for a connection on a phone that is offline.
     async registerPeriodicTask(request) {
       try {
         const status = await BackgroundTask.getStatusAsync();
