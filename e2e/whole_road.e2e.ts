@@ -245,7 +245,8 @@ async function editProfile(page: Page): Promise<void> {
   ).setFiles({
     name: 'portrait.png',
     mimeType: 'image/png',
-    buffer: solidPng(64, 64, [233, 30, 99]),
+    // Wider than the 800 px an avatar keeps: the app scales it down before the upload.
+    buffer: solidPng(1600, 1200, [233, 30, 99]),
   });
   await byTestId(page, 'edit-profile-avatar-circle-image').waitFor();
   await shot(page, '22-edit-profile-filled');
@@ -271,6 +272,9 @@ async function editProfile(page: Page): Promise<void> {
   // The stored picture is served back and drawn.
   const avatar = byTestId(page, 'profile-avatar-image').locator('img');
   await until(async () => (await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)) > 0);
+  expect(
+    await avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+  ).toEqual([800, 600]);
   expect(await avatar.getAttribute('src')).toMatch(
     /\/storage\/v1\/object\/public\/avatars\/avatars\/.+\.png$/,
   );

@@ -10,6 +10,6 @@ export type PickedImage = {
 };
 
 export type ImagePicker = {
-  /** One picture from the gallery, at its own width, recompressed at quality 70; null when cancelled. */
+  /** One picture from the gallery, at most 800 px wide, quality 70; null when cancelled. */
   pickFromGallery(): Promise<PickedImage | null>;
 };
