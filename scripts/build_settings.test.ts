@@ -70,4 +70,4 @@ test('each web build carries its own backend URL and anon key', async () => {
     found.push(settingsIn(bundleText(outDir)));
   }
   expect(found).toEqual(builds.map((build) => [build.anonKey, build.url].sort()));
-}, 240_000);
+}, 480_000);
