@@ -1,6 +1,6 @@
 // Two web builds in a row with different backends, sharing one Metro cache (no --clear):
 // each bundle must carry its own build's settings, not the ones an earlier build cached.
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,13 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 const tempDir = mkdtempSync(path.join(os.tmpdir(), 'orvane-build-settings-'));
 
-afterAll(() => rmSync(tempDir, { recursive: true, force: true }));
+const running = new Set<ChildProcess>();
+
+afterAll(() => {
+  // A timed-out test leaves its export running otherwise.
+  for (const child of running) child.kill('SIGTERM');
+  rmSync(tempDir, { recursive: true, force: true });
+});
 
 function exportWeb(outDir: string, settings: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -30,13 +36,16 @@ function exportWeb(outDir: string, settings: Record<string, string>): Promise<vo
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
+    running.add(child);
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output}`)),
-    );
+    child.on('exit', (code) => {
+      running.delete(child);
+      if (code === 0) resolve();
+      else reject(new Error(`web export failed (${code}):\n${output}`));
+    });
   });
 }
 
