@@ -45,6 +45,14 @@ export type NamedRoute = Exclude<AppRouteName, '/'>;
 
 export type AppNavigation = NativeStackNavigationProp<AppStackParamList>;
 
+/**
+ * Back to the gate, the app's one home for its whole life: the gate beneath is kept (its
+ * auth-event handling, lifecycle reactions and first ad request are not started again).
+ */
+export function backToGate(navigation: AppNavigation): void {
+  navigation.popTo(AppRoute.home);
+}
+
 /** The stack's navigation, typed with the route names. */
 export function useAppNavigation(): AppNavigation {
   return useNavigation<NavigationProp<AppStackParamList>>() as AppNavigation;

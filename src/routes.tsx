@@ -24,7 +24,7 @@ import { EditProfileScreen } from './screens/profile/edit_profile_screen';
 import { ProfileScreen } from './screens/profile/profile_screen';
 import { EditTransactionScreen } from './screens/transactions/edit_transaction_screen';
 import { MessageBarHost } from './widgets/message_bar';
-import { AppRoute, type AppStackParamList, type NamedRoute } from './route_names';
+import { AppRoute, backToGate, type AppStackParamList, type NamedRoute } from './route_names';
 
 // A URL only carries the transaction's id, not the transaction: such a page has nothing to
 // edit, so it goes back to the home.
@@ -35,7 +35,7 @@ function EditTransactionRoute({
   const transaction: unknown = route.params?.transaction;
   const usable = transaction instanceof Transaction;
   useEffect(() => {
-    if (!usable) navigation.reset({ index: 0, routes: [{ name: AppRoute.home }] });
+    if (!usable) backToGate(navigation);
   }, [usable, navigation]);
   return usable ? <EditTransactionScreen transaction={transaction} /> : null;
 }

@@ -18,7 +18,7 @@ import { useAppTheme } from '../core/theme/app_theme';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 import { useStoreGraph } from '../providers/store_graph_context';
 import { useStore } from '../providers/use_store';
-import { AppRoute, useAppNavigation, type PlainRoute } from '../route_names';
+import { AppRoute, backToGate, useAppNavigation, type PlainRoute } from '../route_names';
 import { canUseNativeDriver } from './native_driver';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -93,9 +93,9 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const logout = async () => {
     onClose();
     await auth.signOut();
-    // Still here: this page was opened as a route, so start again from the gate, which now
-    // shows the login screen. Otherwise the gate has already swapped the tabs out.
-    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: AppRoute.home }] });
+    // Still here: this page was opened as a route over the gate, which now shows the login
+    // screen. Otherwise the gate has already swapped the tabs out.
+    if (mounted.current) backToGate(navigation);
   };
 
   const icon =

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useStoreGraph } from '../../providers/store_graph_context';
-import { AppRoute, useAppNavigation } from '../../route_names';
+import { AppRoute, backToGate, useAppNavigation } from '../../route_names';
 import { FormTextField } from '../../widgets/form_text_field';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
@@ -38,9 +38,16 @@ export function LoginScreen() {
     if (message !== null) {
       showMessage(message, MessageKind.error);
     } else if (route.name === AppRoute.login) {
-      // Opened as its own page, the gate is not beneath to take over: go back to it.
-      navigation.reset({ index: 0, routes: [{ name: AppRoute.home }] });
+      // Opened as its own page over the gate: back to the gate, which shows the main tabs.
+      backToGate(navigation);
     }
+  };
+
+  // Shown by the gate, the sign-up page goes over it: the gate stays for the app's life. On
+  // its own page over the gate, this page gives way to the sign-up page.
+  const toSignup = () => {
+    if (route.name === AppRoute.login) navigation.replace(AppRoute.signup);
+    else navigation.push(AppRoute.signup);
   };
 
   return (
@@ -70,7 +77,7 @@ export function LoginScreen() {
         onPress={() => void _submit()}
         testID="login-submit"
       />
-      <Button mode="text" style={styles.link} onPress={() => navigation.replace(AppRoute.signup)}>
+      <Button mode="text" style={styles.link} onPress={toSignup}>
         Don&apos;t have an account? Sign Up
       </Button>
     </AuthPage>

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useStoreGraph } from '../../providers/store_graph_context';
-import { AppRoute, useAppNavigation } from '../../route_names';
+import { backToGate, useAppNavigation } from '../../route_names';
 import { CommonCard } from '../../widgets/common_card';
 import { FormTextField } from '../../widgets/form_text_field';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
@@ -29,7 +29,7 @@ export function ChangePasswordScreen() {
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: AppRoute.home }] });
+    else backToGate(navigation);
   };
 
   const _submitChangePassword = async () => {

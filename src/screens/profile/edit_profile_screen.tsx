@@ -9,7 +9,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { debugLog } from '../../core/utils/debug_log';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useStores } from '../../providers/store_graph_context';
-import { AppRoute, useAppNavigation } from '../../route_names';
+import { backToGate, useAppNavigation } from '../../route_names';
 import { CommonCard } from '../../widgets/common_card';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';
@@ -69,7 +69,7 @@ export function EditProfileScreen() {
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: AppRoute.home }] });
+    else backToGate(navigation);
   };
 
   const _pickImage = async () => {

@@ -8,7 +8,7 @@ import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useStores } from '../../providers/store_graph_context';
-import { AppRoute, useAppNavigation, type PlainRoute } from '../../route_names';
+import { AppRoute, backToGate, useAppNavigation, type PlainRoute } from '../../route_names';
 import { CommonCard } from '../../widgets/common_card';
 import { backAction, TitleBar } from '../../widgets/title_bar';
 import { ProfileAvatar, withOpacity } from './profile_avatar';
@@ -49,7 +49,7 @@ export function ProfileScreen() {
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: AppRoute.home }] });
+    else backToGate(navigation);
   };
 
   const onRefresh = async () => {
