@@ -176,3 +176,30 @@ test('a user who left before choosing a currency is asked by the gate on return'
   });
   expect(pageErrors).toEqual([]);
 });
+
+test('signed up through the login page, the user is signed out by a logout in another tab', async () => {
+  const { page, pageErrors, consoleLines } = await openApp(browser());
+  await reportingFailure(page, consoleLines, async () => {
+    await seen(page, 'Welcome Back!');
+    await page.getByText("Don't have an account? Sign Up").click();
+    await signUpAsAda(page, `two-tabs-${Date.now()}@example.com`, password);
+    await seen(page, 'Set Your Currency');
+    await pickCurrency(page, 'Euro (€)');
+    await seen(page, 'Total Balance');
+
+    // The same browser, a second tab on the same session: its logout reaches the first tab
+    // as a signed-out event, which the gate beneath the first tab's pages must handle.
+    const other = await page.context().newPage();
+    await other.goto(process.env.E2E_APP_URL ?? '');
+    await seen(other, 'Total Balance');
+    await press(other, 'Open navigation menu');
+    await other.getByText('Logout', { exact: true }).click();
+    await seen(other, 'Welcome Back!');
+
+    await seen(page, 'Welcome Back!');
+    await gone(page, 'Total Balance');
+    await screenshot(page, '21-signed-out-from-another-tab');
+    await other.close();
+  });
+  expect(pageErrors).toEqual([]);
+});

@@ -1,9 +1,9 @@
 // Home of the app: the splash while the first app-open ad request runs or a restored
 // session's profile loads, then the login, the currency set-up or the main tabs.
 import { useNavigationState } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { currentUser, getSupabaseClient } from '../core/supabase/supabase_client';
-import { AppRoute } from '../route_names';
+import { AppRoute, backToGate, useAppNavigation } from '../route_names';
 import { debugLog } from '../core/utils/debug_log';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 import { useStoreGraph } from '../providers/store_graph_context';
@@ -43,6 +43,16 @@ export function AuthGate() {
   const mainTabsRouteAbove = useNavigationState((state) =>
     state.routes.some((route) => route.name === AppRoute.mainTabs),
   );
+  const navigation = useAppNavigation();
+
+  // Signed out from wherever (another tab, the server refusing a refresh, a logout on a page
+  // above): the pages above belong to the user who left, so the gate comes back on top.
+  const signedIn = auth.user !== null;
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    if (wasSignedIn.current && !signedIn && !navigation.isFocused()) backToGate(navigation);
+    wasSignedIn.current = signedIn;
+  }, [signedIn, navigation]);
 
   useEffect(() => {
     void waitAtMost(

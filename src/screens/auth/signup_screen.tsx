@@ -1,10 +1,10 @@
-// Registration form. On success the new user goes back to the gate, which takes them on.
+// Registration form. On success the new user goes straight to the main tabs.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useStoreGraph } from '../../providers/store_graph_context';
-import { AppRoute, backToGate, useAppNavigation } from '../../route_names';
+import { AppRoute, useAppNavigation } from '../../route_names';
 import { FormTextField } from '../../widgets/form_text_field';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
@@ -58,8 +58,8 @@ export function SignupScreen() {
     setLoading(false);
     if (message === null) {
       showMessage('Sign-up successful!', MessageKind.success, SUCCESS_BAR_MS);
-      // The gate beneath shows the new user's currency set-up, then the main tabs.
-      backToGate(navigation);
+      // This page lies over the gate, which stays beneath the main tabs.
+      navigation.replace(AppRoute.mainTabs);
     } else {
       showMessage(message, MessageKind.error);
     }
