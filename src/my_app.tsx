@@ -14,6 +14,7 @@ import { StoreGraph } from './providers/store_graph';
 import { StoreGraphProvider } from './providers/store_graph_context';
 import { useStore } from './providers/use_store';
 import { AppNavigator, linking } from './routes';
+import { OfflineBanner } from './widgets/offline_banner';
 
 export const APP_TITLE = 'Orvane Expense Tracker';
 
@@ -55,7 +56,9 @@ function ThemedRoot({ graph }: { graph: StoreGraph }) {
           linking={linking}
           documentTitle={documentTitle}
         >
-          <AppNavigator />
+          <OfflineBanner>
+            <AppNavigator />
+          </OfflineBanner>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

@@ -10,7 +10,11 @@ import {
 } from '@supabase/supabase-js';
 import type { PickedImage } from '../core/device/image_picker';
 import { failureText, isBackendUnreachable } from '../core/supabase/backend_unreachable';
-import { currentUser, getSupabaseClient } from '../core/supabase/supabase_client';
+import {
+  backendConnection,
+  currentUser,
+  getSupabaseClient,
+} from '../core/supabase/supabase_client';
 import { debugLog } from '../core/utils/debug_log';
 import { formatLocalTimestamp } from '../core/utils/date_utils';
 import type { JsonMap } from '../models/json_reader';
@@ -83,6 +87,8 @@ export class AuthProvider extends ChangeNotifier {
   private _user: User | null;
   private _userProfile: UserProfile | null = null;
   private _isLoading = false;
+  private _profileUnreachable = false;
+  private readonly _stopFollowingConnection: () => void;
   /** The user whose profile fetch (first attempt and its retries) is running, if any. */
   private _fetchingUserId: string | null = null;
 
@@ -92,6 +98,11 @@ export class AuthProvider extends ChangeNotifier {
     this._subscription = client.auth.onAuthStateChange((event, session) =>
       this._onAuthStateChange(event, session),
     ).data.subscription;
+    const connection = backendConnection(client);
+    this._stopFollowingConnection =
+      connection?.subscribe(() => {
+        if (connection.reachable) this._onBackendReachable();
+      }) ?? (() => {});
     this._user = options.initialUser !== undefined ? options.initialUser : currentUser(client);
     if (this._user === null) {
       debugLog('[AuthProvider] No initial user found.');
@@ -113,8 +124,21 @@ export class AuthProvider extends ChangeNotifier {
     return this._isLoading;
   }
 
+  /** The last profile load got no answer from the backend (so the profile may well exist). */
+  get profileUnreachable(): boolean {
+    return this._profileUnreachable;
+  }
+
+  private _onBackendReachable(): void {
+    const user = this._user;
+    if (user !== null && this._userProfile === null && this._fetchingUserId === null) {
+      void this._fetchUserProfile(user.id);
+    }
+  }
+
   override dispose(): void {
     this._subscription.unsubscribe();
+    this._stopFollowingConnection();
     super.dispose();
   }
 
@@ -122,6 +146,7 @@ export class AuthProvider extends ChangeNotifier {
     this._user = null;
     this._userProfile = null;
     this._isLoading = false;
+    this._profileUnreachable = false;
     this.notifyListeners();
   }
 
@@ -191,6 +216,7 @@ export class AuthProvider extends ChangeNotifier {
         debugLog(`[AuthProvider] Dropping the profile of ${userId}: no longer signed in.`);
         return;
       }
+      this._profileUnreachable = false;
       if (data !== null) {
         this._userProfile = UserProfile.fromJson(data as JsonMap);
         this._isLoading = false;
@@ -220,6 +246,7 @@ export class AuthProvider extends ChangeNotifier {
       if (!stillCurrent()) return;
       this._userProfile = null;
       this._isLoading = false;
+      this._profileUnreachable = isBackendUnreachable(error);
       this.notifyListeners();
     }
   }

@@ -3,6 +3,7 @@
 // user (or none) the graph swaps in fresh stores; while the user stays it only re-feeds them.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { KeyValueStore } from '../core/device/key_value_store';
+import { backendConnection } from '../core/supabase/supabase_client';
 import { debugLog } from '../core/utils/debug_log';
 import type { NotificationService } from '../services/notification_service';
 import { AccountProvider } from './account_provider';
@@ -67,6 +68,7 @@ export class StoreGraph {
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
+  private readonly _stopFollowingConnection: () => void;
 
   constructor(options: StoreGraphOptions) {
     this._options = options;
@@ -82,6 +84,8 @@ export class StoreGraph {
       budgets: this._newBudgets(null, null, null, null),
     };
     for (const name of Object.keys(this._stores) as StoreName[]) this._attach(name);
+    this._stopFollowingConnection =
+      backendConnection(client)?.subscribe(() => this._onConnectionChanged()) ?? (() => {});
     // Run every rule at once, so a restored session's stores start fetching right away.
     for (const row of rowOrder) this._dirtyRows.add(row);
     this._propagate();
@@ -109,12 +113,29 @@ export class StoreGraph {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._stopFollowingConnection();
     for (const name of Object.keys(this._stores) as StoreName[]) {
       this._detach(name);
       this._stores[name].dispose();
     }
     this._listeners.clear();
     this._dirtyRows.clear();
+  }
+
+  // Back in reach of the backend: the lists whose load failed while it was not load again.
+  private _onConnectionChanged(): void {
+    if (this._disposed || backendConnection(this._options.client)?.reachable !== true) return;
+    const { categories, transactions, accounts, goals, budgets } = this._stores;
+    const reloads: [{ error: string | null; isLoading: boolean }, () => Promise<void>][] = [
+      [categories, () => categories.fetchCategories()],
+      [transactions, () => transactions.fetchTransactions()],
+      [accounts, () => accounts.fetchAccounts()],
+      [goals, () => goals.fetchGoals()],
+      [budgets, () => budgets.fetchBudgets()],
+    ];
+    for (const [store, reload] of reloads) {
+      if (store.error !== null && !store.isLoading) void reload();
+    }
   }
 
   private get _userId(): string | null {

@@ -15,6 +15,7 @@ import { authGateView, GateView } from './auth_gate_view';
 import { MainTabScreen } from './main_tab_screen';
 import { CurrencySetupScreen } from './profile/currency_setup_screen';
 import { SplashScreen } from './splash_screen';
+import { useBackendReachable } from '../widgets/use_backend_reachable';
 
 const REBUILD_AFTER_MS = 3000;
 // An ad request that never answers must not keep the user on the splash.
@@ -44,6 +45,8 @@ export function AuthGate() {
     state.routes.some((route) => route.name === AppRoute.mainTabs),
   );
   const navigation = useAppNavigation();
+  const backendReachable = useBackendReachable();
+  const shownTo = useRef<string | null>(null);
 
   // Signed out from wherever (another tab, the server refusing a refresh, a logout on a page
   // above): the pages above belong to the user who left, so the gate comes back on top.
@@ -97,6 +100,13 @@ export function AuthGate() {
     profile: auth.userProfile,
     isLoading: auth.isLoading,
     hasSession: currentUser() !== null,
+    profileUnreachable: auth.profileUnreachable,
+    backendReachable,
+    mainTabsShown: shownTo.current !== null && shownTo.current === auth.user?.id,
+  });
+  // Once in, a profile reload (the backend back after an outage) does not take the user out.
+  useEffect(() => {
+    shownTo.current = view === GateView.mainTabs ? (auth.user?.id ?? null) : null;
   });
   switch (view) {
     case GateView.splash:

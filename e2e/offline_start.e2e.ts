@@ -1,0 +1,123 @@
+// A signed-in user opens the app after an hour away (the access token has expired) with no
+// way to the backend: the app draws at once, stays signed in and says it is offline, and
+// the data comes in when the backend answers again, without signing in.
+import type { BrowserContext, Page } from 'playwright-core';
+import { backendUrl, rest, signIn } from './harness/backend_rest';
+import { browserForFile, reportingFailure, screenshot } from './harness/browser';
+import { byTestId, fill, gone, onScreen, seen } from './harness/pages';
+import { dollarsPreselected, signUp } from './harness/sign_up';
+
+const browser = browserForFile();
+const appUrl = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
+const OFFLINE_TEXT = "You're offline: can't reach the server. Your data loads when it's back.";
+const UNREACHABLE_TEXT = "Can't reach the server. Check your connection and try again.";
+
+async function phonePage(context: BrowserContext) {
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  return { page, pageErrors, consoleLines };
+}
+
+// Every request to the backend fails as it does without a network.
+async function blockBackend(context: BrowserContext): Promise<void> {
+  await context.route(`${backendUrl()}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+// The stored session as it is an hour after sign-in: its access token has expired.
+async function expireAccessToken(page: Page): Promise<void> {
+  const expired = await page.evaluate(`(() => {
+    let count = 0;
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (!key || !/^sb-.*-auth-token$/.test(key)) continue;
+      const session = JSON.parse(localStorage.getItem(key));
+      session.expires_at = Math.floor(Date.now() / 1000) - 60;
+      localStorage.setItem(key, JSON.stringify(session));
+      count++;
+    }
+    return count;
+  })()`);
+  expect(expired).toBe(1);
+}
+
+async function firstContentfulPaint(page: Page): Promise<number> {
+  await page.waitForFunction(
+    "performance.getEntriesByName('first-contentful-paint').length > 0",
+    undefined,
+    { timeout: 15_000 },
+  );
+  return (await page.evaluate(
+    "performance.getEntriesByName('first-contentful-paint')[0].startTime",
+  )) as number;
+}
+
+test('an expired session without a network: drawn at once, offline, then the data without a sign-in', async () => {
+  const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
+  const first = await phonePage(context);
+  const email = `offline-${Date.now()}@example.com`;
+  const password = 'offline-secret-1';
+  await reportingFailure(first.page, first.consoleLines, async () => {
+    await first.page.goto(appUrl());
+    await signUp(first.page, { fullName: 'Olive Offline', email, password });
+    await dollarsPreselected(first.page);
+    await byTestId(first.page, 'currency-save').click();
+    await gone(first.page, 'Set Your Currency');
+    await seen(first.page, 'Total Balance');
+    const session = await signIn(email, password);
+    await rest(session, 'POST', 'accounts?select=*', [
+      {
+        user_id: session.userId,
+        name: 'Rainy Day Fund',
+        initial_balance: 321,
+        current_balance: 321,
+      },
+    ]);
+    await expireAccessToken(first.page);
+  });
+  await first.page.close();
+
+  await blockBackend(context);
+  const { page, pageErrors, consoleLines } = await phonePage(context);
+  await reportingFailure(page, consoleLines, async () => {
+    await page.goto(appUrl());
+    const paint = await firstContentfulPaint(page);
+    console.log(
+      `first contentful paint, backend out of reach: ${Math.round(paint)} ms (goal 1000)`,
+    );
+    expect(paint).toBeLessThanOrEqual(1_000);
+
+    await seen(page, OFFLINE_TEXT);
+    await onScreen(page, 'main-tabs').waitFor();
+    await page.waitForTimeout(3_000);
+    await screenshot(page, 'offline-01-no-backend');
+    expect(await page.getByText('Welcome Back!').count()).toBe(0);
+
+    await context.unrouteAll();
+    await seen(page, 'Rainy Day Fund', 30_000);
+    await gone(page, OFFLINE_TEXT);
+    expect(await page.getByText('Welcome Back!').count()).toBe(0);
+    await screenshot(page, 'offline-02-backend-back');
+  });
+  expect(pageErrors).toEqual([]);
+  await context.close();
+});
+
+test('with the backend out of reach, signing in says so in plain words', async () => {
+  const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
+  await blockBackend(context);
+  const { page, pageErrors, consoleLines } = await phonePage(context);
+  await reportingFailure(page, consoleLines, async () => {
+    await page.goto(appUrl());
+    await seen(page, 'Welcome Back!');
+    await fill(page, 'login-email', 'someone@example.com');
+    await fill(page, 'login-password', 'secret-1');
+    await byTestId(page, 'login-submit').click();
+    await seen(page, UNREACHABLE_TEXT);
+    await screenshot(page, 'offline-03-sign-in-unreachable');
+  });
+  expect(pageErrors).toEqual([]);
+  await context.close();
+});
