@@ -38,9 +38,9 @@ export function AuthGate() {
   const mounted = useMountedRef();
   const [initialAdLoaded, setInitialAdLoaded] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Sign-up replaces itself with the main tabs route, and a reload at that URL opens it over
-  // the gate: the gate then leaves the main tabs to that route instead of building a second
-  // copy (two dashboards, two currency checks, twice the start-up fetches).
+  // Sign-up replaces itself with the main tabs route over the gate, and a reload at that URL
+  // opens it there too: the gate then leaves the main tabs to that route instead of building
+  // a second copy (two dashboards, two currency checks, twice the start-up fetches).
   const mainTabsRouteAbove = useNavigationState((state) =>
     state.routes.some((route) => route.name === AppRoute.mainTabs),
   );
@@ -108,13 +108,16 @@ export function AuthGate() {
   useEffect(() => {
     shownTo.current = view === GateView.mainTabs ? (auth.user?.id ?? null) : null;
   });
+  // Beneath the main tabs route the gate draws nothing of its own: that route is the user's
+  // page (and its currency prompt), and a sign-out brings the gate back on top.
+  if (mainTabsRouteAbove) return null;
   switch (view) {
     case GateView.splash:
       return <SplashScreen />;
     case GateView.login:
       return <LoginScreen />;
     case GateView.mainTabs:
-      return mainTabsRouteAbove ? null : <MainTabScreen />;
+      return <MainTabScreen />;
     case GateView.currencySetup:
       return <CurrencySetupScreen onComplete={onCurrencySaved} />;
   }
