@@ -94,6 +94,7 @@ export default (_context: ConfigContext): ExpoConfig => {
         },
       ],
       ['react-native-google-mobile-ads', { androidAppId, iosAppId }],
+      'expo-sharing',
     ],
     extra,
   };
