@@ -7,7 +7,7 @@ import { ChangeNotifier } from './change_notifier';
 import { fetchAllPages } from './fetch_all_pages';
 import { byNameThenId, sortByName } from './name_order';
 import { readRows } from './read_rows';
-import { errorText, requireRow } from './table_result';
+import { errorText, requireRow, throwIfFailed } from './table_result';
 
 type DefaultCategory = { readonly name: string; readonly iconKey: string };
 
@@ -125,6 +125,26 @@ export class CategoryProvider extends ChangeNotifier {
       this._error = message;
       debugLog(`[CategoryProvider] ${message}`);
       if (!isDefaultSetup) this._setLoading(false);
+      return message;
+    }
+  }
+
+  /** Removes a category no transaction or budget uses (one an import created, say). */
+  async deleteCategory(id: string): Promise<string | null> {
+    const userId = this.userId;
+    if (userId === null) return 'User not logged in.';
+    try {
+      throwIfFailed(
+        await this._client.from('categories').delete().eq('id', id).eq('user_id', userId),
+      );
+      this._categories = this._categories.filter((c) => c.id !== id);
+      this._error = null;
+      this.notifyListeners();
+      return null;
+    } catch (e) {
+      const message = `Failed to delete category: ${errorText(e)}`;
+      this._error = message;
+      debugLog(`[CategoryProvider] ${message}`);
       return message;
     }
   }

@@ -10,7 +10,25 @@ import { ChangeNotifier } from './change_notifier';
 import { fetchAllPages, type OrderKey } from './fetch_all_pages';
 import { insertNewestFirst } from './insert_newest_first';
 import { readRows } from './read_rows';
-import { errorText, requireRow, throwIfFailed } from './table_result';
+import { errorText, requireRow, requireRows, throwIfFailed } from './table_result';
+
+export type BatchAddOptions = {
+  /** Rows per insert request. */
+  batchSize?: number;
+  /** Called after each stored batch with the number of rows stored so far. */
+  onProgress?: (stored: number, total: number) => void;
+  /** Send each draft's `createdAt` instead of letting the backend stamp the time. */
+  keepCreatedAt?: boolean;
+};
+
+export type BatchAddResult =
+  | { readonly message: null; readonly added: number }
+  /** `failedIndex`: the draft the backend refused, when it could be told apart. */
+  | { readonly message: string; readonly failedIndex: number | null };
+
+const DEFAULT_BATCH_SIZE = 500;
+// Ids per delete request: a long "in" list makes the URL too long for some proxies.
+const DELETE_CHUNK = 100;
 
 /** Newest date first, then newest entry; `id` makes the order total for paging. */
 export const transactionOrder: readonly OrderKey[] = [
@@ -33,6 +51,15 @@ function upsert(stored: Transaction): Change {
 
 function remove(id: string): Change {
   return (list) => list.filter((t) => t.id !== id);
+}
+
+// The order of a fetch: newest date, then newest creation, then the larger id.
+function compareAsFetched(a: Transaction, b: Transaction): number {
+  return (
+    b.transactionDate.getTime() - a.transactionDate.getTime() ||
+    b.createdAt.getTime() - a.createdAt.getTime() ||
+    (a.id < b.id ? 1 : a.id > b.id ? -1 : 0)
+  );
 }
 
 /**
@@ -207,6 +234,91 @@ export class TransactionProvider extends ChangeNotifier {
       return null;
     } catch (e) {
       return this._failWrite(`Failed to delete transaction: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Adds many transactions (an import) in batches, all or nothing: when a batch is refused,
+   * the rows already stored are deleted again. Listeners hear once, at the end; no balance
+   * rule is applied (the backend keeps balances whatever the history holds).
+   */
+  async addTransactionsInBatches(
+    drafts: readonly Transaction[],
+    accountProvider: AccountProvider,
+    { batchSize = DEFAULT_BATCH_SIZE, onProgress, keepCreatedAt = false }: BatchAddOptions = {},
+  ): Promise<BatchAddResult> {
+    const userId = this.userId;
+    if (userId === null) return { message: 'User not logged in.', failedIndex: null };
+    const body = (t: Transaction) => ({
+      ...t.toJsonForInsert(),
+      user_id: userId,
+      ...(keepCreatedAt ? { created_at: t.createdAt.toISOString() } : {}),
+    });
+    const insert = async (batch: readonly Transaction[]) =>
+      requireRows(await this._client.from('transactions').insert(batch.map(body)).select());
+    const stored: Transaction[] = [];
+    this._setLoading(true);
+    for (let from = 0; from < drafts.length; from += batchSize) {
+      const batch = drafts.slice(from, from + batchSize);
+      try {
+        for (const row of await insert(batch)) stored.push(Transaction.fromJson(row));
+        onProgress?.(stored.length, drafts.length);
+      } catch (e) {
+        // A refused batch stores none of its rows; one by one tells which row it was.
+        let failedIndex: number | null = null;
+        let reason = errorText(e);
+        for (let i = 0; i < batch.length; i += 1) {
+          try {
+            for (const row of await insert([batch[i]])) stored.push(Transaction.fromJson(row));
+          } catch (single) {
+            failedIndex = from + i;
+            reason = errorText(single);
+            break;
+          }
+        }
+        const message = `Failed to add transactions: ${reason}`;
+        debugLog(`[TransactionProvider] ${message}`);
+        const undone = await this._deleteStored(
+          stored.map((t) => t.id),
+          userId,
+        );
+        if (undone !== null) {
+          const both = `${message} Removing the rows already added failed too: ${undone}`;
+          this._error = both;
+          this._setLoading(false);
+          // Some rows stayed: the list and the balances are read again to show them.
+          await this.fetchTransactions();
+          await accountProvider.fetchAccounts();
+          return { message: both, failedIndex };
+        }
+        this._error = message;
+        this._setLoading(false);
+        return { message, failedIndex };
+      }
+    }
+    const ids = new Set(stored.map((t) => t.id));
+    this._apply((list) =>
+      [...stored, ...list.filter((t) => !ids.has(t.id))].sort(compareAsFetched),
+    );
+    await this._finishWrite(accountProvider);
+    return { message: null, added: stored.length };
+  }
+
+  private async _deleteStored(ids: readonly string[], userId: string): Promise<string | null> {
+    try {
+      for (let from = 0; from < ids.length; from += DELETE_CHUNK) {
+        throwIfFailed(
+          await this._client
+            .from('transactions')
+            .delete()
+            .in('id', ids.slice(from, from + DELETE_CHUNK))
+            .eq('user_id', userId),
+        );
+      }
+      return null;
+    } catch (e) {
+      debugLog(`[TransactionProvider] Removing imported rows failed: ${errorText(e)}`);
+      return errorText(e);
     }
   }
 

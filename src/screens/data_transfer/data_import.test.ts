@@ -1,0 +1,252 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { startTestBackend, type TestBackend } from '../../../server/src/testing';
+import { installDeviceServices } from '../../core/device/device_services';
+import { KeyValueStore, memoryKeyValueBacking } from '../../core/device/key_value_store';
+import { RecordingNotifications } from '../../core/device/testing/recording_notifications';
+import { formatYmd } from '../../core/utils/date_utils';
+import { TransactionType } from '../../models/transaction';
+import { NotificationService } from '../../services/notification_service';
+import { AccountProvider } from '../../providers/account_provider';
+import { BudgetProvider } from '../../providers/budget_provider';
+import { CategoryProvider } from '../../providers/category_provider';
+import { insertRow } from '../../providers/testing/insert_row';
+import { waitUntil } from '../../providers/testing/store_waits';
+import { TransactionProvider } from '../../providers/transaction_provider';
+import { transactionsCsv } from './csv_export_tables';
+import { readCsv } from './csv_text';
+import { importTransactions } from './data_import';
+import { guessMapping } from './import_mapping';
+import { buildImportPreview, importCreations, rowsToImport } from './import_preview';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  installDeviceServices({ keyValueStore: () => KeyValueStore.open(memoryKeyValueBacking()) });
+});
+
+afterAll(() => backend.close());
+
+type World = {
+  client: SupabaseClient;
+  userId: string;
+  cash: string;
+  bank: string;
+  food: string;
+  categories: CategoryProvider;
+  transactions: TransactionProvider;
+  accounts: AccountProvider;
+  budgets: BudgetProvider;
+  facility: RecordingNotifications;
+};
+
+const disposables: { dispose(): void }[] = [];
+afterEach(() => {
+  for (const store of disposables.splice(0)) store.dispose();
+});
+
+/** A user with Cash (100.00) and Bank (50.50), the default categories and the stores loaded. */
+async function newWorld(): Promise<World> {
+  const { client, userId } = await backend.signUpUser();
+  const account = async (name: string, amount: number) =>
+    String(
+      (
+        await insertRow(client, 'accounts', {
+          user_id: userId,
+          name,
+          initial_balance: amount,
+          current_balance: amount,
+        })
+      ).id,
+    );
+  const cash = await account('Cash', 100);
+  const bank = await account('Bank', 50.5);
+  const categories = new CategoryProvider(client, userId);
+  const transactions = new TransactionProvider(client, userId);
+  const accounts = new AccountProvider(client, userId, transactions);
+  const facility = new RecordingNotifications();
+  const budgets = new BudgetProvider(client, userId, categories, transactions, null, {
+    keyValueStore: () => KeyValueStore.open(memoryKeyValueBacking()),
+    notificationService: new NotificationService(facility, { dateLocale: 'en-US' }),
+  });
+  disposables.push(categories, transactions, accounts, budgets);
+  await waitUntil(categories, () => categories.categories.length >= 18 && !categories.isLoading);
+  await waitUntil(accounts, () => accounts.accounts.length === 2 && !accounts.isCalculatingStats);
+  await budgets.ready;
+  const food = categories.expenseCategories.find((c) => c.name === 'Food')?.id ?? '';
+  return {
+    client,
+    userId,
+    cash,
+    bank,
+    food,
+    categories,
+    transactions,
+    accounts,
+    budgets,
+    facility,
+  };
+}
+
+async function insertTransactions(world: World, count: number): Promise<void> {
+  const salary = world.categories.incomeCategories.find((c) => c.name === 'Salary')?.id;
+  const rows = Array.from({ length: count }, (_, i) => ({
+    user_id: world.userId,
+    account_id: i % 3 === 0 ? world.bank : world.cash,
+    category_id: i % 4 === 0 ? salary : world.food,
+    type: i % 4 === 0 ? 'income' : 'expense',
+    amount: (((i * 37) % 5000) + 1) / 100,
+    transaction_date: formatYmd(new Date(2024, i % 12, (i % 28) + 1)),
+    // Quotes, commas and newlines go through the file unchanged.
+    description: i % 5 === 0 ? null : `item ${i}, "quoted"\nsecond line`,
+  }));
+  const { error } = await world.client.from('transactions').insert(rows);
+  if (error) throw new Error(error.message);
+  await world.transactions.fetchTransactions();
+  await world.accounts.fetchAccounts();
+}
+
+async function dbRows(world: World) {
+  const { rows } = await backend.db.query(
+    `select to_char(t.transaction_date, 'YYYY-MM-DD') as date, t.type, t.amount::text as amount,
+        a.name as account, c.name as category, t.description, t.created_at
+       from public.transactions t
+       join public.accounts a on a.id = t.account_id
+       join public.categories c on c.id = t.category_id
+      where t.user_id = $1
+      order by t.transaction_date desc, t.created_at desc, t.id desc`,
+    [world.userId],
+  );
+  return rows;
+}
+
+async function balances(world: World) {
+  const { rows } = await backend.db.query(
+    'select name, round(current_balance, 2)::text as balance from public.accounts where user_id = $1 order by name',
+    [world.userId],
+  );
+  return rows;
+}
+
+function previewOf(world: World, csv: string) {
+  const table = readCsv(csv);
+  return buildImportPreview(table, guessMapping(table, 'en-US'), {
+    accounts: world.accounts.accounts,
+    categories: world.categories.categories,
+    transactions: world.transactions.transactions,
+  });
+}
+
+test('export then import gives back the same rows and balances', async () => {
+  const world = await newWorld();
+  await insertTransactions(world, 23);
+  const before = await dbRows(world);
+  const balancesBefore = await balances(world);
+  const csv = transactionsCsv(
+    world.transactions.transactions,
+    world.accounts.accounts,
+    world.categories.categories,
+  );
+
+  // Importing it again over the held rows: every row is a duplicate.
+  const again = previewOf(world, csv);
+  expect({
+    rows: again.rows.length,
+    duplicates: again.duplicateCount,
+    errors: again.errors,
+  }).toEqual({ rows: 23, duplicates: 23, errors: [] });
+
+  await world.client.from('transactions').delete().eq('user_id', world.userId);
+  await world.transactions.fetchTransactions();
+  const preview = previewOf(world, csv);
+  expect(preview.errors).toEqual([]);
+  expect(preview.duplicateCount).toBe(0);
+  expect(importCreations(preview.rows)).toEqual({ categories: [], accounts: [] });
+
+  const progress: number[] = [];
+  const outcome = await importTransactions(world, rowsToImport(preview, false), {
+    batchSize: 10,
+    onProgress: (stored) => progress.push(stored),
+  });
+  expect(outcome).toEqual({ message: null, added: 23 });
+  expect(progress).toEqual([10, 20, 23]);
+  expect(await dbRows(world)).toEqual(before);
+  expect(await balances(world)).toEqual(balancesBefore);
+  // The stores show the rows without a reload, in the order a load gives.
+  const held = world.transactions.transactions.map((t) => t.id);
+  await world.transactions.fetchTransactions();
+  expect(world.transactions.transactions.map((t) => t.id)).toEqual(held);
+  expect(world.accounts.getAccountById(world.cash)?.currentBalance).toBe(
+    Number(balancesBefore.find((b) => b.name === 'Cash')?.balance),
+  );
+});
+
+test('a refused second batch leaves nothing of the import behind', async () => {
+  const world = await newWorld();
+  const lines = ['Date;Amount;Account;Category;Memo'];
+  for (let i = 1; i <= 12; i += 1) {
+    lines.push(`0${(i % 9) + 1}/03/2025;-${i},50;${i <= 5 ? 'Cash' : 'Bank'};Snacks;row ${i}`);
+  }
+  const preview = previewOf(world, lines.join('\n'));
+  expect(preview.errors).toEqual([]);
+  expect(importCreations(preview.rows).categories).toEqual([
+    { name: 'Snacks', type: TransactionType.expense },
+  ]);
+  const balancesBefore = await balances(world);
+  const categoriesBefore = world.categories.categories.length;
+  // The account of rows 6 to 12 goes away between the preview and the confirmation.
+  await world.client.from('accounts').delete().eq('id', world.bank);
+
+  const outcome = await importTransactions(world, preview.rows, { batchSize: 5 });
+
+  expect(outcome).toEqual({
+    message: expect.stringMatching(/^Failed to add transactions: .*foreign key/),
+    line: 7,
+  });
+  expect(await dbRows(world)).toEqual([]);
+  expect(world.transactions.transactions).toEqual([]);
+  expect(await balances(world)).toEqual(balancesBefore.filter((b) => b.name !== 'Bank'));
+  expect(world.categories.categories.length).toBe(categoriesBefore);
+  const { rows } = await backend.db.query(
+    "select count(*)::int as n from public.categories where user_id = $1 and name = 'Snacks'",
+    [world.userId],
+  );
+  expect(rows[0]).toEqual({ n: 0 });
+});
+
+test('a foreign file creates its accounts and categories, and budgets hear of it once', async () => {
+  const world = await newWorld();
+  const today = new Date();
+  const first = new Date(today.getFullYear(), today.getMonth(), 1);
+  const last = new Date(today.getFullYear(), today.getMonth() + 1, 0);
+  await insertRow(world.client, 'budgets', {
+    user_id: world.userId,
+    category_id: world.food,
+    amount: 100,
+    start_date: formatYmd(first),
+    end_date: formatYmd(last),
+  });
+  await world.budgets.fetchBudgets();
+  const shownBefore = world.facility.shown.length;
+  const lines = ['Date,Description,Debit,Credit,Category,Account'];
+  for (let i = 0; i < 30; i += 1) lines.push(`${formatYmd(first)},Lunch ${i},3.00,,Food,Card`);
+  lines.push(`${formatYmd(first)},Refund,,5.00,,Card`);
+
+  const preview = previewOf(world, lines.join('\n'));
+  expect(importCreations(preview.rows)).toEqual({
+    categories: [{ name: 'Other Income', type: TransactionType.income }].filter(
+      () => !world.categories.incomeCategories.some((c) => c.name === 'Other Income'),
+    ),
+    accounts: ['Card'],
+  });
+  const outcome = await importTransactions(world, preview.rows, { batchSize: 8 });
+
+  expect(outcome).toEqual({ message: null, added: 31 });
+  const card = world.accounts.accounts.find((a) => a.name === 'Card');
+  // An expense may take an account below zero: history is history.
+  expect(card?.currentBalance).toBe(-85);
+  expect(world.budgets.budgets[0]?.spentAmount).toBe(90);
+  const alerts = world.facility.shown.slice(shownBefore);
+  expect(alerts.map((n) => n.title)).toEqual([expect.stringMatching(/Budget/)]);
+});

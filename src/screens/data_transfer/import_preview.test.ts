@@ -1,0 +1,160 @@
+import { TransactionType } from '../../models/transaction';
+import { aCategory, anAccount, aTransaction } from '../transactions/testing/records';
+import { readCsv } from './csv_text';
+import { AmountMode, guessMapping, type ColumnMapping } from './import_mapping';
+import { DateOrder } from './import_date_order';
+import { buildImportPreview, importCreations, rowsToImport } from './import_preview';
+
+const cash = anAccount({ id: 'cash', name: 'Cash' });
+const food = aCategory({ id: 'food', name: 'Food' });
+const holdings = {
+  accounts: [cash],
+  categories: [food, aCategory({ id: 'salary', name: 'Salary', type: TransactionType.income })],
+  // Held already: the coffee of 3 March.
+  transactions: [
+    aTransaction({
+      accountId: 'cash',
+      categoryId: 'food',
+      type: TransactionType.expense,
+      amount: 3.2,
+      transactionDate: new Date(2025, 2, 3),
+      description: 'Coffee',
+    }),
+  ],
+};
+
+type Case = {
+  case: string;
+  csv: string;
+  /** Changes to the guessed mapping, as the user would make them. */
+  choose?: Partial<ColumnMapping>;
+  mapping?: Partial<ColumnMapping>;
+  rows: number;
+  duplicates: number;
+  creations?: ReturnType<typeof importCreations>;
+  errors?: { line: number; reason: string }[];
+  first?: { date: string; type: TransactionType; cents: number; description?: string | null };
+};
+
+const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
+test.each<Case>([
+  {
+    case: 'semicolons, a BOM and decimal commas (a European bank)',
+    csv: '\uFEFFDatum;Betrag;Verwendungszweck;Konto\r\n03.03.2025;-3,20;Coffee;Cash\r\n04.03.2025;1.250,00;Lohn;Cash\r\n',
+    mapping: { dateOrder: DateOrder.dmy, amountMode: AmountMode.signed, decimal: ',' },
+    rows: 2,
+    duplicates: 1,
+    creations: {
+      categories: [{ name: 'Other Income', type: TransactionType.income }],
+      accounts: [],
+    },
+    first: { date: '2025-3-3', type: TransactionType.expense, cents: 320, description: 'Coffee' },
+  },
+  {
+    case: 'a quoted newline stays in the description and moves the next line number',
+    csv: 'Date,Amount,Description,Account\n2025-03-05,-4.00,"two\nlines",Cash\n2025-03-06,oops,x,Cash\n',
+    rows: 1,
+    duplicates: 0,
+    errors: [{ line: 4, reason: 'amount "oops" is not an amount' }],
+    first: {
+      date: '2025-3-5',
+      type: TransactionType.expense,
+      cents: 400,
+      description: 'two\nlines',
+    },
+  },
+  {
+    case: 'debit and credit columns and dd/MM/yyyy dates, one account for all rows',
+    csv: 'Date,Details,Debit,Credit\n31/01/2025,Rent,950.00,\n01/02/2025,Salary,,2000.00\n02/02/2025,Both,1.00,2.00\n',
+    choose: { fixedAccountId: 'cash' },
+    mapping: { dateOrder: DateOrder.dmy, amountMode: AmountMode.debitCredit },
+    rows: 2,
+    duplicates: 0,
+    creations: {
+      categories: [
+        { name: 'Other Expense', type: TransactionType.expense },
+        { name: 'Other Income', type: TransactionType.income },
+      ],
+      accounts: [],
+    },
+    errors: [{ line: 4, reason: 'both debit and credit hold an amount' }],
+    first: { date: '2025-1-31', type: TransactionType.expense, cents: 95000, description: 'Rent' },
+  },
+  {
+    case: 'bad rows are listed with their line and reason; a new account is created',
+    csv: [
+      'Date,Amount,Payee,Category,Account',
+      '2025-13-01,-1.00,Bad month,Food,Cash',
+      ',-1.00,No date,Food,Cash',
+      '2025-03-01,,No amount,Food,Cash',
+      '2025-03-01,0,Zero,Food,Cash',
+      '2025-03-01,-2.50,Fine,food,Wallet',
+      '2025-03-02,-2.50,No account,Food,',
+    ].join('\n'),
+    rows: 1,
+    duplicates: 0,
+    creations: { categories: [], accounts: ['Wallet'] },
+    errors: [
+      { line: 2, reason: 'date "2025-13-01" is not a yyyy-MM-dd date' },
+      { line: 3, reason: 'no date' },
+      { line: 4, reason: 'no amount' },
+      { line: 5, reason: 'an amount of 0 is neither an expense nor an income' },
+      {
+        line: 7,
+        reason: 'no account: choose one account for every row, or the account column',
+      },
+    ],
+    first: { date: '2025-3-1', type: TransactionType.expense, cents: 250, description: 'Fine' },
+  },
+  {
+    case: 'two equal coffees against one held: one duplicate, one new',
+    csv: 'date,type,amount,account,category,description,created_at\n2025-03-03,expense,3.20,Cash,Food,Coffee,\n2025-03-03,expense,3.20,Cash,Food,Coffee,\n',
+    mapping: { amountMode: AmountMode.typed, createdAt: 6 },
+    rows: 2,
+    duplicates: 1,
+    creations: { categories: [], accounts: [] },
+  },
+  {
+    case: 'US dates month first, a tab-separated file, parentheses for an expense',
+    csv: 'Posted Date\tAmount (USD)\tMemo\n03/13/2025\t(12.50)\tLunch\n03/14/2025\t$40.00\tRefund\n',
+    choose: { fixedAccountId: 'cash' },
+    mapping: { dateOrder: DateOrder.mdy, decimal: '.' },
+    rows: 2,
+    duplicates: 0,
+    first: { date: '2025-3-13', type: TransactionType.expense, cents: 1250, description: 'Lunch' },
+  },
+])('$case', (c) => {
+  const table = readCsv(c.csv);
+  const mapping = { ...guessMapping(table, 'en-US'), ...c.choose };
+  expect(mapping).toMatchObject(c.mapping ?? {});
+  const preview = buildImportPreview(table, mapping, holdings);
+  expect({
+    rows: preview.rows.length,
+    duplicates: preview.duplicateCount,
+    errors: preview.errors,
+  }).toEqual({ rows: c.rows, duplicates: c.duplicates, errors: c.errors ?? [] });
+  if (c.creations) expect(importCreations(rowsToImport(preview, false))).toEqual(c.creations);
+  if (c.first) {
+    const row = preview.rows[0];
+    expect({
+      date: ymd(row.date),
+      type: row.type,
+      cents: row.cents,
+      description: row.description,
+    }).toEqual({ description: null, ...c.first });
+  }
+});
+
+test('including duplicates writes them too, with the category of the held row', () => {
+  const table = readCsv('Date,Amount,Memo,Category\n2025-03-03,-3.20,Coffee,FOOD\n');
+  const preview = buildImportPreview(
+    table,
+    { ...guessMapping(table, 'en-US'), fixedAccountId: 'cash' },
+    holdings,
+  );
+  expect(rowsToImport(preview, false)).toEqual([]);
+  expect(rowsToImport(preview, true)).toMatchObject([
+    { duplicate: true, categoryId: 'food', categoryName: 'Food', accountId: 'cash' },
+  ]);
+});
