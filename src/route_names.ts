@@ -19,6 +19,7 @@ export const AppRoute = {
   editTransaction: '/edit-transaction',
   editProfile: '/edit-profile',
   changePassword: '/change-password',
+  exportData: '/export-data',
 } as const;
 
 export type AppStackParamList = {
@@ -37,6 +38,7 @@ export type AppStackParamList = {
   '/edit-transaction': { transaction: Transaction };
   '/edit-profile': undefined;
   '/change-password': undefined;
+  '/export-data': undefined;
 };
 
 export type AppRouteName = keyof AppStackParamList;

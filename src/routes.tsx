@@ -14,6 +14,7 @@ import { LoginScreen } from './screens/auth/login_screen';
 import { SignupScreen } from './screens/auth/signup_screen';
 import { AuthGate } from './screens/auth_gate';
 import { BudgetScreen } from './screens/budget/budget_screen';
+import { DataExportScreen } from './screens/data_transfer/data_export_screen';
 import { DashboardScreen } from './screens/dashboard/dashboard_screen';
 import { ExpenseScreen } from './screens/expense/expense_screen';
 import { GoalsScreen } from './screens/goals/goals_screen';
@@ -55,6 +56,7 @@ export const appRoutes: { readonly [Name in NamedRoute]: ComponentType<never> } 
   '/edit-transaction': EditTransactionRoute,
   '/edit-profile': EditProfileScreen,
   '/change-password': ChangePasswordScreen,
+  '/export-data': DataExportScreen,
 };
 
 // On the web the route names are the paths.

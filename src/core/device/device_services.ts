@@ -4,6 +4,8 @@ import type { NotificationFacility } from './notification_facility';
 import type { KeyValueStore } from './key_value_store';
 import type { TaskScheduler } from './task_scheduler';
 import type { ImagePicker } from './image_picker';
+import type { FileExporter } from './file_exporter';
+import type { DocumentPicker } from './document_picker';
 import type { SessionStorage } from '../supabase/secure_session_storage';
 
 export type DeviceServices = {
@@ -12,6 +14,8 @@ export type DeviceServices = {
   notifications: NotificationFacility;
   scheduler: TaskScheduler;
   imagePicker: ImagePicker;
+  fileExporter: FileExporter;
+  documentPicker: DocumentPicker;
   /** Where the backend client keeps its session (secure storage on the phone). */
   sessionStorage: SessionStorage;
 };

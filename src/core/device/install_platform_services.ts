@@ -2,6 +2,8 @@
 import { createSessionStorage } from '../supabase/session_storage';
 import { asyncStorageBacking } from './async_storage_backing';
 import { installDeviceServices } from './device_services';
+import { createDocumentPicker } from './document_picker_platform';
+import { createFileExporter } from './file_exporter_platform';
 import { createImagePicker } from './image_picker_platform';
 import { KeyValueStore } from './key_value_store';
 import { createLocalNotificationFacility } from './local_notifications';
@@ -21,6 +23,8 @@ export function installPlatformServices(): void {
     notifications: createLocalNotificationFacility(),
     scheduler: createTaskScheduler(),
     imagePicker: createImagePicker(),
+    fileExporter: createFileExporter(),
+    documentPicker: createDocumentPicker(),
     sessionStorage: createSessionStorage(),
   });
 }

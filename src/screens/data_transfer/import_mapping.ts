@@ -2,7 +2,7 @@
 // the import page shows the guess and lets the user change each part of it.
 import { guessDecimalSeparator, type DecimalSeparator } from './import_amount_text';
 import type { CsvTable } from './csv_text';
-import { DateOrder, guessDateOrder } from './import_date_order';
+import { DateOrder, guessDateOrder, parseDateInOrder } from './import_date_order';
 
 export const AmountMode = {
   /** One column, negative for an expense. */
@@ -240,4 +240,20 @@ export function guessMapping(table: CsvTable, localeTag: string): ColumnMapping 
     fixedAccountId: null,
     decimal: guessDecimalSeparator(amountSamples),
   };
+}
+
+export type DateSample = {
+  readonly line: number;
+  readonly text: string;
+  readonly date: Date | null;
+};
+
+/** The first row's date as the chosen order reads it, for the user to check the order. */
+export function dateSample(table: CsvTable, mapping: ColumnMapping): DateSample | null {
+  const column = mapping.date;
+  if (column === null) return null;
+  const record = table.records.find((r) => (r.cells[column] ?? '').trim() !== '');
+  if (record === undefined) return null;
+  const text = (record.cells[column] ?? '').trim();
+  return { line: record.line, text, date: parseDateInOrder(text, mapping.dateOrder) };
 }
