@@ -7,8 +7,12 @@ import {
   byTestId,
   chooseInDropdown,
   createAccount,
+  fill,
+  gone,
   onScreen,
+  openFromAddMenu,
   openFromDrawer,
+  press,
   seen,
   settle,
 } from './harness/pages';
@@ -90,6 +94,27 @@ async function importBankFile(page: Page): Promise<void> {
   await backToDashboard(page);
 }
 
+async function findBySearch(page: Page): Promise<void> {
+  await openFromAddMenu(page, 'Add Expense', 'Expenses');
+  await fill(page, 'history-search', 'CAFE');
+  await seen(page, '1 match');
+  await seen(page, '-$4.20');
+  await shot(page, '04-search');
+  // Amounts as typed so far: "2.8" finds the 2.80 of the bakery.
+  await fill(page, 'history-search', '2.8');
+  await seen(page, '1 match');
+  await seen(page, '-$2.80');
+  await seen(page, 'Bäckerei');
+  // A result has the usual options.
+  await seen(page, '-$2.80').then((amount) => amount.click());
+  await seen(page, 'Edit Transaction');
+  await seen(page, 'Delete Transaction');
+  await press(page, 'Close modal');
+  await gone(page, 'Edit Transaction');
+  await press(page, 'Clear search');
+  await seen(page, 'Monthly Expenses');
+}
+
 test('export the tables, import a bank file, find an imported expense', async () => {
   const { page, pageErrors, consoleLines } = await openApp(browser());
   await reportingFailure(page, consoleLines, async () => {
@@ -105,6 +130,7 @@ test('export the tables, import a bank file, find an imported expense', async ()
     await backToDashboard(page);
     await exportTables(page);
     await importBankFile(page);
+    await findBySearch(page);
   });
   expect(pageErrors).toEqual([]);
 }, 300_000);

@@ -1,7 +1,7 @@
 // The expense and income screens: an entry card, then the history with its filters. Both
 // are this one screen; their differences come in as data.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -35,6 +35,7 @@ import { TransactionDatePicker } from './transaction_date_picker';
 import { TransactionFilterCard } from './transaction_filter_card';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
 import { TransactionHistorySection } from './transaction_history_section';
+import { TransactionSearchSection } from './transaction_search_section';
 import {
   historyStart,
   noFilters,
@@ -61,6 +62,11 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [isLoading, setIsLoading] = useState(false);
   const [history, setHistory] = useState<HistoryState>(historyStart);
+  const held = stores.transactions.transactions;
+  const historyEntries = useMemo(
+    () => held.filter((t) => t.type === config.type),
+    [held, config.type],
+  );
   const [filters, setFilters] = useState<FilterValues>(noFilters);
   // The history's own selection: the stores keep the whole list whatever is applied here.
   const [appliedFilters, setAppliedFilters] = useState<FilterValues | null>(null);
@@ -310,14 +316,16 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
           onApply={_applyFilters}
         />
         <View style={styles.history}>
-          <TransactionHistorySection
-            config={config.history}
-            type={config.type}
-            state={history}
-            onStateChange={setHistory}
-            filters={appliedFilters}
-            currencyFormat={currencyFormat}
-          />
+          <TransactionSearchSection entries={historyEntries} type={config.type}>
+            <TransactionHistorySection
+              config={config.history}
+              type={config.type}
+              state={history}
+              onStateChange={setHistory}
+              filters={appliedFilters}
+              currencyFormat={currencyFormat}
+            />
+          </TransactionSearchSection>
         </View>
       </ScrollView>
 
