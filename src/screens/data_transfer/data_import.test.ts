@@ -110,12 +110,14 @@ async function insertTransactions(world: World, count: number): Promise<void> {
 async function dbRows(world: World) {
   const { rows } = await backend.db.query(
     `select to_char(t.transaction_date, 'YYYY-MM-DD') as date, t.type, t.amount::text as amount,
-        a.name as account, c.name as category, t.description, t.created_at
+        a.name as account, c.name as category, t.description,
+        -- The app's times carry milliseconds; PostgreSQL keeps microseconds.
+        date_trunc('milliseconds', t.created_at) as created_at
        from public.transactions t
        join public.accounts a on a.id = t.account_id
        join public.categories c on c.id = t.category_id
       where t.user_id = $1
-      order by t.transaction_date desc, t.created_at desc, t.id desc`,
+      order by t.transaction_date desc, 7 desc, t.description`,
     [world.userId],
   );
   return rows;
