@@ -1,18 +1,16 @@
 // npm run bench:csv — the Export data page and the history search at 10,000 transactions:
 // exporting every table as CSV, importing a bank's 10,000-row file (read, preview, write
-// through the stores in batches), and searching as the user types. The backend runs in this
-// process over HTTP, on PGlite in a temporary data folder (or DATABASE_URL's server).
+// through the stores in batches), and searching as the user types. The local backend runs
+// as its own process (npm run backend) on a free port, on PGlite in a temporary data folder
+// (or DATABASE_URL's server); Node runs with its WebSocket, which the client needs.
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-import { openDatabase } from '../server/src/db/open_database';
-import { createBackendHandler } from '../server/src/http/backend_handler';
-import { startHttpServer } from '../server/src/http/node_server';
+import { freePort, waitForPort } from '../e2e/harness/free_port';
 import { installDeviceServices } from '../src/core/device/device_services';
 import { KeyValueStore, memoryKeyValueBacking } from '../src/core/device/key_value_store';
 import { RecordingFileExporter } from '../src/core/device/testing/recording_file_exporter';
@@ -104,19 +102,20 @@ function line(label: string, ms: number, goal?: number): void {
 async function main(): Promise<void> {
   const databaseUrl = process.env.DATABASE_URL || undefined;
   const folder = await mkdtemp(join(tmpdir(), 'csv-bench-'));
-  const db = await openDatabase(databaseUrl ? { databaseUrl } : { dataDir: join(folder, 'db') });
-  const handler = createBackendHandler({
-    db,
-    jwtSecret: randomBytes(32).toString('hex'),
-    anonKey: ANON_KEY,
-    storageDir: join(folder, 'storage'),
-  });
-  const server = await startHttpServer(handler, { host: '127.0.0.1', port: 0 });
+  const port = await freePort();
+  const backend = spawn(
+    'node_modules/.bin/tsx',
+    ['server/src/main.ts', '--host', '127.0.0.1', '--port', String(port)],
+    {
+      env: { ...process.env, DATA_DIR: join(folder, 'data'), ANON_KEY },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const disposables: { dispose(): void }[] = [];
   try {
-    const client = createClient(server.url, ANON_KEY, {
+    await waitForPort(port, 60_000);
+    const client = createClient(`http://127.0.0.1:${port}`, ANON_KEY, {
       auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
     });
     const { data, error } = await client.auth.signUp({
       email: `bench-${randomBytes(4).toString('hex')}@example.com`,
@@ -180,7 +179,7 @@ async function main(): Promise<void> {
       if (message !== null) throw new Error(message);
     }
     const bytes = exporter.exported.reduce((sum, f) => sum + f.text.length, 0);
-    line(`reload the list on opening the page`, reloadMs);
+    line(`reload the whole list (after a failed read)`, reloadMs);
     line(
       `write ${exporter.exported.length} files, ${(bytes / 1e6).toFixed(1)} MB (median of 5)`,
       median(exportTimes),
@@ -212,8 +211,9 @@ async function main(): Promise<void> {
     if (found === 0) throw new Error('the search found nothing');
   } finally {
     for (const store of disposables) store.dispose();
-    await server.close();
-    await db.close();
+    const stopped = new Promise((resolve) => backend.once('exit', resolve));
+    backend.kill('SIGTERM');
+    await stopped;
     await rm(folder, { recursive: true, force: true });
   }
 }

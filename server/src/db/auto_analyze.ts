@@ -10,7 +10,11 @@ const SCALE_FACTOR = 0.1;
 // Writes that come in a burst (an import, a batch of inserts) lead to one analysis.
 const SETTLE_MS = 250;
 
-type TableState = { written: number; rowsAtLast: number; timer: NodeJS.Timeout | null };
+type TableState = {
+  written: number;
+  rowsAtLast: number;
+  timer: ReturnType<typeof setTimeout> | null;
+};
 
 export class AutoAnalyze {
   private readonly _tables = new Map<string, TableState>();
@@ -31,9 +35,11 @@ export class AutoAnalyze {
       state.timer = null;
       return;
     }
-    state.timer = setTimeout(() => void this._analyze(table, state), SETTLE_MS);
-    // A pending analysis must not keep a stopping process alive.
-    state.timer.unref();
+    const timer = setTimeout(() => void this._analyze(table, state), SETTLE_MS);
+    // A pending analysis must not keep a stopping process alive. Typed loosely: with the DOM
+    // library in the same program, setTimeout may be typed as the browser's (a number).
+    (timer as { unref?: () => void }).unref?.();
+    state.timer = timer;
   }
 
   private async _analyze(table: string, state: TableState): Promise<void> {

@@ -40,12 +40,11 @@ export function DataExportScreen() {
   const [includeDuplicates, setIncludeDuplicates] = useState(false);
   const [importProgress, setImportProgress] = useState<number | null>(null);
 
-  // The whole of each list: an export holds everything, and duplicates and existing
-  // categories are looked up in everything (a history filter or a page that loads one
-  // category type may have left a store with less).
+  // An export holds everything, and duplicates are looked up in everything: a transaction
+  // list left incomplete by a failed read is read again.
   useEffect(() => {
     void categories.fetchCategories();
-    void transactions.fetchTransactions();
+    if (!transactions.isComplete) void transactions.fetchTransactions();
     void accounts.fetchAccounts();
   }, [categories, transactions, accounts]);
   const storesLoading = categories.isLoading || transactions.isLoading || accounts.isLoading;

@@ -1,5 +1,5 @@
 import { TransactionType } from '../../models/transaction';
-import { aCategory, anAccount, aTransaction } from '../transactions/testing/records';
+import { aCategory, anAccount, aTransaction } from '../../models/testing/records';
 import { readCsv } from './csv_text';
 import { AmountMode, guessMapping, type ColumnMapping } from './import_mapping';
 import { DateOrder } from './import_date_order';

@@ -1,7 +1,7 @@
 // The expense and income screens: an entry card, then the history with its filters. Both
 // are this one screen; their differences come in as data.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -62,11 +62,6 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [isLoading, setIsLoading] = useState(false);
   const [history, setHistory] = useState<HistoryState>(historyStart);
-  const held = stores.transactions.transactions;
-  const historyEntries = useMemo(
-    () => held.filter((t) => t.type === config.type),
-    [held, config.type],
-  );
   const [filters, setFilters] = useState<FilterValues>(noFilters);
   // The history's own selection: the stores keep the whole list whatever is applied here.
   const [appliedFilters, setAppliedFilters] = useState<FilterValues | null>(null);
@@ -316,7 +311,11 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
           onApply={_applyFilters}
         />
         <View style={styles.history}>
-          <TransactionSearchSection entries={historyEntries} type={config.type}>
+          <TransactionSearchSection
+            type={config.type}
+            filters={appliedFilters}
+            currencyFormat={currencyFormat}
+          >
             <TransactionHistorySection
               config={config.history}
               type={config.type}

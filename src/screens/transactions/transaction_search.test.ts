@@ -1,5 +1,5 @@
 import { buildSearchIndex, searchTransactions } from './transaction_search';
-import { aTransaction } from './testing/records';
+import { aTransaction } from '../../models/testing/records';
 
 const names = {
   categoryName: (id: string) => ({ food: 'Food', travel: 'Café Trips' })[id] ?? null,

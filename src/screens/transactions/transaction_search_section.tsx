@@ -4,15 +4,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import { TransactionType, type Transaction } from '../../models/transaction';
-import { useStores } from '../../providers/store_graph_context';
+import type { CurrencyFormat } from '../../core/utils/currency_format';
+import { TransactionType } from '../../models/transaction';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStoreSnapshot } from '../../providers/use_store_snapshot';
 import { TransactionListItem } from '../../widgets/transaction_list_item';
+import { filterTransactions, type FilterValues } from './transaction_history_state';
 import { buildSearchIndex, searchTransactions } from './transaction_search';
 
 export type TransactionSearchSectionProps = {
-  /** The history's transactions, newest first. */
-  entries: readonly Transaction[];
   type: TransactionType;
+  /** The history's applied filters: the search looks through what the history holds. */
+  filters: FilterValues | null;
+  currencyFormat: CurrencyFormat;
   /** What the history shows while the field is empty. */
   children: ReactNode;
 };
@@ -21,23 +25,30 @@ export type TransactionSearchSectionProps = {
 const SHOWN_RESULTS = 100;
 
 export function TransactionSearchSection({
-  entries,
   type,
+  filters,
+  currencyFormat,
   children,
 }: TransactionSearchSectionProps) {
-  const { categories, accounts } = useStores();
+  const all = useStoreSnapshot(useGraphStore('transactions'), (s) => s.transactions);
+  const categoryList = useStoreSnapshot(useGraphStore('categories'), (s) => s.categories);
+  const accountList = useStoreSnapshot(useGraphStore('accounts'), (s) => s.accounts);
   const [query, setQuery] = useState('');
-  const categoryList = categories.categories;
-  const accountList = accounts.accounts;
+  const categories = useMemo(() => new Map(categoryList.map((c) => [c.id, c])), [categoryList]);
+  const accounts = useMemo(() => new Map(accountList.map((a) => [a.id, a])), [accountList]);
+  const entries = useMemo(
+    () => filterTransactions(all, filters).filter((t) => t.type === type),
+    [all, filters, type],
+  );
   // Rebuilt when the list or a name changes, not at each keystroke.
-  const index = useMemo(() => {
-    const categoryNames = new Map(categoryList.map((c) => [c.id, c.name]));
-    const accountNames = new Map(accountList.map((a) => [a.id, a.name]));
-    return buildSearchIndex(entries, {
-      categoryName: (id) => categoryNames.get(id) ?? null,
-      accountName: (id) => accountNames.get(id) ?? null,
-    });
-  }, [entries, categoryList, accountList]);
+  const index = useMemo(
+    () =>
+      buildSearchIndex(entries, {
+        categoryName: (id) => categories.get(id)?.name ?? null,
+        accountName: (id) => accounts.get(id)?.name ?? null,
+      }),
+    [entries, categories, accounts],
+  );
   const results = useMemo(() => searchTransactions(index, query), [index, query]);
   const searching = query.trim() !== '';
   const noun = type === TransactionType.expense ? 'expenses' : 'income';
@@ -76,7 +87,13 @@ export function TransactionSearchSection({
                 : `${results.length} ${results.length === 1 ? 'match' : 'matches'}`}
           </Text>
           {results.slice(0, SHOWN_RESULTS).map((t) => (
-            <TransactionListItem key={t.id} transaction={t} />
+            <TransactionListItem
+              key={t.id}
+              transaction={t}
+              category={categories.get(t.categoryId) ?? null}
+              account={accounts.get(t.accountId) ?? null}
+              currencyFormat={currencyFormat}
+            />
           ))}
         </View>
       ) : (
