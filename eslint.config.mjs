@@ -30,6 +30,26 @@ export default tseslint.config(
     },
   },
   {
+    // Views draw icons through widgets/material_icon, which keeps glyphs out of what a screen
+    // reader announces.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/widgets/material_icon.tsx', 'src/my_app.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            '@expo/vector-icons/MaterialIcons',
+            '@expo/vector-icons/MaterialCommunityIcons',
+          ].map((name) => ({
+            name,
+            message: 'Draw icons with MaterialIcon from widgets/material_icon.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {
       globals: {

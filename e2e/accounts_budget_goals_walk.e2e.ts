@@ -78,7 +78,7 @@ async function accountsWalk(page: Page): Promise<void> {
   await seen(page, 'Please enter an opening balance (can be 0).');
   await fill(page, 'account-name', 'Main Bank');
   await fill(page, 'account-opening-balance', '500');
-  await press(page, 'Icon bank_icon');
+  await press(page, 'Account icon: Bank');
   await byTestId(page, 'account-create').click();
   await seen(page, 'Account added successfully!');
   await seen(page, '£500.00');
@@ -90,7 +90,7 @@ async function accountsWalk(page: Page): Promise<void> {
   await settle(page);
   await screenshot(page, 'abg-02-duplicate-name');
   await fill(page, 'account-name', 'Savings Pot');
-  await press(page, 'Icon savings_icon');
+  await press(page, 'Account icon: Savings');
   await byTestId(page, 'account-create').click();
   await seen(page, 'Account added successfully!');
   await until(async () => (await page.getByText('Savings Pot', { exact: true }).count()) >= 3);
@@ -119,7 +119,9 @@ async function accountsWalk(page: Page): Promise<void> {
   await seen(page, 'Edit Account');
   expect(await byTestId(page, 'edit-account-initial-balance').inputValue()).toBe('500.00');
   await fill(page, 'edit-account-initial-balance', '650');
-  await byTestId(page, 'edit-account-icons').getByLabel('Icon wallet', { exact: true }).click();
+  await byTestId(page, 'edit-account-icons')
+    .getByLabel('Account icon: Wallet', { exact: true })
+    .click();
   await settle(page);
   await screenshot(page, 'abg-05-edit-dialog');
   await byTestId(page, 'edit-account-save').click();

@@ -58,9 +58,9 @@ async function signUpWithDollars(page: Page): Promise<void> {
 async function createAccounts(page: Page): Promise<void> {
   await openFromDrawer(page, 'Accounts', 'Manage Accounts');
   for (const [name, opening, icon] of [
-    ['Wallet', '50', 'wallet'],
-    ['Card', '20', 'credit_card_icon'],
-    ['Savings', '80', 'savings_icon'],
+    ['Wallet', '50', 'Wallet'],
+    ['Card', '20', 'Credit card'],
+    ['Savings', '80', 'Savings'],
   ] as const) {
     await createAccount(page, name, opening, icon);
   }
@@ -221,7 +221,7 @@ async function incomeWithNewSource(page: Page): Promise<void> {
   await page.getByText('Add Category', { exact: true }).click();
   await seen(page, 'This category already exists for this type.');
   await fill(page, 'new-category-name', 'Freelance');
-  await press(page, 'Icon business');
+  await press(page, 'Category icon: Business');
   await shot(page, '00a-add-category-dialog');
   await page.getByText('Add Category', { exact: true }).click();
   await seen(page, 'Freelance added!');

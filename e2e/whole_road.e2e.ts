@@ -63,8 +63,8 @@ async function createAccounts(page: Page): Promise<void> {
   await openFromDrawer(page, 'Accounts', 'Manage Accounts');
   await seen(page, 'No accounts created yet.');
   for (const [name, opening, icon] of [
-    ['Everyday Bank', '1200', 'bank_icon'],
-    ['Rainy Day Savings', '300', 'savings_icon'],
+    ['Everyday Bank', '1200', 'Bank'],
+    ['Rainy Day Savings', '300', 'Savings'],
   ] as const) {
     await createAccount(page, name, opening, icon);
   }

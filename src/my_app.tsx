@@ -14,11 +14,13 @@ import { StoreGraph } from './providers/store_graph';
 import { StoreGraphProvider } from './providers/store_graph_context';
 import { useStore } from './providers/use_store';
 import { AppNavigator, linking } from './routes';
+import { ToolkitIcon } from './widgets/material_icon';
 import { OfflineBanner } from './widgets/offline_banner';
 
 export const APP_TITLE = 'Orvane Expense Tracker';
 
 const documentTitle = { formatter: () => APP_TITLE };
+const toolkitSettings = { icon: ToolkitIcon };
 
 export function MyApp() {
   const [graph] = useState(() => new StoreGraph({ client: getSupabaseClient() }));
@@ -50,7 +52,7 @@ function ThemedRoot({ graph }: { graph: StoreGraph }) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={toolkitSettings}>
         <NavigationContainer
           theme={dark ? AppTheme.navigationDark : AppTheme.navigationLight}
           linking={linking}

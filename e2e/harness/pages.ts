@@ -92,7 +92,7 @@ export async function createAccount(
 ): Promise<void> {
   await fill(page, 'account-name', name);
   await fill(page, 'account-opening-balance', opening);
-  await press(page, `Icon ${icon}`);
+  await press(page, `Account icon: ${icon}`);
   await byTestId(page, 'account-create').click();
   await seen(page, 'Account added successfully!');
   await until(async () => (await byTestId(page, 'account-name').inputValue()) === '');

@@ -1,9 +1,10 @@
 // Home of a signed-in user: the dashboard and analytics tabs under one title bar with the
 // drawer, a notched bottom bar with the add button, and the add menu.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { MaterialIcon, type IconName } from '../widgets/material_icon';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, IconButton, Modal, Portal, Tooltip } from 'react-native-paper';
+import { Button, Dialog, IconButton, Modal, Portal } from 'react-native-paper';
+import { HintTooltip } from '../widgets/hint_tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { useAppTheme } from '../core/theme/app_theme';
@@ -16,8 +17,6 @@ import { TitleBar } from '../widgets/title_bar';
 import { AnalyticsScreen } from './analytics/analytics_screen';
 import { DashboardScreen } from './dashboard/dashboard_screen';
 import { CurrencySetupScreen } from './profile/currency_setup_screen';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const tabTitles = ['Dashboard', 'Analytics & Reports'] as const;
 
@@ -94,7 +93,7 @@ export function MainTabScreen() {
       style={styles.option}
       buttonColor={theme.app.raisedButton.backgroundColor}
       textColor={theme.app.raisedButton.textColor}
-      icon={({ color }) => <MaterialIcons name={icon} size={20} color={color} />}
+      icon={({ color }) => <MaterialIcon name={icon} size={20} color={color} />}
     >
       {label}
     </Button>
@@ -103,21 +102,22 @@ export function MainTabScreen() {
   const tabButton = (index: number, icon: IconName, tooltip: string) => {
     const { selectedColor, unselectedColor } = theme.app.bottomNavigation;
     return (
-      <Tooltip title={tooltip}>
+      <HintTooltip title={tooltip}>
         <IconButton
           accessibilityLabel={tooltip}
-          accessibilityState={{ selected: selectedTab === index }}
+          role="tab"
+          aria-selected={selectedTab === index}
           size={28}
           onPress={() => _onItemTapped(index)}
           icon={({ size }) => (
-            <MaterialIcons
+            <MaterialIcon
               name={icon}
               size={size}
               color={selectedTab === index ? selectedColor : unselectedColor}
             />
           )}
         />
-      </Tooltip>
+      </HintTooltip>
     );
   };
 
@@ -157,12 +157,17 @@ export function MainTabScreen() {
         onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
       >
         {barWidth > 0 ? (
-          <Svg style={StyleSheet.absoluteFill} width={barWidth} height={BAR_HEIGHT + insets.bottom}>
+          <Svg
+            style={StyleSheet.absoluteFill}
+            width={barWidth}
+            height={BAR_HEIGHT + insets.bottom}
+            aria-hidden
+          >
             <Path d={barPath} fill={barBackground} />
             <Path d={barEdge} fill="none" stroke={theme.colors.outlineVariant} strokeWidth={1} />
           </Svg>
         ) : null}
-        <View style={styles.barRow}>
+        <View style={styles.barRow} role="tablist">
           <View style={styles.barSide}>{tabButton(0, 'dashboard', 'Dashboard')}</View>
           <View style={{ width: NOTCH_RADIUS * 2 }} />
           <View style={styles.barSide}>{tabButton(1, 'bar-chart', 'Stats')}</View>
@@ -177,7 +182,7 @@ export function MainTabScreen() {
             { backgroundColor: theme.colors.primary, left: centre - ADD_BUTTON_SIZE / 2 },
           ]}
         >
-          <MaterialIcons name="add" size={28} color="#FFFFFF" />
+          <MaterialIcon name="add" size={28} color="#FFFFFF" />
         </Pressable>
       </View>
 

@@ -1,5 +1,5 @@
 // Pick an account from a two-column grid of tiles showing each balance.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from './material_icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BusyIndicator } from './busy_indicator';
@@ -34,15 +34,15 @@ export function AccountGridSelector({
   }
 
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} role="radiogroup" aria-label="Account">
       {accounts.map((account) => {
         const selected = isSelectedRecord(selectedAccount, account);
         return (
           <View key={account.id} style={styles.cell}>
             <Pressable
-              accessibilityRole="button"
+              role="radio"
+              aria-checked={selected}
               accessibilityLabel={account.name}
-              accessibilityState={{ selected }}
               onPress={() => onAccountSelected(account)}
               style={[
                 styles.tile,
@@ -62,7 +62,7 @@ export function AccountGridSelector({
                     },
               ]}
             >
-              <MaterialIcons
+              <MaterialIcon
                 name={getAccountIcon(account.iconKey)}
                 size={28}
                 color={selected ? primary : theme.colors.onSurfaceVariant}

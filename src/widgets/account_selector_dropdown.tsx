@@ -47,13 +47,10 @@ export function AccountSelectorDropdown({
         items={accounts.map((account) => ({ key: account.id, label: account.name }))}
         selectedKey={selectedAccount?.id ?? null}
         onSelect={(id) => onChanged(accounts.find((account) => account.id === id) ?? null)}
+        error={error}
         testID={testID}
       />
-      {error !== null ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : selectedAccount === null ? (
+      {error === null && selectedAccount === null ? (
         // The shared field has no hint of its own; it goes underneath while nothing is chosen.
         <HelperText type="info" visible>
           {hintText}

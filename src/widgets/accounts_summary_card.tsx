@@ -1,5 +1,5 @@
 // Every account's balance and their total, in one card.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from './material_icon';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { BusyIndicator } from './busy_indicator';
@@ -37,7 +37,7 @@ export function AccountsSummaryCard() {
         <View>
           {summary.rows.map((account) => (
             <View key={account.id} style={styles.row}>
-              <MaterialIcons
+              <MaterialIcon
                 name={getAccountIcon(account.iconKey)}
                 size={20}
                 color={theme.colors.secondary}

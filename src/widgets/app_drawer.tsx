@@ -1,7 +1,7 @@
 // The side drawer of the main tabs: who is signed in, the theme switch, links to the main
 // screens and sign-out.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { MaterialIcon, type IconName } from './material_icon';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -20,8 +20,6 @@ import { useStoreGraph } from '../providers/store_graph_context';
 import { useStore } from '../providers/use_store';
 import { AppRoute, backToGate, useAppNavigation, type PlainRoute } from '../route_names';
 import { canUseNativeDriver } from './native_driver';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const drawerLinks: readonly { label: string; route: PlainRoute; icon: IconName }[] = [
   { label: 'My Profile', route: AppRoute.profile, icon: 'person-outline' },
@@ -103,7 +101,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
     (name: IconName, color: string) =>
     ({ style }: { style?: object }) => (
       <View style={[style, styles.rowIcon]}>
-        <MaterialIcons name={name} size={24} color={color} />
+        <MaterialIcon name={name} size={24} color={color} />
       </View>
     );
 
@@ -113,6 +111,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Close navigation menu"
         />
       </Animated.View>
@@ -131,9 +130,9 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
         <View style={[styles.header, { backgroundColor: primary, paddingTop: insets.top + 24 }]}>
           <View style={styles.avatar}>
             {avatarUrl !== '' ? (
-              <Image source={{ uri: avatarUrl }} style={styles.avatarImage} />
+              <Image source={{ uri: avatarUrl }} style={styles.avatarImage} aria-hidden />
             ) : (
-              <MaterialIcons name="person" size={44} color={primary} />
+              <MaterialIcon name="person" size={44} color={primary} />
             )}
           </View>
           <Text style={styles.name} numberOfLines={1}>
@@ -144,18 +143,26 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
           </Text>
         </View>
         <ScrollView contentContainerStyle={styles.rows}>
-          <List.Item
-            title="Theme"
-            left={icon(theme.dark ? 'dark-mode' : 'light-mode', primary)}
-            right={() => (
-              <Switch
-                value={theme.dark}
-                onValueChange={(dark) => void themeStore.toggleTheme(dark)}
-                accessibilityLabel="Dark theme"
-                testID="drawer-theme-switch"
-              />
-            )}
-          />
+          {/* The whole row toggles for a pointer; the switch is the one control a screen
+              reader or the keyboard reaches, so the row itself is no focus stop. */}
+          <Pressable
+            accessible={false}
+            focusable={false}
+            onPress={() => void themeStore.toggleTheme(!theme.dark)}
+            style={styles.themeRow}
+            testID="drawer-theme-row"
+          >
+            {icon(theme.dark ? 'dark-mode' : 'light-mode', primary)({})}
+            <Text variant="bodyLarge" style={styles.themeLabel}>
+              Theme
+            </Text>
+            <Switch
+              value={theme.dark}
+              onValueChange={(dark) => void themeStore.toggleTheme(dark)}
+              accessibilityLabel="Dark theme"
+              testID="drawer-theme-switch"
+            />
+          </Pressable>
           <Divider />
           {drawerLinks.map((link) => (
             <List.Item
@@ -163,6 +170,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
               title={link.label}
               left={icon(link.icon, primary)}
               onPress={() => openRoute(link.route)}
+              accessibilityRole="button"
             />
           ))}
           <View style={styles.spacer} />
@@ -171,6 +179,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
             title="Logout"
             left={icon('logout', theme.colors.error)}
             onPress={() => void logout()}
+            accessibilityRole="button"
             style={{ marginBottom: insets.bottom }}
           />
         </ScrollView>
@@ -198,5 +207,13 @@ const styles = StyleSheet.create({
   email: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, marginTop: 2 },
   rows: { flexGrow: 1 },
   rowIcon: { justifyContent: 'center', marginLeft: 8 },
+  themeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  themeLabel: { flex: 1, marginLeft: 16 },
   spacer: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 // Pick a category of one type from a three-column grid, optionally with an "Add New" tile.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from './material_icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
@@ -32,15 +32,15 @@ export function CategoryGridSelector({
   const primary = theme.colors.primary;
 
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} role="radiogroup" aria-label="Category">
       {shown.map((category) => {
         const selected = isSelectedRecord(selectedCategory, category);
         return (
           <View key={category.id} style={styles.cell}>
             <Pressable
-              accessibilityRole="button"
+              role="radio"
+              aria-checked={selected}
               accessibilityLabel={category.name}
-              accessibilityState={{ selected }}
               onPress={() => onCategorySelected(category)}
               style={[
                 styles.tile,
@@ -52,7 +52,7 @@ export function CategoryGridSelector({
                     },
               ]}
             >
-              <MaterialIcons
+              <MaterialIcon
                 name={getCategoryIcon(category.iconKey)}
                 size={28}
                 color={selected ? primary : theme.colors.onSurfaceVariant}
@@ -80,7 +80,7 @@ export function CategoryGridSelector({
             onPress={onAddNew}
             style={[styles.tile, styles.addTile, { borderColor: primary }]}
           >
-            <MaterialIcons name="add-circle-outline" size={28} color={primary} />
+            <MaterialIcon name="add-circle-outline" size={28} color={primary} />
             <Text style={[styles.name, { color: primary }]}>Add New</Text>
           </Pressable>
         </View>

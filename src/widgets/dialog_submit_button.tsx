@@ -1,16 +1,15 @@
 // The confirming button of a dialog form. While its operation runs it shows a small white
 // progress circle in place of its icon and ignores presses, so a request is never sent twice.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
 import { BusyIndicator } from './busy_indicator';
+import { MaterialIcon, type IconName } from './material_icon';
 import { useAppTheme } from '../core/theme/app_theme';
 
 export type DialogSubmitButtonProps = {
   label: string;
   loading: boolean;
   onPress: () => void;
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: IconName;
   testID?: string;
 };
 
@@ -28,7 +27,7 @@ export function DialogSubmitButton({
     ? () => <BusyIndicator size={16} color={PROGRESS_COLOR} />
     : icon
       ? ({ size, color }: { size: number; color: string }) => (
-          <MaterialIcons name={icon} size={size} color={color} />
+          <MaterialIcon name={icon} size={size} color={color} />
         )
       : undefined;
   return (

@@ -1,10 +1,11 @@
 // A drop-down form field: an outlined field showing the chosen item; pressing it opens a
 // scrolling list of the items in a dialog (long lists stay usable on every screen size).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from './material_icon';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, List, Portal, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog, List, Portal } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
+import { PickerField } from './picker_field';
 
 export type DropdownItem = { key: string; label: string };
 
@@ -13,10 +14,19 @@ export type DropdownFieldProps = {
   items: readonly DropdownItem[];
   selectedKey: string | null;
   onSelect: (key: string) => void;
+  /** The message of the form's last validation, or null. */
+  error?: string | null;
   testID?: string;
 };
 
-export function DropdownField({ label, items, selectedKey, onSelect, testID }: DropdownFieldProps) {
+export function DropdownField({
+  label,
+  items,
+  selectedKey,
+  onSelect,
+  error = null,
+  testID,
+}: DropdownFieldProps) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState(false);
@@ -24,30 +34,15 @@ export function DropdownField({ label, items, selectedKey, onSelect, testID }: D
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={testID}
+      <PickerField
+        label={label}
+        value={selected?.label ?? ''}
+        icon="arrow-drop-down"
+        error={error}
         onPress={() => setOpen(true)}
-      >
-        {/* The field only displays; the press belongs to the whole row. */}
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label={label}
-            value={selected?.label ?? ''}
-            editable={false}
-            outlineStyle={{ borderRadius: theme.app.textField.borderRadius }}
-            right={
-              <TextInput.Icon
-                icon={({ size, color }) => (
-                  <MaterialIcons name="arrow-drop-down" size={size} color={color} />
-                )}
-              />
-            }
-          />
-        </View>
-      </Pressable>
+        style={null}
+        testID={testID}
+      />
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} testID={testID && `${testID}-list`}>
           <Dialog.Title>{label}</Dialog.Title>
@@ -60,11 +55,12 @@ export function DropdownField({ label, items, selectedKey, onSelect, testID }: D
                     key={item.key}
                     title={item.label}
                     titleStyle={chosen ? { color: theme.colors.primary, fontWeight: 'bold' } : null}
-                    accessibilityState={{ selected: chosen }}
+                    role="radio"
+                    aria-checked={chosen}
                     right={({ style }) =>
                       chosen ? (
                         <View style={[style, styles.check]}>
-                          <MaterialIcons name="check" size={22} color={theme.colors.primary} />
+                          <MaterialIcon name="check" size={22} color={theme.colors.primary} />
                         </View>
                       ) : null
                     }

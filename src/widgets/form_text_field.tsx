@@ -1,9 +1,12 @@
 // An outlined form field with its validation message underneath and, for hidden texts,
 // an eye button that shows or hides the text.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from './material_icon';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { useId } from 'react';
+import { TextInput } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
+import { fieldErrorProps } from './field_error_props';
+import { FieldErrorText } from './field_error_text';
 
 export type FormTextFieldProps = {
   label: string;
@@ -35,6 +38,7 @@ export function FormTextField({
   testID,
 }: FormTextFieldProps) {
   const { textField } = useAppTheme().app;
+  const messageId = useId();
   return (
     <View style={styles.field}>
       <TextInput
@@ -44,6 +48,7 @@ export function FormTextField({
         value={value}
         onChangeText={onChangeText}
         error={error !== null}
+        {...fieldErrorProps(error, messageId)}
         secureTextEntry={hidden}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize ?? 'none'}
@@ -59,7 +64,7 @@ export function FormTextField({
               accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
               onPress={onToggleHidden}
               icon={({ size, color }) => (
-                <MaterialIcons
+                <MaterialIcon
                   name={hidden ? 'visibility-off' : 'visibility'}
                   size={size}
                   color={color}
@@ -69,11 +74,7 @@ export function FormTextField({
           ) : undefined
         }
       />
-      {error !== null ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldErrorText id={messageId} error={error} />
     </View>
   );
 }

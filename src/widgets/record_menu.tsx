@@ -1,5 +1,5 @@
 // The three-dot menu of a record's card: "Edit" and "Delete".
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from './material_icon';
 import { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
@@ -39,7 +39,7 @@ export function RecordMenu({
         setOpen(true);
       }}
       icon={({ size }) => (
-        <MaterialIcons name="more-vert" size={size} color={iconColor ?? theme.colors.onSurface} />
+        <MaterialIcon name="more-vert" size={size} color={iconColor ?? theme.colors.onSurface} />
       )}
     />
   );
@@ -48,13 +48,13 @@ export function RecordMenu({
     <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       <Menu.Item
         title="Edit"
-        leadingIcon={({ size, color }) => <MaterialIcons name="edit" size={size} color={color} />}
+        leadingIcon={({ size, color }) => <MaterialIcon name="edit" size={size} color={color} />}
         onPress={() => choose(RecordMenuChoice.edit)}
         testID={testID ? `${testID}-edit` : undefined}
       />
       <Menu.Item
         title="Delete"
-        leadingIcon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} />}
+        leadingIcon={({ size, color }) => <MaterialIcon name="delete" size={size} color={color} />}
         onPress={() => choose(RecordMenuChoice.delete)}
         testID={testID ? `${testID}-delete` : undefined}
       />

@@ -1,7 +1,6 @@
 // A form's full-width submit button; while its operation runs a progress circle takes its
 // place, so the request cannot be sent twice.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { MaterialIcon, type IconName } from './material_icon';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { BusyIndicator } from './busy_indicator';
@@ -11,7 +10,7 @@ export type SubmitButtonProps = {
   label: string;
   loading: boolean;
   onPress: () => void;
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: IconName;
   testID?: string;
 };
 
@@ -37,7 +36,7 @@ export function SubmitButton({ label, loading, onPress, icon, testID }: SubmitBu
       contentStyle={styles.content}
       icon={
         icon
-          ? ({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />
+          ? ({ size, color }) => <MaterialIcon name={icon} size={size} color={color} />
           : undefined
       }
     >

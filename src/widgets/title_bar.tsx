@@ -1,10 +1,8 @@
 // The themed title bar of a page: optional leading action (back or menu), the title, actions.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { MaterialIcon, type IconName } from './material_icon';
+import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type TitleBarAction = {
   icon: IconName;
@@ -28,7 +26,7 @@ function iconRenderer(name: IconName, color: string): IconRenderer {
   const key = `${name}|${color}`;
   let render = iconRenderers.get(key);
   if (render === undefined) {
-    render = ({ size }) => <MaterialIcons name={name} size={size} color={color} />;
+    render = ({ size }) => <MaterialIcon name={name} size={size} color={color} />;
     iconRenderers.set(key, render);
   }
   return render;

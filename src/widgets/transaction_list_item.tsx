@@ -1,6 +1,6 @@
 // One transaction in a history: what, when, from which account and how much; tapping it
 // offers editing and deleting.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from './material_icon';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Modal, Portal, Text } from 'react-native-paper';
@@ -81,7 +81,7 @@ function TransactionListItemView({
         titleStyle={styles.title}
         left={() => (
           <View style={[styles.badge, { backgroundColor: tint(color, 0.12) }]}>
-            <MaterialIcons
+            <MaterialIcon
               name={isExpense ? 'arrow-downward' : 'arrow-upward'}
               size={20}
               color={color}
@@ -121,7 +121,7 @@ function TransactionListItemView({
               title="Edit Transaction"
               left={({ style }) => (
                 <View style={[style, styles.sheetIcon]}>
-                  <MaterialIcons name="edit-note" size={24} color={theme.colors.onSurface} />
+                  <MaterialIcon name="edit-note" size={24} color={theme.colors.onSurface} />
                 </View>
               )}
               onPress={() => {
@@ -134,7 +134,7 @@ function TransactionListItemView({
               titleStyle={{ color: theme.colors.error }}
               left={({ style }) => (
                 <View style={[style, styles.sheetIcon]}>
-                  <MaterialIcons name="delete" size={24} color={theme.colors.error} />
+                  <MaterialIcon name="delete" size={24} color={theme.colors.error} />
                 </View>
               )}
               onPress={() => setOverlay('confirmDelete')}

@@ -1,5 +1,11 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-import { allAccountIcons, allCategoryIcons, getAccountIcon, getCategoryIcon } from './icon_mapper';
+import {
+  allAccountIcons,
+  allCategoryIcons,
+  getAccountIcon,
+  getCategoryIcon,
+  iconKeyName,
+} from './icon_mapper';
 
 describe('icon catalogues', () => {
   test.each([
@@ -37,5 +43,23 @@ describe('icon catalogues', () => {
       .map((entry) => entry.icon)
       .filter((icon) => !(icon in glyphMap));
     expect(missing).toEqual([]);
+  });
+
+  test.each([
+    ['bank_icon', 'Bank'],
+    ['credit_card_icon', 'Credit card'],
+    ['wallet', 'Wallet'],
+    ['other_expense', 'Other expense'],
+    ['gifts_received', 'Gifts received'],
+    ['default_category', 'Default category'],
+  ])('icon key %p is spoken as %p', (key, name) => {
+    expect(iconKeyName(key)).toBe(name);
+  });
+
+  test('no two icons of a catalogue share a spoken name', () => {
+    for (const list of [allAccountIcons, allCategoryIcons]) {
+      const names = list.map((entry) => iconKeyName(entry.key));
+      expect(new Set(names).size).toBe(names.length);
+    }
   });
 });

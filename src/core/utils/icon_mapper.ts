@@ -62,3 +62,12 @@ export const allAccountIcons: readonly IconEntry[] = accountIcons;
 
 /** Every category icon including "default_category", in the order the pickers show them. */
 export const allCategoryIcons: readonly IconEntry[] = categoryIcons;
+
+/** What a person calls an icon key: "credit_card_icon" is "Credit card". */
+export function iconKeyName(key: string): string {
+  const words = key
+    .replace(/_icon$/, '')
+    .replace(/_/g, ' ')
+    .trim();
+  return words === '' ? key : words.charAt(0).toUpperCase() + words.slice(1);
+}

@@ -1,5 +1,5 @@
 // One account in the list: its icon, name and balance, and the edit/delete menu.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -30,7 +30,7 @@ export function AccountCard({ account, format, onEdit, onDelete }: AccountCardPr
     >
       <View style={styles.row} testID={`account-card-${account.name}`}>
         <View style={[styles.avatar, { backgroundColor: tint(primary, 0.1) }]}>
-          <MaterialIcons name={getAccountIcon(account.iconKey)} size={24} color={primary} />
+          <MaterialIcon name={getAccountIcon(account.iconKey)} size={24} color={primary} />
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} style={styles.name}>

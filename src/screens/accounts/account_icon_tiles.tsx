@@ -1,8 +1,8 @@
 // The account icon choices as a wrap of square tiles; the chosen one is tinted and bordered.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { allAccountIcons } from '../../core/utils/icon_mapper';
+import { allAccountIcons, iconKeyName } from '../../core/utils/icon_mapper';
 import { tint } from '../../widgets/tint';
 
 export type AccountIconTilesProps = {
@@ -18,15 +18,15 @@ export function AccountIconTiles({ selectedKey, onSelect, testID }: AccountIconT
   const theme = useAppTheme();
   const primary = theme.colors.primary;
   return (
-    <View style={styles.wrap} testID={testID}>
+    <View style={styles.wrap} role="radiogroup" aria-label="Account icon" testID={testID}>
       {allAccountIcons.map(({ key, icon }) => {
         const selected = key === selectedKey;
         return (
           <Pressable
             key={key}
-            accessibilityRole="button"
-            accessibilityLabel={`Icon ${key}`}
-            accessibilityState={{ selected }}
+            role="radio"
+            aria-checked={selected}
+            accessibilityLabel={`Account icon: ${iconKeyName(key)}`}
             onPress={() => onSelect(key)}
             style={[
               styles.tile,
@@ -38,7 +38,7 @@ export function AccountIconTiles({ selectedKey, onSelect, testID }: AccountIconT
                   },
             ]}
           >
-            <MaterialIcons
+            <MaterialIcon
               name={icon}
               size={26}
               color={selected ? primary : theme.colors.onSurface}

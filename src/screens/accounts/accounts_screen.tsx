@@ -1,5 +1,5 @@
 // Manage accounts: balances at a glance, top-ups, new accounts, and editing or deleting one.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text } from 'react-native-paper';
@@ -219,7 +219,7 @@ export function AccountsScreen() {
   } else {
     accountsSection = (
       <View style={styles.empty}>
-        <MaterialIcons name="account-balance-wallet" size={60} color={grey} />
+        <MaterialIcon name="account-balance-wallet" size={60} color={grey} />
         <Text style={styles.emptyTitle}>No accounts created yet.</Text>
         <Text style={{ color: grey }}>Use the form above to add your first account.</Text>
       </View>
@@ -252,7 +252,7 @@ export function AccountsScreen() {
               mode="outlined"
               style={styles.chip}
               icon={() => (
-                <MaterialIcons
+                <MaterialIcon
                   name={getAccountIcon(_balanceAccount.iconKey)}
                   size={16}
                   color={primary}

@@ -1,8 +1,7 @@
 // The analytics frame: a bar of two tabs over two swipeable pages, expenses and income, with
 // one pull-to-refresh shared by both.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PanResponder, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -12,8 +11,7 @@ import { AppRoute, useAppNavigation } from '../../route_names';
 import { ExpenseAnalyticsTab } from './expense_analytics_tab';
 import { IncomeAnalyticsTab } from './income_analytics_tab';
 import { InsightColors } from './insight_colors';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 
 const tabs: readonly { label: string; icon: IconName }[] = [
   { label: 'Expenses', icon: 'arrow-circle-down' },
@@ -100,7 +98,7 @@ export function AnalyticsScreen() {
             style={styles.back}
             testID="analytics-back"
           >
-            <MaterialIcons name="arrow-back" size={24} color={theme.app.titleBar.iconColor} />
+            <MaterialIcon name="arrow-back" size={24} color={theme.app.titleBar.iconColor} />
           </Pressable>
         ) : null}
         {tabs.map((tab, index) => {
@@ -109,13 +107,13 @@ export function AnalyticsScreen() {
           return (
             <Pressable
               key={tab.label}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-selected={selected}
               accessibilityLabel={tab.label}
               onPress={() => setTabIndex(index)}
               style={styles.tab}
             >
-              <MaterialIcons name={tab.icon} size={22} color={color} />
+              <MaterialIcon name={tab.icon} size={22} color={color} />
               <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
               <View
                 style={[

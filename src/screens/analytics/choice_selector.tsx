@@ -1,5 +1,5 @@
 // A compact drop-down of a few fixed texts, for the cards' period and range choices.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
@@ -45,7 +45,7 @@ export function ChoiceSelector<T extends string>({
       <Text numberOfLines={1} style={[styles.value, { color: theme.colors.onSurface }]}>
         {selected}
       </Text>
-      <MaterialIcons name="arrow-drop-down" size={20} color={theme.colors.onSurface} />
+      <MaterialIcon name="arrow-drop-down" size={20} color={theme.colors.onSurface} />
     </Pressable>
   );
   return (

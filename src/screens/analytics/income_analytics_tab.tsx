@@ -1,6 +1,6 @@
 // The "Income" page of the analytics screen: four cards drawn from the figures of one
 // memoised pass per store change (or selector change).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BusyIndicator } from '../../widgets/busy_indicator';
@@ -75,7 +75,7 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.list}>
       <InsightCard
         title="Avg. Monthly Income"
-        adornment={<MaterialIcons name="bar-chart" size={22} color={InsightColors.green800} />}
+        adornment={<MaterialIcon name="bar-chart" size={22} color={InsightColors.green800} />}
       >
         <Text style={[styles.caption, { color: theme.app.text.bodyMedium.color }]}>
           (Last 6 Months)

@@ -1,5 +1,5 @@
 // The user's budgets, running ones first, with what is spent of each; create, edit, delete.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
@@ -78,7 +78,7 @@ export function BudgetScreen() {
       </View>
     ) : (
       <View style={styles.centre} testID="budgets-empty">
-        <MaterialIcons name="assessment" size={80} color={grey} />
+        <MaterialIcon name="assessment" size={80} color={grey} />
         <Text variant="titleLarge" style={styles.emptyTitle}>
           No budgets set yet.
         </Text>
@@ -88,7 +88,7 @@ export function BudgetScreen() {
         <Button
           mode="contained"
           onPress={openAdd}
-          icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcon name="add" size={size} color={color} />}
         >
           Create Budget
         </Button>
@@ -123,7 +123,7 @@ export function BudgetScreen() {
       <FAB
         style={styles.fab}
         color={theme.app.floatingActionButton.iconColor}
-        icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialIcon name="add" size={size} color={color} />}
         accessibilityLabel="Create New Budget"
         onPress={openAdd}
         testID="budget-add"

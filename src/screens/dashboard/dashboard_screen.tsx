@@ -1,7 +1,7 @@
 // The dashboard tab: spending changes, four headline cards, account balances, the spending
 // summary and the latest entries, all from one memoised pass per store change.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { MaterialIcon, type IconName } from '../../widgets/material_icon';
+import { useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
@@ -29,8 +29,6 @@ import {
   type SpendingSummaryChart,
 } from './dashboard_figures';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 const toneColors: Record<ChangeTone, string> = {
   [ChangeTone.increase]: InsightColors.red600,
   [ChangeTone.decrease]: InsightColors.green700,
@@ -49,7 +47,7 @@ function SpendingChangeTile({
   return (
     <View style={[styles.tile, { borderColor: accent }]}>
       <View style={styles.tileHeader}>
-        <MaterialIcons name={change.icon} size={18} color={accent} />
+        <MaterialIcon name={change.icon} size={18} color={accent} />
         <Text numberOfLines={1} style={[styles.tileName, { color: theme.colors.onSurface }]}>
           {change.categoryName}
         </Text>
@@ -78,7 +76,7 @@ function _buildStatCard(
           <Text numberOfLines={1} style={styles.statTitle}>
             {title}
           </Text>
-          <MaterialIcons name={icon} size={22} color={iconColor} />
+          <MaterialIcon name={icon} size={22} color={iconColor} />
         </View>
         {value === null ? (
           <BusyIndicator style={styles.statLoading} />
@@ -102,7 +100,7 @@ function AccountRow({ account, money }: { account: Account; money: CurrencyForma
   return (
     <View style={styles.row}>
       <View style={[styles.disc, { backgroundColor: `${theme.colors.primary}1A` }]}>
-        <MaterialIcons
+        <MaterialIcon
           name={getAccountIcon(account.iconKey)}
           size={20}
           color={theme.colors.primary}
@@ -129,7 +127,7 @@ function RecentRow({ transaction, money }: { transaction: Transaction; money: Cu
   const color = isIncome ? InsightColors.green500 : InsightColors.red;
   return (
     <View style={styles.row}>
-      <MaterialIcons name={isIncome ? 'arrow-upward' : 'arrow-downward'} size={22} color={color} />
+      <MaterialIcon name={isIncome ? 'arrow-upward' : 'arrow-downward'} size={22} color={color} />
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
           {transaction.description ?? 'Transaction'}

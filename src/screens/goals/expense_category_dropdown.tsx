@@ -1,5 +1,5 @@
 // A drop-down of the expense categories, each with its icon, for the transfer dialog.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, List, Portal } from 'react-native-paper';
@@ -57,10 +57,11 @@ export function ExpenseCategoryDropdown({
                     key={category.id}
                     title={category.name}
                     titleStyle={chosen ? { color, fontWeight: 'bold' } : null}
-                    accessibilityState={{ selected: chosen }}
+                    role="radio"
+                    aria-checked={chosen}
                     left={({ style }) => (
                       <View style={[style, styles.icon]}>
-                        <MaterialIcons
+                        <MaterialIcon
                           name={getCategoryIcon(category.iconKey)}
                           size={22}
                           color={color}

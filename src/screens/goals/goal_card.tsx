@@ -1,5 +1,5 @@
 // One goal: its linked account, saved against the target, the bar and a way to transfer.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -58,9 +58,7 @@ export function GoalCard({ goal, format, onEdit, onDelete, onTransfer, testID }:
             mode="outlined"
             compact
             style={styles.transfer}
-            icon={({ size, color }) => (
-              <MaterialIcons name="swap-horiz" size={size} color={color} />
-            )}
+            icon={({ size, color }) => <MaterialIcon name="swap-horiz" size={size} color={color} />}
             onPress={() => onTransfer(goal)}
             testID={testID && `${testID}-transfer`}
           >

@@ -1,5 +1,5 @@
 // The user's savings goals, unfinished ones first; add, edit, delete and transfer towards one.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
@@ -104,7 +104,7 @@ export function GoalsScreen() {
       </View>
     ) : (
       <View style={styles.centre} testID="goals-empty">
-        <MaterialIcons name="flag" size={80} color={grey} />
+        <MaterialIcon name="flag" size={80} color={grey} />
         <Text variant="titleLarge" style={styles.centred}>
           No goals set yet.
         </Text>
@@ -114,7 +114,7 @@ export function GoalsScreen() {
         <Button
           mode="contained"
           onPress={openAdd}
-          icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcon name="add" size={size} color={color} />}
         >
           Add Goal
         </Button>
@@ -149,7 +149,7 @@ export function GoalsScreen() {
       <FAB
         style={styles.fab}
         color={theme.app.floatingActionButton.iconColor}
-        icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialIcon name="add" size={size} color={color} />}
         accessibilityLabel="Add New Goal"
         onPress={openAdd}
         testID="goal-add"

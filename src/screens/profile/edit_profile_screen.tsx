@@ -1,8 +1,8 @@
 // Changes the full name, the preferred currency and the avatar picture of the signed-in user.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { deviceServices } from '../../core/device/device_services';
 import type { PickedImage } from '../../core/device/image_picker';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -149,7 +149,7 @@ export function EditProfileScreen() {
               textColor={primary}
               onPress={() => void _pickImage()}
               icon={({ size, color }) => (
-                <MaterialIcons name="image-search" size={size} color={color} />
+                <MaterialIcon name="image-search" size={size} color={color} />
               )}
               testID="edit-profile-pick"
             >
@@ -177,13 +177,9 @@ export function EditProfileScreen() {
               edited.current = true;
               setSelectedCurrency(supportedCurrencies.find((c) => currencyKey(c) === key) ?? null);
             })}
+            error={errors.currency}
             testID="edit-profile-currency"
           />
-          {errors.currency !== null ? (
-            <HelperText type="error" visible>
-              {errors.currency}
-            </HelperText>
-          ) : null}
           <View style={styles.gap} />
           <SubmitButton
             label="Save Changes"

@@ -1,10 +1,7 @@
 // A round avatar: the picture when there is one, with an optional icon drawn over it (the
 // person icon when there is no picture).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 import { Image, StyleSheet, View } from 'react-native';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type AvatarIcon = { name: IconName; size: number; color: string };
 
@@ -46,7 +43,7 @@ export function ProfileAvatar({
           testID={testID ? `${testID}-image` : undefined}
         />
       ) : null}
-      {icon ? <MaterialIcons name={icon.name} size={icon.size} color={icon.color} /> : null}
+      {icon ? <MaterialIcon name={icon.name} size={icon.size} color={icon.color} /> : null}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // Who is signed in, the total of all balances and each account's lifetime figures; the way to
 // editing the profile and changing the password.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useState, type ComponentProps } from 'react';
+import { MaterialIcon, type IconName } from '../../widgets/material_icon';
+import { Fragment, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
@@ -22,8 +22,6 @@ import {
   profileEmailText,
   totalBalance,
 } from './profile_figures';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const colors = {
   teal: '#009688',
@@ -79,7 +77,7 @@ export function ProfileScreen() {
       // Two side by side on a narrow phone: the label keeps its whole text.
       compact
       labelStyle={styles.linkLabel}
-      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      icon={({ size, color }) => <MaterialIcon name={icon} size={size} color={color} />}
       onPress={() => navigation.push(route)}
     >
       {label}
@@ -144,7 +142,7 @@ export function ProfileScreen() {
 
         <CommonCard>
           <View style={styles.totalRow}>
-            <MaterialIcons name="account-balance-wallet" size={30} color={primary} />
+            <MaterialIcon name="account-balance-wallet" size={30} color={primary} />
             <Text variant="titleMedium" style={styles.totalLabel}>
               Total Balance
             </Text>

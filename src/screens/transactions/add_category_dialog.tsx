@@ -1,12 +1,13 @@
 // The dialog that adds a category of the screen's type, with an optional icon from the
 // category catalogue.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { allCategoryIcons } from '../../core/utils/icon_mapper';
+import { allCategoryIcons, iconKeyName } from '../../core/utils/icon_mapper';
+import { FormTextField } from '../../widgets/form_text_field';
 import type { TransactionType } from '../../models/transaction';
 import { useStores } from '../../providers/store_graph_context';
 import { capitalize } from '../../widgets/capitalize';
@@ -44,36 +45,27 @@ export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDia
     <Dialog visible onDismiss={onCancel}>
       <Dialog.Title>{`Add New ${capitalize(type)} Category`}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <FormTextField
           label="Category Name"
-          accessibilityLabel="Category Name"
           value={name}
           onChangeText={setName}
+          error={nameError}
           autoCapitalize="words"
-          error={nameError !== null}
-          outlineStyle={{ borderRadius: theme.app.textField.borderRadius }}
-          activeOutlineColor={theme.app.textField.focusedBorderColor}
           testID="new-category-name"
         />
-        {nameError !== null ? (
-          <HelperText type="error" visible>
-            {nameError}
-          </HelperText>
-        ) : null}
         <Text variant="titleSmall" style={styles.iconHeading}>
           Select Icon (Optional)
         </Text>
         <ScrollView style={styles.iconArea} nestedScrollEnabled>
-          <View style={styles.iconGrid}>
+          <View style={styles.iconGrid} role="radiogroup" aria-label="Category icon">
             {allCategoryIcons.map((entry) => {
               const chosen = entry.key === iconKey;
               return (
                 <Pressable
                   key={entry.key}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Icon ${entry.key}`}
-                  accessibilityState={{ selected: chosen }}
+                  role="radio"
+                  aria-checked={chosen}
+                  accessibilityLabel={`Category icon: ${iconKeyName(entry.key)}`}
                   onPress={() => setIconKey(entry.key)}
                   style={[
                     styles.iconTile,
@@ -86,7 +78,7 @@ export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDia
                       : { borderColor: theme.colors.outlineVariant },
                   ]}
                 >
-                  <MaterialIcons
+                  <MaterialIcon
                     name={entry.icon}
                     size={24}
                     color={chosen ? primary : theme.colors.onSurfaceVariant}

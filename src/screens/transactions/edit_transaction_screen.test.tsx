@@ -62,7 +62,7 @@ test('the editor starts from the transaction and checks amount and balances befo
   expect(screen.getByTestId('edit-amount').props.value).toBe('50.00');
   expect(screen.getByTestId('edit-description').props.value).toBe('Groceries');
   expect(await screen.findByText('Wallet')).toBeTruthy();
-  expect(screen.getByDisplayValue('Jan 5, 2025')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Date: Jan 5, 2025' })).toBeTruthy();
 
   for (const [text, message] of [
     ['', 'Amount required'],

@@ -1,6 +1,6 @@
 // Changes one expense or income: category, account, amount, date and description. Its type
 // stays; the page closes after a successful save.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
@@ -105,7 +105,7 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
 
   const icon = (name: MaterialIconName) =>
     function ChipIcon({ size, color }: { size: number; color: string }) {
-      return <MaterialIcons name={name} size={size} color={color} />;
+      return <MaterialIcon name={name} size={size} color={color} />;
     };
   const closeIcon = icon('cancel');
 

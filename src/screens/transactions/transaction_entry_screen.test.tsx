@@ -126,7 +126,7 @@ test('the add-category dialog checks the name against the categories of its type
 
   // An income source's name is free for an expense category.
   fireEvent.changeText(screen.getByTestId('new-category-name'), 'gift');
-  press('Icon travel');
+  press('Category icon: Travel');
   await submit('Add Category');
   expect(await screen.findByText('gift added!')).toBeTruthy();
   expect(screen.queryByText('Add New Expense Category')).toBeNull();

@@ -1,6 +1,6 @@
 // The expense and income screens: an entry card, then the history with its filters. Both
 // are this one screen; their differences come in as data.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Portal, Text } from 'react-native-paper';
@@ -197,7 +197,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   const primary = theme.colors.primary;
   const chipIcon = (name: MaterialIconName, color: string) =>
     function ChipIcon({ size }: { size: number }) {
-      return <MaterialIcons name={name} size={size} color={color} />;
+      return <MaterialIcon name={name} size={size} color={color} />;
     };
   const closeIcon = chipIcon('cancel', theme.colors.onSurfaceVariant);
 

@@ -1,5 +1,5 @@
 // The filter card of a history: category, account and a date range, applied on demand.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
@@ -64,7 +64,7 @@ export function TransactionFilterCard({
         onPress={() => setExpanded((open) => !open)}
         style={styles.tile}
         right={({ isExpanded }) => (
-          <MaterialIcons
+          <MaterialIcon
             name={isExpanded ? 'expand-less' : 'expand-more'}
             size={24}
             color={theme.colors.onSurface}
@@ -127,7 +127,7 @@ export function TransactionFilterCard({
               icon={
                 config.applyButtonWithIcon
                   ? ({ size, color }) => (
-                      <MaterialIcons name="filter-list" size={size} color={color} />
+                      <MaterialIcon name="filter-list" size={size} color={color} />
                     )
                   : undefined
               }

@@ -1,19 +1,13 @@
 // The fields of the transaction forms that the shared text field does not cover: a money
 // amount with its icon, a read-only date that opens the picker, a two-line description.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { useId } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
-
-type FieldIconProps = { name: 'attach-money' | 'calendar-today' };
-
-function fieldIcon({ name }: FieldIconProps) {
-  return (
-    <TextInput.Icon
-      icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
-    />
-  );
-}
+import { fieldErrorProps } from '../../widgets/field_error_props';
+import { FieldErrorText } from '../../widgets/field_error_text';
+import { fieldIcon } from '../../widgets/field_icon';
+import { PickerField } from '../../widgets/picker_field';
 
 export type AmountFieldProps = {
   value: string;
@@ -34,6 +28,7 @@ export function AmountField({
   testID,
 }: AmountFieldProps) {
   const { textField } = useAppTheme().app;
+  const messageId = useId();
   return (
     <View style={styles.field}>
       <TextInput
@@ -43,17 +38,14 @@ export function AmountField({
         value={value}
         onChangeText={onChangeText}
         error={error !== null}
+        {...fieldErrorProps(error, messageId)}
         keyboardType={withIcon ? 'decimal-pad' : 'default'}
         outlineStyle={{ borderRadius: textField.borderRadius }}
         activeOutlineColor={textField.focusedBorderColor}
-        left={withIcon ? fieldIcon({ name: 'attach-money' }) : undefined}
+        left={withIcon ? fieldIcon('attach-money') : undefined}
         testID={testID}
       />
-      {error !== null ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldErrorText id={messageId} error={error} />
     </View>
   );
 }
@@ -66,27 +58,14 @@ export type DateFieldProps = {
 };
 
 export function DateField({ label, text, onPress, testID }: DateFieldProps) {
-  const { textField } = useAppTheme().app;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <PickerField
+      label={label}
+      value={text}
+      icon="calendar-today"
       onPress={onPress}
       testID={testID}
-      style={styles.field}
-    >
-      {/* Read-only: the press belongs to the whole field. */}
-      <View pointerEvents="none">
-        <TextInput
-          mode="outlined"
-          label={label}
-          value={text}
-          editable={false}
-          outlineStyle={{ borderRadius: textField.borderRadius }}
-          right={fieldIcon({ name: 'calendar-today' })}
-        />
-      </View>
-    </Pressable>
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 // The history below the entry card: months, then the days of one month, then the
 // transactions of one day.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { Fragment, memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
@@ -135,7 +135,7 @@ function TransactionHistoryView({
           {title}
         </Text>
         <Text style={[styles.total, { color: config.totalColor }]}>{shownTotal(members)}</Text>
-        <MaterialIcons name="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
+        <MaterialIcon name="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
       </Pressable>
     </CommonCard>
   );
@@ -144,7 +144,7 @@ function TransactionHistoryView({
     <View style={styles.header}>
       <IconButton
         accessibilityLabel="Back to the previous level"
-        icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialIcon name="arrow-back" size={size} color={color} />}
         onPress={() => onStateChange(historyBack(state))}
         testID="history-back"
       />
