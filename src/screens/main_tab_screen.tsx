@@ -17,6 +17,7 @@ import { TitleBar } from '../widgets/title_bar';
 import { AnalyticsScreen } from './analytics/analytics_screen';
 import { DashboardScreen } from './dashboard/dashboard_screen';
 import { CurrencySetupScreen } from './profile/currency_setup_screen';
+import { ModalFocus } from '../widgets/modal_focus';
 
 export const tabTitles = ['Dashboard', 'Analytics & Reports'] as const;
 
@@ -203,6 +204,7 @@ export function MainTabScreen() {
               _buildModalOption(option.icon, option.label, () => openRoute(option.route)),
             )}
           </View>
+          <ModalFocus label="Add" onEscape={() => setAddMenuOpen(false)} />
         </Modal>
         <Dialog
           visible={currencyPromptOpen}
@@ -212,6 +214,7 @@ export function MainTabScreen() {
           testID="currency-dialog"
         >
           <CurrencySetupScreen onComplete={() => setCurrencyPromptOpen(false)} />
+          <ModalFocus label="Set Your Currency" />
         </Dialog>
       </Portal>
     </View>

@@ -1,6 +1,7 @@
 // The side drawer of the main tabs: who is signed in, the theme switch, links to the main
 // screens and sign-out.
 import { MaterialIcon, type IconName } from './material_icon';
+import { ModalFocus } from './modal_focus';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -148,6 +149,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
           <Pressable
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             onPress={() => void themeStore.toggleTheme(!theme.dark)}
             style={styles.themeRow}
             testID="drawer-theme-row"
@@ -183,6 +185,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
             style={{ marginBottom: insets.bottom }}
           />
         </ScrollView>
+        {open ? <ModalFocus label="Navigation menu" onEscape={onClose} /> : null}
       </Animated.View>
     </View>
   );

@@ -1,6 +1,7 @@
 // The "Confirm Delete" question before a record is deleted: "Cancel" or "Delete".
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
+import { ModalFocus } from './modal_focus';
 
 export type ConfirmDeleteDialogProps = {
   /** The question; no dialog while null. */
@@ -34,6 +35,7 @@ export function ConfirmDeleteDialog({
             Delete
           </Button>
         </Dialog.Actions>
+        <ModalFocus label="Confirm Delete" onEscape={onCancel} />
       </Dialog>
     </Portal>
   );

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Dialog, List, Portal } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
 import { PickerField } from './picker_field';
+import { ModalFocus } from './modal_focus';
 
 export type DropdownItem = { key: string; label: string };
 
@@ -73,6 +74,7 @@ export function DropdownField({
               })}
             </ScrollView>
           </Dialog.ScrollArea>
+          <ModalFocus label={label} onEscape={() => setOpen(false)} />
         </Dialog>
       </Portal>
     </>

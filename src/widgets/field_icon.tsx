@@ -10,6 +10,7 @@ export function fieldIcon(name: IconName) {
       aria-hidden
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       icon={({ size, color }) => <MaterialIcon name={name} size={size} color={color} />}
     />
   );

@@ -17,6 +17,7 @@ import { CommonCard } from './common_card';
 import { MessageKind, useMessageBar } from './message_bar';
 import { tint } from './tint';
 import { transactionRowText } from './transaction_list_item_text';
+import { ModalFocus } from './modal_focus';
 
 export { capitalize } from './capitalize';
 
@@ -139,6 +140,7 @@ function TransactionListItemView({
               )}
               onPress={() => setOverlay('confirmDelete')}
             />
+            <ModalFocus label="Transaction options" onEscape={() => setOverlay('none')} />
           </Modal>
           <Dialog visible={overlay === 'confirmDelete'} onDismiss={() => setOverlay('none')}>
             <Dialog.Title>Confirm Delete</Dialog.Title>
@@ -156,6 +158,7 @@ function TransactionListItemView({
                 Delete
               </Button>
             </Dialog.Actions>
+            <ModalFocus label="Confirm Delete" onEscape={() => setOverlay('none')} />
           </Dialog>
         </Portal>
       )}

@@ -12,6 +12,7 @@ import { FormTextField } from '../../widgets/form_text_field';
 import { useFieldErrors } from '../../widgets/use_field_errors';
 import { AccountIconTiles } from './account_icon_tiles';
 import { validateAccountName, validateInitialBalance } from './account_form_rules';
+import { ModalFocus } from '../../widgets/modal_focus';
 
 export type EditAccountDialogProps = {
   account: Account;
@@ -89,6 +90,7 @@ export function EditAccountDialog({ account, accounts, onCancel, onSave }: EditA
             testID="edit-account-save"
           />
         </Dialog.Actions>
+        <ModalFocus label="Edit Account" onEscape={onCancel} />
       </Dialog>
     </Portal>
   );

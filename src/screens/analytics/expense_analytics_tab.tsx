@@ -105,6 +105,7 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
           <EmptyChartText text="No expense data for these periods." height={CHART_HEIGHT} />
         ) : (
           <InsightBarChart
+            title="Expense Summary"
             bars={fixedPeriodBars(figures.fixedPeriodChart, currencyFormat)}
             axis={figures.fixedPeriodChart.axis}
             height={CHART_HEIGHT}
@@ -121,6 +122,7 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
           <EmptyChartText text="No spending data for the last 15 days." height={CHART_HEIGHT} />
         ) : (
           <InsightLineChart
+            title="Last 15 Days Spending Trend"
             points={figures.trendChart.points.map((point) => ({
               ...point,
               tooltipValue: currencyFormat.format(point.value),
@@ -141,6 +143,7 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
           <EmptyChartText text="No expense data by account for this period." height={120} />
         ) : (
           <InsightBarChart
+            title="Expenses by Account"
             bars={accountBars(figures.accountChart, currencyFormat)}
             axis={figures.accountChart.axis}
             height={CHART_HEIGHT}
@@ -161,6 +164,7 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
           <EmptyChartText text="No expenses in this period." height={120} />
         ) : (
           <InsightPieChart
+            title="Expense Categories"
             slices={figures.categoryPie}
             colors={expensePieColors}
             formatAmount={(value) => currencyFormat.format(value)}

@@ -98,6 +98,7 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
           <EmptyChartText text="No data for net income trend." height={120} />
         ) : (
           <InsightBarChart
+            title="Net Income Trend"
             bars={net.bars.map((bar) => ({
               value: bar.value,
               label: bar.label,
@@ -132,6 +133,7 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
           <EmptyChartText text="No income data for this period." height={120} />
         ) : (
           <InsightBarChart
+            title="Income Trend"
             bars={trend.bars.map((bar) => ({
               value: bar.value,
               label: bar.label,
@@ -168,6 +170,7 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
           <EmptyChartText text="No income in this period." height={120} />
         ) : (
           <InsightPieChart
+            title="Income Sources"
             slices={figures.incomePie}
             colors={incomePieColors}
             formatAmount={(value) => currencyFormat.format(value)}

@@ -1,11 +1,13 @@
 // A vertical bar chart of the insight screens on the chart toolkit, with our value axis
 // laid behind it and a two-line tooltip on a touched bar. Values below zero hang from the
 // zero line.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ColorValue, type LayoutChangeEvent } from 'react-native';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { useNoTabStops } from '../../widgets/use_no_tab_stops';
 import { AxisFrame, type AxisFrameBorder } from './axis_frame';
+import { barChartSummary } from './chart_summary';
 import type { ValueAxis } from './chart_axis';
 import { InsightColors } from './insight_colors';
 
@@ -19,6 +21,8 @@ export type InsightBar = {
 };
 
 export type InsightBarChartProps = {
+  /** The card's title: the chart is read as it and what it shows. */
+  title: string;
   bars: readonly InsightBar[];
   axis: ValueAxis;
   /** The whole chart, bottom labels included. */
@@ -43,6 +47,7 @@ const TOOLKIT_SHIFT = 10;
 const ANIMATION_MS = 150;
 
 export function InsightBarChart({
+  title,
   bars,
   axis,
   height,
@@ -58,6 +63,8 @@ export function InsightBarChart({
   testID,
 }: InsightBarChartProps) {
   const theme = useAppTheme();
+  const frame = useRef<View>(null);
+  useNoTabStops(frame);
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -76,9 +83,18 @@ export function InsightBarChart({
   const bottomLabels = bars.map((bar, index) => ({ x: slot * (index + 0.5), text: bar.label }));
 
   return (
-    <View style={{ height }} onLayout={onLayout} testID={testID}>
+    <View
+      ref={frame}
+      accessible
+      role="img"
+      aria-label={barChartSummary(title, bars)}
+      style={{ height }}
+      onLayout={onLayout}
+      testID={testID}
+    >
       {width > 0 ? (
-        <View style={{ marginTop: TOP_ROOM }}>
+        // Drawn for the eye; the frame's name reads the same figures.
+        <View style={{ marginTop: TOP_ROOM }} aria-hidden>
           <AxisFrame
             top={TOOLKIT_SHIFT}
             axis={axis}

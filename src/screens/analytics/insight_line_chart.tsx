@@ -1,10 +1,12 @@
 // The curved 15-day spending line on the chart toolkit: dots, a fading area beneath, our
 // value axis and grid behind it, and a tooltip for the touched day.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { useNoTabStops } from '../../widgets/use_no_tab_stops';
 import { AxisFrame } from './axis_frame';
+import { lineChartSummary } from './chart_summary';
 import type { ValueAxis } from './chart_axis';
 import { InsightColors } from './insight_colors';
 
@@ -17,6 +19,8 @@ export type InsightPoint = {
 };
 
 export type InsightLineChartProps = {
+  /** The card's title: the chart is read as it and what it shows. */
+  title: string;
   points: readonly InsightPoint[];
   axis: ValueAxis;
   height: number;
@@ -35,6 +39,7 @@ const ANIMATION_MS = 150;
 const LABEL_WIDTH = 40;
 
 export function InsightLineChart({
+  title,
   points,
   axis,
   height,
@@ -44,6 +49,8 @@ export function InsightLineChart({
   testID,
 }: InsightLineChartProps) {
   const theme = useAppTheme();
+  const frame = useRef<View>(null);
+  useNoTabStops(frame);
   const primary = theme.colors.primary;
   const textColor = theme.colors.onSurface;
   const [width, setWidth] = useState(0);
@@ -60,9 +67,18 @@ export function InsightLineChart({
   const bottomLabels = points.map((point, index) => ({ x: xOf(index), text: point.label }));
 
   return (
-    <View style={{ height }} onLayout={onLayout} testID={testID}>
+    <View
+      ref={frame}
+      accessible
+      role="img"
+      aria-label={lineChartSummary(title, points)}
+      style={{ height }}
+      onLayout={onLayout}
+      testID={testID}
+    >
       {width > 0 ? (
-        <View style={{ marginTop: TOP_ROOM }}>
+        // Drawn for the eye; the frame's name reads the same figures.
+        <View style={{ marginTop: TOP_ROOM }} aria-hidden>
           <AxisFrame
             top={TOOLKIT_SHIFT}
             axis={axis}

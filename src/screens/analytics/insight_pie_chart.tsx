@@ -1,10 +1,15 @@
 // A donut of at most five slices, each labelled with its share, beside its legend.
+import { useRef } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { PieChart, type pieDataItem } from 'react-native-gifted-charts';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { useNoTabStops } from '../../widgets/use_no_tab_stops';
+import { pieChartSummary } from './chart_summary';
 import type { PieSlice } from './pie_slices';
 
 export type InsightPieChartProps = {
+  /** The card's title: the pie is read as it and each slice's share. */
+  title: string;
   slices: readonly PieSlice[];
   colors: readonly ColorValue[];
   formatAmount: (value: number) => string;
@@ -19,6 +24,7 @@ export type InsightPieChartProps = {
 const RADIUS = 60;
 
 export function InsightPieChart({
+  title,
   slices,
   colors,
   formatAmount,
@@ -29,6 +35,8 @@ export function InsightPieChart({
   testID,
 }: InsightPieChartProps) {
   const theme = useAppTheme();
+  const frame = useRef<View>(null);
+  useNoTabStops(frame);
   const colorOf = (slice: PieSlice) => colors[slice.colorIndex % colors.length] as string;
   const data: pieDataItem[] = slices.map((slice) => ({
     value: slice.value,
@@ -37,24 +45,32 @@ export function InsightPieChart({
   }));
   return (
     <View style={[styles.row, { height }]} testID={testID}>
-      <View style={[styles.pie, { flex: pieFlex }]}>
-        <PieChart
-          key={slices.map((slice) => `${slice.name}:${slice.value}`).join(',')}
-          data={data}
-          donut
-          radius={RADIUS}
-          innerRadius={innerRadius}
-          innerCircleColor={theme.app.card.backgroundColor}
-          showText
-          textColor="#212121"
-          textSize={10}
-          fontWeight="bold"
-          font="sans-serif"
-          strokeWidth={2}
-          strokeColor="rgba(255, 255, 255, 0.5)"
-          isAnimated
-          animationDuration={150}
-        />
+      <View
+        ref={frame}
+        accessible
+        role="img"
+        aria-label={pieChartSummary(title, slices)}
+        style={[styles.pie, { flex: pieFlex }]}
+      >
+        <View aria-hidden>
+          <PieChart
+            key={slices.map((slice) => `${slice.name}:${slice.value}`).join(',')}
+            data={data}
+            donut
+            radius={RADIUS}
+            innerRadius={innerRadius}
+            innerCircleColor={theme.app.card.backgroundColor}
+            showText
+            textColor="#212121"
+            textSize={10}
+            fontWeight="bold"
+            font="sans-serif"
+            strokeWidth={2}
+            strokeColor="rgba(255, 255, 255, 0.5)"
+            isAnimated
+            animationDuration={150}
+          />
+        </View>
       </View>
       <View style={[styles.legend, { flex: legendFlex }]}>
         {slices.map((slice) => (

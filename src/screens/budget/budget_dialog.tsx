@@ -22,6 +22,7 @@ import {
   validateBudgetDates,
 } from './budget_form_rules';
 import { CategoryPickerSheet } from './category_picker_sheet';
+import { ModalFocus } from '../../widgets/modal_focus';
 
 export const BUDGET_FIRST_DATE = new Date(2000, 0, 1);
 export const BUDGET_LAST_DATE = new Date(2101, 0, 1);
@@ -143,6 +144,7 @@ export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogPr
             testID="budget-save"
           />
         </Dialog.Actions>
+        <ModalFocus label={isNew ? 'Create New Budget' : 'Edit Budget'} onEscape={onCancel} />
       </Dialog>
       <CategoryPickerSheet
         visible={picker === 'category'}

@@ -5,6 +5,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import type { Category } from '../../models/category';
 import { TransactionType } from '../../models/transaction';
 import { CategoryGridSelector } from '../../widgets/category_grid_selector';
+import { ModalFocus } from '../../widgets/modal_focus';
 
 export type CategoryPickerSheetProps = {
   visible: boolean;
@@ -38,6 +39,7 @@ export function CategoryPickerSheet({
             onCategorySelected={onPicked}
           />
         </ScrollView>
+        <ModalFocus label="Select Budget Category" onEscape={onDismiss} />
       </Modal>
     </Portal>
   );

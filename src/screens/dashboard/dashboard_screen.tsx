@@ -161,6 +161,7 @@ function _buildExpenseBarChart(
   }
   return (
     <InsightBarChart
+      title="Spending Summary"
       bars={chart.bars.map((bar) => ({
         value: bar.value,
         label: bar.label,

@@ -8,6 +8,7 @@ import { getCategoryIcon } from '../../core/utils/icon_mapper';
 import type { Category } from '../../models/category';
 import { useStores } from '../../providers/store_graph_context';
 import { PickerField } from '../../widgets/picker_field';
+import { ModalFocus } from '../../widgets/modal_focus';
 
 export type ExpenseCategoryDropdownProps = {
   label: string;
@@ -77,6 +78,7 @@ export function ExpenseCategoryDropdown({
               })}
             </ScrollView>
           </Dialog.ScrollArea>
+          <ModalFocus label={hint} onEscape={() => setOpen(false)} />
         </Dialog>
       </Portal>
     </>

@@ -16,6 +16,7 @@ import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
 import { FormTextField } from '../../widgets/form_text_field';
 import { useFieldErrors } from '../../widgets/use_field_errors';
 import { validateGoalName, validateGoalTarget, validateInitialSaved } from './goal_form_rules';
+import { ModalFocus } from '../../widgets/modal_focus';
 
 export type GoalDialogProps = {
   goalToEdit: Goal | null;
@@ -123,6 +124,7 @@ export function GoalDialog({ goalToEdit, onCancel, onSaved }: GoalDialogProps) {
             testID="goal-save"
           />
         </Dialog.Actions>
+        <ModalFocus label={isNew ? 'Add New Goal' : 'Edit Goal'} onEscape={onCancel} />
       </Dialog>
     </Portal>
   );

@@ -26,6 +26,7 @@ import {
   validateTransferAmount,
   validateTransferCategory,
 } from './goal_form_rules';
+import { ModalFocus } from '../../widgets/modal_focus';
 
 export type TransferOutcome = { message: string | null; amount: number };
 
@@ -125,6 +126,7 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
             testID="transfer-submit"
           />
         </Dialog.Actions>
+        <ModalFocus label={`Transfer to "${goal.name}"`} onEscape={onCancel} />
       </Dialog>
     </Portal>
   );

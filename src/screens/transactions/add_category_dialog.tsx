@@ -13,6 +13,7 @@ import { useStores } from '../../providers/store_graph_context';
 import { capitalize } from '../../widgets/capitalize';
 import { tint } from '../../widgets/tint';
 import { validateNewCategoryName } from './transaction_entry_rules';
+import { ModalFocus } from '../../widgets/modal_focus';
 
 export type AddCategoryDialogProps = {
   type: TransactionType;
@@ -101,6 +102,7 @@ export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDia
           </Button>
         )}
       </Dialog.Actions>
+      <ModalFocus label={`Add New ${capitalize(type)} Category`} onEscape={onCancel} />
     </Dialog>
   );
 }

@@ -124,6 +124,9 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
             <Chip
               style={styles.chip}
               icon={icon(getCategoryIcon(selectedCategory.iconKey))}
+              // Pressed, the chip gives the choices back, as its close button does.
+              onPress={() => setSelectedCategory(null)}
+              accessibilityLabel={`Category: ${selectedCategory.name}`}
               onClose={() => setSelectedCategory(null)}
               closeIcon={closeIcon}
               closeIconAccessibilityLabel="Clear category"
@@ -146,6 +149,9 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
             <Chip
               style={styles.chip}
               icon={icon(getAccountIcon(selectedAccount.iconKey))}
+              // Pressed, the chip gives the choices back, as its close button does.
+              onPress={() => setSelectedAccount(null)}
+              accessibilityLabel={`Account: ${selectedAccount.name}`}
               onClose={() => setSelectedAccount(null)}
               closeIcon={closeIcon}
               closeIconAccessibilityLabel="Clear account"

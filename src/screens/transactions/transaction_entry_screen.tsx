@@ -232,6 +232,9 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
                   ? chipIcon(getCategoryIcon(selectedCategory.iconKey), primary)
                   : undefined
               }
+              // Pressed, the chip gives the choices back, as its close button does.
+              onPress={() => setSelectedCategory(null)}
+              accessibilityLabel={`Category: ${selectedCategory.name}`}
               onClose={() => setSelectedCategory(null)}
               closeIcon={closeIcon}
               closeIconAccessibilityLabel="Clear category"
@@ -256,6 +259,9 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
                 config.accountChipSecondaryText ? { color: theme.colors.secondary } : undefined
               }
               icon={chipIcon(getAccountIcon(selectedAccount.iconKey), theme.colors.onSurface)}
+              // Pressed, the chip gives the choices back, as its close button does.
+              onPress={() => setSelectedAccount(null)}
+              accessibilityLabel={`Account: ${selectedAccount.name}`}
               onClose={() => setSelectedAccount(null)}
               closeIcon={closeIcon}
               closeIconAccessibilityLabel="Clear account"

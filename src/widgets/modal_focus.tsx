@@ -1,0 +1,12 @@
+// Keeps a screen reader inside an open dialog or drawer. On the phone the toolkit's modal
+// already marks its view modal and the back button closes it, so there is nothing to add.
+export type ModalFocusProps = {
+  /** What the dialog is called, e.g. its title. */
+  label?: string;
+  /** Closes the dialog from Escape; left out where it must stay open. */
+  onEscape?: () => void;
+};
+
+export function ModalFocus(_props: ModalFocusProps) {
+  return null;
+}
