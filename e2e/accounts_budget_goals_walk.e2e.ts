@@ -54,10 +54,6 @@ function openAccounts(page: Page): Promise<void> {
   return openFromDrawer(page, 'Accounts', 'Manage Accounts');
 }
 
-function button(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).first();
-}
-
 async function colorOf(locator: Locator): Promise<string> {
   return locator.evaluate((node) => getComputedStyle(node).backgroundColor);
 }
@@ -100,7 +96,8 @@ async function accountsWalk(page: Page): Promise<void> {
   // A top-up is an income in "Balance Adjustment".
   await byTestId(page, 'balance-submit').click();
   await seen(page, 'Please select an account.');
-  await button(page, 'Savings Pot').click();
+  // The account tiles are one choice of a group.
+  await page.getByRole('radio', { name: 'Savings Pot', exact: true }).first().click();
   await seen(page, 'Selected: Savings Pot');
   await fill(page, 'balance-amount', '100');
   await page.getByText('Select a Account:', { exact: true }).scrollIntoViewIfNeeded();
