@@ -21,12 +21,11 @@ export function BusyIndicator({ size = 'small', color, style, testID }: BusyIndi
   const diameter = typeof size === 'number' ? size : namedSizes[size];
   // A hidden page keeps the space, so nothing moves when it is shown again.
   if (!shown) return <View style={[{ width: diameter, height: diameter }, style]} />;
+  // Read as one "Loading" progress bar: in the browser the indicator's own drawing would be
+  // an image without a name.
   return (
-    <ActivityIndicator
-      size={diameter}
-      color={color ?? theme.colors.primary}
-      style={style}
-      testID={testID}
-    />
+    <View accessible role="progressbar" aria-label="Loading" style={style} testID={testID}>
+      <ActivityIndicator size={diameter} color={color ?? theme.colors.primary} aria-hidden />
+    </View>
   );
 }
