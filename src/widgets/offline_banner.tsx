@@ -1,6 +1,6 @@
 // While the backend does not answer: a bar over every page that says so. It takes the
 // status bar's place, so the pages beneath it start below it, not a status bar lower.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from './material_icon';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,7 +27,7 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
           accessibilityLiveRegion="polite"
           testID="offline-banner"
         >
-          <MaterialIcons name="cloud-off" size={18} color={theme.colors.onError} />
+          <MaterialIcon name="cloud-off" size={18} color={theme.colors.onError} />
           <Text style={[styles.text, { color: theme.colors.onError }]}>{OFFLINE_TEXT}</Text>
         </View>
       )}
