@@ -1,6 +1,6 @@
 // Export data: the user's tables as CSV files, and transactions imported from a CSV file
 // (a bank's, another app's, or this app's own export) after a preview.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
@@ -174,7 +174,7 @@ export function DataExportScreen() {
           <Button
             mode="outlined"
             icon={({ size, color }) => (
-              <MaterialIcons name="file-upload" size={size} color={color} />
+              <MaterialIcon name="file-upload" size={size} color={color} />
             )}
             onPress={() => void chooseFile()}
             disabled={importProgress !== null}

@@ -1,6 +1,6 @@
 // The search field at the top of a history: while it holds text, the matching transactions
 // (newest first, each with its usual options) take the place of the months and days.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
@@ -64,11 +64,11 @@ export function TransactionSearchSection({
         onChangeText={setQuery}
         placeholder={`Search ${noun}`}
         accessibilityLabel={`Search ${noun}`}
-        left={<TextInput.Icon icon={() => <MaterialIcons name="search" size={22} />} />}
+        left={<TextInput.Icon icon={() => <MaterialIcon name="search" size={22} />} />}
         right={
           searching ? (
             <TextInput.Icon
-              icon={() => <MaterialIcons name="close" size={22} />}
+              icon={() => <MaterialIcon name="close" size={22} />}
               onPress={() => setQuery('')}
               accessibilityLabel="Clear search"
             />
