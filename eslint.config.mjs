@@ -2,6 +2,29 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// Layer boundaries (ARCHITECTURE.md), matched on the import text whether relative or not.
+// Tests and test helpers (`testing/` folders) may reach across: they start the backend.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+const backendClient = {
+  regex: '(^|/)core/supabase/supabase_client$',
+  message: 'Views read the stores and call their operations; only stores talk to the backend.',
+};
+const views = { regex: '(^|/)(screens|widgets)/', message: 'Stores never import views.' };
+const outsideApp = {
+  regex: '(^|/)(server|e2e|testing)/',
+  message: 'The app does not import the local backend, the browser walks or test helpers.',
+};
+const appCode = {
+  regex:
+    '(^|/)src/((core|models|providers|screens|services|widgets)/|(main|my_app|routes|route_names)$)',
+  message: 'The local backend shares no code with the app (it has its own logger).',
+};
+const restrict = (files, patterns, ignores = []) => ({
+  files,
+  ignores: [...testFiles, ...ignores],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -66,4 +89,24 @@ export default tseslint.config(
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  restrict(
+    ['src/screens/**', 'src/widgets/**'],
+    [backendClient, outsideApp],
+    [
+      // The gate still follows the client's auth events itself, until it reads them from the
+      // session store.
+      'src/screens/auth_gate.tsx',
+      // The offline banner's hook asks the client's connection whether the backend answers,
+      // until the session store carries that flag.
+      'src/widgets/use_backend_reachable.ts',
+    ],
+  ),
+  restrict(['src/screens/auth_gate.tsx', 'src/widgets/use_backend_reachable.ts'], [outsideApp]),
+  restrict(
+    ['src/providers/**', 'src/services/**', 'src/core/**', 'src/models/**'],
+    [views, outsideApp],
+  ),
+  restrict(['src/*.ts', 'src/*.tsx'], [outsideApp]),
+  // The benchmarks under server/bench drive the app's stores against the backend.
+  restrict(['server/**'], [appCode], ['server/bench/**']),
 );

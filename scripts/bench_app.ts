@@ -11,9 +11,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/harness/find_chromium';
-import { freePort, waitForPort } from '../e2e/harness/free_port';
-import { serveStatic } from '../e2e/harness/static_server';
+import { findChromium } from '../testing/find_chromium';
+import { freePort, waitForPort } from '../testing/free_port';
+import { serveStatic } from '../testing/static_server';
 import { coldLoadMs, sessionFigures, type SessionFigures } from './bench_app/app_timings';
 import {
   COLD_LOAD_GOAL_MS,

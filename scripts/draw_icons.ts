@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/harness/find_chromium';
+import { findChromium } from '../testing/find_chromium';
 
 const root = path.resolve(__dirname, '..');
 const svgDir = path.join(root, 'assets', 'svg');

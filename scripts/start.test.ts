@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort, waitForPort } from '../e2e/harness/free_port';
+import { freePort, waitForPort } from '../testing/free_port';
 
 const ROOT = path.resolve(__dirname, '..');
 

@@ -6,7 +6,7 @@ import { deviceServices } from './core/device/device_services';
 import { installPlatformServices } from './core/device/install_platform_services';
 import { getSupabaseClient, restoreSession } from './core/supabase/supabase_client';
 import { AppTheme } from './core/theme/app_theme';
-import { debugLog } from './core/utils/debug_log';
+import { createLogger } from './core/utils/logger';
 import { MyApp } from './my_app';
 import { AdService } from './services/ad_service';
 import { initializeAdsPlatform } from './services/app_open_ad_platform';
@@ -17,6 +17,8 @@ import {
 } from './services/inactivity_task';
 import { holdNativeSplash, releaseNativeSplash } from './services/native_splash';
 import { NotificationService } from './services/notification_service';
+
+const log = createLogger('main');
 
 // While the bundle is evaluated, also in a background launch that shows no view: the device
 // services, and the scheduler's entry point, which the task manager looks up as soon as
@@ -41,7 +43,7 @@ async function startUp(): Promise<void> {
   void notifications
     .initializeNotificationsAndRequestPermissions()
     .catch((error: unknown) =>
-      debugLog(`[main] The notification permission request failed: ${String(error)}`),
+      log.debug(`The notification permission request failed: ${String(error)}`),
     );
 
   const ads = AdService.instance;
@@ -52,10 +54,10 @@ async function startUp(): Promise<void> {
   void deviceServices()
     .scheduler.registerPeriodicTask(inactivityTaskRequest)
     .then((registered) =>
-      debugLog(
+      log.debug(
         registered
-          ? `[main] ${inactivityTaskName} registered.`
-          : `[main] ${inactivityTaskName} not registered: periodic work is unavailable here.`,
+          ? `${inactivityTaskName} registered.`
+          : `${inactivityTaskName} not registered: periodic work is unavailable here.`,
       ),
     );
 }
@@ -75,7 +77,7 @@ function Main() {
     startedUp.then(
       () => setState({ kind: 'ready' }),
       (error: unknown) => {
-        debugLog(`[main] Start-up failed: ${String(error)}`);
+        log.debug(`Start-up failed: ${String(error)}`);
         releaseNativeSplash();
         setState({
           kind: 'failed',

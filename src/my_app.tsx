@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSupabaseClient } from './core/supabase/supabase_client';
 import { AppTheme } from './core/theme/app_theme';
-import { debugLog } from './core/utils/debug_log';
+import { createLogger } from './core/utils/logger';
 import { ThemeMode } from './providers/app_theme_provider';
 import { StoreGraph } from './providers/store_graph';
 import { StoreGraphProvider } from './providers/store_graph_context';
@@ -16,6 +16,8 @@ import { useStore } from './providers/use_store';
 import { AppNavigator, linking } from './routes';
 import { ToolkitIcon } from './widgets/material_icon';
 import { OfflineBanner } from './widgets/offline_banner';
+
+const log = createLogger('MyApp');
 
 export const APP_TITLE = 'Orvane Expense Tracker';
 
@@ -31,7 +33,7 @@ export function MyApp() {
   // control first needs it.
   useEffect(() => {
     MaterialIcons.loadFont().catch((error: unknown) =>
-      debugLog(`[MyApp] The icon font failed to load: ${String(error)}`),
+      log.debug(`The icon font failed to load: ${String(error)}`),
     );
   }, []);
 

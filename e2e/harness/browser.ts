@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from './find_chromium';
+import { findChromium } from '../../testing/find_chromium';
 
 export const artifactsDir = path.resolve(__dirname, '../../e2e-artifacts');
 

@@ -5,8 +5,8 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type http from 'node:http';
-import { freePort, waitForPort } from './free_port';
-import { serveStatic } from './static_server';
+import { freePort, waitForPort } from '../../testing/free_port';
+import { serveStatic } from '../../testing/static_server';
 
 const anonKey = 'local-anon-key';
 

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createClient } from '@supabase/supabase-js';
-import { freePort, waitForPort } from '../../e2e/harness/free_port';
+import { freePort, waitForPort } from '../../testing/free_port';
 import { installDeviceServices } from '../../src/core/device/device_services';
 import { KeyValueStore, memoryKeyValueBacking } from '../../src/core/device/key_value_store';
 import { RecordingFileExporter } from '../../src/core/device/testing/recording_file_exporter';

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { formatLocalTimestamp } from '../core/utils/date_utils';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import { Account } from '../models/account';
 import type { JsonMap } from '../models/json_reader';
 import { type Transaction, TransactionType } from '../models/transaction';
@@ -11,6 +11,8 @@ import { byNameThenId, sortByName } from './name_order';
 import { readRows } from './read_rows';
 import { errorText, requireRow, TableError, throwIfFailed } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
+
+const log = createLogger('AccountProvider');
 
 const STATS_POLL_MS = 100;
 
@@ -93,7 +95,7 @@ export class AccountProvider extends ChangeNotifier {
         await this.calculateLifetimeStats();
       } catch (e) {
         this._error = `Failed to fetch accounts: ${errorText(e)}`;
-        debugLog(`[AccountProvider] ${this._error}`);
+        log.debug(`${this._error}`);
         this._accounts = [];
       }
     }
@@ -255,7 +257,7 @@ export class AccountProvider extends ChangeNotifier {
 
   private _fail(message: string): string {
     this._error = message;
-    debugLog(`[AccountProvider] ${message}`);
+    log.debug(`${message}`);
     this._setLoading(false);
     return message;
   }

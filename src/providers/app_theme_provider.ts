@@ -2,13 +2,15 @@ import { deviceServices } from '../core/device/device_services';
 import { KeyValueKeys } from '../core/device/key_value_keys';
 import type { KeyValueStore } from '../core/device/key_value_store';
 import { createCurrencyFormat, type CurrencyFormat } from '../core/utils/currency_format';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import {
   DEFAULT_CURRENCY_LOCALE,
   DEFAULT_CURRENCY_SYMBOL,
   type UserProfile,
 } from '../models/user_profile';
 import { ChangeNotifier } from './change_notifier';
+
+const log = createLogger('AppThemeProvider');
 
 export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
 export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
@@ -57,7 +59,7 @@ export class AppThemeProvider extends ChangeNotifier {
     try {
       index = (await this._keyValueStore()).getInt(KeyValueKeys.appThemePreference);
     } catch (error) {
-      debugLog(`[AppThemeProvider] Could not read the theme mode: ${String(error)}`);
+      log.debug(`Could not read the theme mode: ${String(error)}`);
       return;
     }
     this._themeMode = (index === null ? undefined : themeModesByIndex[index]) ?? ThemeMode.system;
@@ -70,7 +72,7 @@ export class AppThemeProvider extends ChangeNotifier {
       const store = await this._keyValueStore();
       await store.setInt(KeyValueKeys.appThemePreference, themeModesByIndex.indexOf(mode));
     } catch (error) {
-      debugLog(`[AppThemeProvider] Could not save the theme mode: ${String(error)}`);
+      log.debug(`Could not save the theme mode: ${String(error)}`);
       return;
     }
     this._themeMode = mode;

@@ -15,11 +15,13 @@ import {
   currentUser,
   getSupabaseClient,
 } from '../core/supabase/supabase_client';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import { formatLocalTimestamp } from '../core/utils/date_utils';
 import type { JsonMap } from '../models/json_reader';
 import { UserProfile } from '../models/user_profile';
 import { ChangeNotifier } from './change_notifier';
+
+const log = createLogger('AuthProvider');
 
 export type ProfileUpdate = {
   fullName?: string;
@@ -105,9 +107,9 @@ export class AuthProvider extends ChangeNotifier {
       }) ?? (() => {});
     this._user = options.initialUser !== undefined ? options.initialUser : currentUser(client);
     if (this._user === null) {
-      debugLog('[AuthProvider] No initial user found.');
+      log.debug('No initial user found.');
     } else {
-      debugLog(`[AuthProvider] Initial user found: ${this._user.id}`);
+      log.debug(`Initial user found: ${this._user.id}`);
       void this._fetchUserProfile(this._user.id);
     }
   }
@@ -152,8 +154,8 @@ export class AuthProvider extends ChangeNotifier {
 
   private _onAuthStateChange(event: AuthChangeEvent, session: Session | null): void {
     const eventUser = session?.user ?? null;
-    debugLog(
-      `[AuthProvider] onAuthStateChange: ${event}, User ID: ${eventUser?.id ?? 'null'}, ` +
+    log.debug(
+      `onAuthStateChange: ${event}, User ID: ${eventUser?.id ?? 'null'}, ` +
         `Current User ID: ${this._user?.id ?? 'null'}`,
     );
     switch (event as string) {
@@ -199,9 +201,7 @@ export class AuthProvider extends ChangeNotifier {
   private async _fetchProfileAttempt(userId: string, retries: number): Promise<void> {
     this._isLoading = true;
     if (retries === DEFAULT_RETRIES) this.notifyListeners();
-    debugLog(
-      `[AuthProvider] _fetchUserProfile called for userId: ${userId}, retries left: ${retries}`,
-    );
+    log.debug(`_fetchUserProfile called for userId: ${userId}, retries left: ${retries}`);
     // A result for a user who is no longer signed in is dropped; whoever replaced them owns
     // the loading state now.
     const stillCurrent = () => this._user?.id === userId;
@@ -213,36 +213,32 @@ export class AuthProvider extends ChangeNotifier {
         .maybeSingle();
       if (error !== null) throw error;
       if (!stillCurrent()) {
-        debugLog(`[AuthProvider] Dropping the profile of ${userId}: no longer signed in.`);
+        log.debug(`Dropping the profile of ${userId}: no longer signed in.`);
         return;
       }
       this._profileUnreachable = false;
       if (data !== null) {
         this._userProfile = UserProfile.fromJson(data as JsonMap);
         this._isLoading = false;
-        debugLog(
-          `[AuthProvider] Profile fetched successfully for ${userId}: ${this._userProfile.fullName}`,
-        );
+        log.debug(`Profile fetched successfully for ${userId}.`);
         this.notifyListeners();
         return;
       }
       if (retries < 1) {
-        debugLog(`[AuthProvider] Profile not found after retries for userId: ${userId}.`);
+        log.debug(`Profile not found after retries for userId: ${userId}.`);
         this._userProfile = null;
         this._isLoading = false;
         this.notifyListeners();
         return;
       }
       const delay = (3 - retries) * 500;
-      debugLog(`[AuthProvider] Profile not found for ${userId}, retrying in ${delay}ms...`);
+      log.debug(`Profile not found for ${userId}, retrying in ${delay}ms...`);
       await sleep(delay);
       if (!stillCurrent()) return;
       await this._fetchUserProfile(userId, { retries: retries - 1 });
     } catch (error) {
-      debugLog(
-        `[AuthProvider] Error fetching/processing profile for ${userId}: ${errorText(error)}`,
-      );
-      debugLog(`[AuthProvider] Stack trace: ${stackOf(error)}`);
+      log.debug(`Error fetching/processing profile for ${userId}: ${errorText(error)}`);
+      log.debug(`Stack trace: ${stackOf(error)}`);
       if (!stillCurrent()) return;
       this._userProfile = null;
       this._isLoading = false;
@@ -286,7 +282,7 @@ export class AuthProvider extends ChangeNotifier {
       if (error !== null) throw error;
     } catch (error) {
       // The client drops its session even when the backend cannot be told.
-      debugLog(`[AuthProvider] Sign out failed: ${errorText(error)}`);
+      log.debug(`Sign out failed: ${errorText(error)}`);
     }
   }
 
@@ -299,7 +295,7 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       const text = authErrorText(error);
       if (text !== null) return text;
-      debugLog(`[AuthProvider] Changing the password failed: ${errorText(error)}`);
+      log.debug(`Changing the password failed: ${errorText(error)}`);
       return 'An unexpected error occurred.';
     }
   }
@@ -345,7 +341,7 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       this._isLoading = false;
       this.notifyListeners();
-      debugLog(`Error updating profile: ${errorText(error)}`);
+      log.debug(`Error updating profile: ${errorText(error)}`);
       return 'Failed to update profile.';
     }
     await this._fetchUserProfile(user.id);
@@ -371,19 +367,19 @@ export class AuthProvider extends ChangeNotifier {
       });
       if (error !== null) throw error;
       publicUrl = bucket.getPublicUrl(path).data.publicUrl;
-      debugLog(`[AuthProvider] Avatar uploaded, public URL: ${publicUrl}`);
+      log.debug(`Avatar uploaded, public URL: ${publicUrl}`);
     } catch (error) {
       this._isLoading = false;
       this.notifyListeners();
-      debugLog(`[AuthProvider] Error uploading avatar: ${errorText(error)}`);
-      debugLog(`[AuthProvider] Stack: ${stackOf(error)}`);
+      log.debug(`Error uploading avatar: ${errorText(error)}`);
+      log.debug(`Stack: ${stackOf(error)}`);
       return `Failed to upload avatar: ${failureText(error)}`;
     }
     return this.updateUserProfile({ avatarUrl: publicUrl });
   }
 
   async setCurrentUser(user: User | null): Promise<void> {
-    debugLog(`[AuthProvider] setCurrentUser called with user: ${user?.id ?? 'null'}`);
+    log.debug(`setCurrentUser called with user: ${user?.id ?? 'null'}`);
     this._user = user;
     if (user === null) {
       this._userProfile = null;

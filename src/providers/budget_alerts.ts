@@ -3,11 +3,13 @@ import { KeyValueKeys } from '../core/device/key_value_keys';
 import type { KeyValueStore } from '../core/device/key_value_store';
 import type { CurrencyFormat } from '../core/utils/currency_format';
 import { addDays, formatYmd, localMidnight, parseIsoDateTime } from '../core/utils/date_utils';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import { toCents } from '../core/utils/money';
 import type { Budget } from '../models/budget';
 import type { NotificationService } from '../services/notification_service';
 import { BudgetNotificationKind, budgetNotificationId } from './notification_ids';
+
+const log = createLogger('BudgetAlerts');
 
 const DAY_MS = 86_400_000;
 
@@ -74,7 +76,7 @@ export class BudgetAlerts {
       try {
         this.notifiedBudgets80.set(parts[0], parseIsoDateTime(parts[1]));
       } catch {
-        debugLog(`Skipped unreadable 80% notification entry for budget ${parts[0]}.`);
+        log.debug(`Skipped unreadable 80% notification entry for budget ${parts[0]}.`);
       }
     }
     for (const entry of store.getStringList(KeyValueKeys.notifiedBudgetPeriodEvents) ?? []) {
@@ -101,7 +103,7 @@ export class BudgetAlerts {
       if (!ids.has(id)) this.notifiedBudgetPeriodEvents.delete(id);
     }
     await this.saveNotifiedPeriodEventState();
-    debugLog('Cleaned up old notification states.');
+    log.debug('Cleaned up old notification states.');
   }
 
   async checkAll(budgets: readonly Budget[]): Promise<void> {
@@ -147,7 +149,7 @@ export class BudgetAlerts {
       posted = Promise.reject(error);
     }
     posted.catch((error: unknown) => {
-      debugLog(`Posting the ${kind} notice for budget ${budget.id} failed: ${String(error)}`);
+      log.debug(`Posting the ${kind} notice for budget ${budget.id} failed: ${String(error)}`);
     });
     this.notifiedBudgetPeriodEvents.set(budget.id, event);
     await this.saveNotifiedPeriodEventState();
@@ -160,7 +162,7 @@ export class BudgetAlerts {
     const logName = String(budget.categoryName);
     switch (kind) {
       case BudgetPeriodEvent.endingTomorrow:
-        debugLog(`Budget ${logName} ending tomorrow. Notifying.`);
+        log.debug(`Budget ${logName} ending tomorrow. Notifying.`);
         return notifications.showBudgetEndingTomorrowNotification(
           name,
           budget.endDate,
@@ -168,7 +170,7 @@ export class BudgetAlerts {
           budget.id,
         );
       case BudgetPeriodEvent.endingToday:
-        debugLog(`Budget ${logName} ending today. Notifying.`);
+        log.debug(`Budget ${logName} ending today. Notifying.`);
         return notifications.showBudgetEndingSoonNotification(
           name,
           budget.endDate,
@@ -176,7 +178,7 @@ export class BudgetAlerts {
           budget.id,
         );
       case BudgetPeriodEvent.ended:
-        debugLog(`Budget ${logName} has ended. Notifying summary.`);
+        log.debug(`Budget ${logName} has ended. Notifying summary.`);
         return notifications.showBudgetEndedNotification(
           name,
           this.deps.currencyFormat(),

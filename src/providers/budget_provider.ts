@@ -4,7 +4,7 @@ import { deviceServices } from '../core/device/device_services';
 import type { KeyValueStore } from '../core/device/key_value_store';
 import { createCurrencyFormat, type CurrencyFormat } from '../core/utils/currency_format';
 import { addDays, localMidnight } from '../core/utils/date_utils';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import { sumMoney } from '../core/utils/money';
 import { Budget } from '../models/budget';
 import { type Transaction, TransactionType } from '../models/transaction';
@@ -17,6 +17,8 @@ import { fetchAllPages } from './fetch_all_pages';
 import { readRows } from './read_rows';
 import { errorText, requireRow, throwIfFailed } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
+
+const log = createLogger('BudgetProvider');
 
 export type BudgetProviderOptions = {
   keyValueStore?: () => Promise<KeyValueStore>;
@@ -89,7 +91,7 @@ export class BudgetProvider extends ChangeNotifier {
             // Without the remembered notices a load could repeat them; the screen's own
             // load still runs.
             (e: unknown) =>
-              debugLog(`Failed to restore budget notification states: ${errorText(e)}`),
+              log.debug(`Failed to restore budget notification states: ${errorText(e)}`),
           );
   }
 
@@ -191,7 +193,7 @@ export class BudgetProvider extends ChangeNotifier {
       if (complete) await this._checkAndNotifyAllBudgets();
     } catch (e) {
       this._error = `Failed to fetch budgets: ${errorText(e)}`;
-      debugLog(this._error);
+      log.debug(this._error);
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -227,7 +229,7 @@ export class BudgetProvider extends ChangeNotifier {
     } catch (e) {
       failed = true;
       this._error = `Failed to refresh budget spent amounts: ${errorText(e)}`;
-      debugLog(this._error);
+      log.debug(this._error);
     }
     this._isLoading = false;
     if (changed || failed) this.notifyListeners();
@@ -405,7 +407,7 @@ export class BudgetProvider extends ChangeNotifier {
 
   private _fail(message: string): string {
     this._error = message;
-    debugLog(message);
+    log.debug(message);
     this._setLoading(false);
     return message;
   }

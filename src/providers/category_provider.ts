@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import { Category } from '../models/category';
 import { TransactionType } from '../models/transaction';
 import { ChangeNotifier } from './change_notifier';
@@ -8,6 +8,8 @@ import { fetchAllPages } from './fetch_all_pages';
 import { byNameThenId, sortByName } from './name_order';
 import { readRows } from './read_rows';
 import { errorText, requireRow, throwIfFailed } from './table_result';
+
+const log = createLogger('CategoryProvider');
 
 type DefaultCategory = { readonly name: string; readonly iconKey: string };
 
@@ -123,7 +125,7 @@ export class CategoryProvider extends ChangeNotifier {
     } catch (e) {
       const message = `Failed to add category: ${errorText(e)}`;
       this._error = message;
-      debugLog(`[CategoryProvider] ${message}`);
+      log.debug(`${message}`);
       if (!isDefaultSetup) this._setLoading(false);
       return message;
     }
@@ -144,7 +146,7 @@ export class CategoryProvider extends ChangeNotifier {
     } catch (e) {
       const message = `Failed to delete category: ${errorText(e)}`;
       this._error = message;
-      debugLog(`[CategoryProvider] ${message}`);
+      log.debug(`${message}`);
       return message;
     }
   }
@@ -172,7 +174,7 @@ export class CategoryProvider extends ChangeNotifier {
         await this._addDefaultCategoriesIfNeeded();
       } catch (e) {
         this._error = `Failed to fetch categories: ${errorText(e)}`;
-        debugLog(`[CategoryProvider] ${this._error}`);
+        log.debug(`${this._error}`);
         this._categories = [];
       }
     }
@@ -190,7 +192,7 @@ export class CategoryProvider extends ChangeNotifier {
     ];
     for (const [type, held] of seedings) {
       if (held.length > 0) continue;
-      debugLog(`[CategoryProvider] Adding default ${type} categories for user ${userId}...`);
+      log.debug(`Adding default ${type} categories for user ${userId}...`);
       for (const entry of defaultCategories[type]) {
         const exists = this._categories.some((c) => c.name === entry.name && c.type === type);
         if (exists) continue;
@@ -199,7 +201,7 @@ export class CategoryProvider extends ChangeNotifier {
         added = true;
       }
     }
-    if (added) debugLog('[CategoryProvider] Default categories setup potentially completed.');
+    if (added) log.debug('Default categories setup potentially completed.');
   }
 
   private _setLoading(value: boolean): void {

@@ -4,7 +4,7 @@ import { deviceServices } from '../core/device/device_services';
 import { KeyValueKeys } from '../core/device/key_value_keys';
 import type { KeyValueStore } from '../core/device/key_value_store';
 import { createCurrencyFormat, type CurrencyFormat } from '../core/utils/currency_format';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import { fromCents, toCents } from '../core/utils/money';
 import { Goal } from '../models/goal';
 import { Transaction, TransactionType } from '../models/transaction';
@@ -16,6 +16,8 @@ import { readRows } from './read_rows';
 import { GoalNotificationKind, goalNotificationId } from './notification_ids';
 import { errorText, requireRow, throwIfFailed } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
+
+const log = createLogger('GoalProvider');
 
 export const GoalMilestone = { halfWay: '50', achieved: '100' } as const;
 export type GoalMilestone = (typeof GoalMilestone)[keyof typeof GoalMilestone];
@@ -70,7 +72,7 @@ export class GoalProvider extends ChangeNotifier {
         ? Promise.resolve()
         : this._loadNotifiedGoalState().then(
             () => this.fetchGoals(),
-            (e: unknown) => debugLog(`Failed to restore goal milestone states: ${errorText(e)}`),
+            (e: unknown) => log.debug(`Failed to restore goal milestone states: ${errorText(e)}`),
           );
   }
 
@@ -130,7 +132,7 @@ export class GoalProvider extends ChangeNotifier {
       await this._checkAndNotifyAllGoals();
     } catch (e) {
       this._error = `Failed to fetch goals: ${errorText(e)}`;
-      debugLog(this._error);
+      log.debug(this._error);
     }
     this._setLoading(false);
   }
@@ -306,7 +308,7 @@ export class GoalProvider extends ChangeNotifier {
     const remembered = this._notifiedGoalMilestones.get(goal.id);
     if (savedCents >= targetCents) {
       if (remembered === GoalMilestone.achieved) return;
-      debugLog(`Goal ${goal.name} achieved! Notifying.`);
+      log.debug(`Goal ${goal.id} achieved! Notifying.`);
       this._post(goal, () =>
         this._notifications().showGoalAchievedNotification(
           this._getCurrencyFormatter(),
@@ -335,7 +337,7 @@ export class GoalProvider extends ChangeNotifier {
     } else if (remembered === GoalMilestone.halfWay) {
       // Forgotten so that climbing past half-way again is announced again.
       this._notifiedGoalMilestones.delete(goal.id);
-      debugLog(`Goal ${goal.name} progress dropped below 50%. Reset 50% notification state.`);
+      log.debug(`Goal ${goal.id} progress dropped below 50%. Reset 50% notification state.`);
     }
   }
 
@@ -385,7 +387,7 @@ export class GoalProvider extends ChangeNotifier {
       posted = Promise.reject(e);
     }
     posted.catch((e: unknown) => {
-      debugLog(`Posting a milestone notice for goal ${goal.id} failed: ${errorText(e)}`);
+      log.debug(`Posting a milestone notice for goal ${goal.id} failed: ${errorText(e)}`);
     });
   }
 
@@ -423,7 +425,7 @@ export class GoalProvider extends ChangeNotifier {
 
   private _fail(message: string): string {
     this._error = message;
-    debugLog(message);
+    log.debug(message);
     this._setLoading(false);
     return message;
   }

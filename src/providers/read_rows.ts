@@ -1,6 +1,8 @@
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import type { JsonMap } from '../models/json_reader';
 import { errorText } from './table_result';
+
+const log = createLogger('ReadRows');
 
 /**
  * The records of a list load. A row that does not read (a value stored before the backend
@@ -18,7 +20,7 @@ export function readRows<T>(
       records.push(read(row));
     } catch (e) {
       const id = typeof row.id === 'string' ? row.id : 'without an id';
-      debugLog(`[${store}] skipped unreadable row ${id}: ${errorText(e)}`);
+      log.debug(`[${store}] skipped unreadable row ${id}: ${errorText(e)}`);
     }
   }
   return records;

@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { KeyValueStore } from '../core/device/key_value_store';
 import { backendConnection } from '../core/supabase/supabase_client';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import type { NotificationService } from '../services/notification_service';
 import { AccountProvider } from './account_provider';
 import { AppThemeProvider } from './app_theme_provider';
@@ -14,6 +14,8 @@ import { CategoryProvider } from './category_provider';
 import type { ChangeNotifier } from './change_notifier';
 import { GoalProvider } from './goal_provider';
 import { TransactionProvider } from './transaction_provider';
+
+const log = createLogger('StoreGraph');
 
 export type Stores = {
   readonly auth: AuthProvider;
@@ -184,7 +186,7 @@ export class StoreGraph {
         try {
           this._runRule(row);
         } catch (error) {
-          debugLog(`[StoreGraph] Updating ${row} failed: ${String(error)}`);
+          log.debug(`Updating ${row} failed: ${String(error)}`);
         }
       }
     } finally {

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { deviceServices } from '../core/device/device_services';
 import { KeyValueKeys } from '../core/device/key_value_keys';
 import { formatLocalTimestamp } from '../core/utils/date_utils';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import { Transaction } from '../models/transaction';
 import type { AccountProvider } from './account_provider';
 import { ChangeNotifier } from './change_notifier';
@@ -29,6 +29,8 @@ export type BatchAddResult =
 const DEFAULT_BATCH_SIZE = 500;
 // Ids per delete request: a long "in" list makes the URL too long for some proxies.
 const DELETE_CHUNK = 100;
+
+const log = createLogger('TransactionProvider');
 
 /** Newest date first, then newest entry; `id` makes the order total for paging. */
 export const transactionOrder: readonly OrderKey[] = [
@@ -141,7 +143,7 @@ export class TransactionProvider extends ChangeNotifier {
       );
     } catch (e) {
       failure = `Failed to fetch transactions: ${errorText(e)}`;
-      debugLog(`[TransactionProvider] ${failure}`);
+      log.debug(`${failure}`);
     }
     this._changesDuringReads.delete(changes);
     this._fetchesRunning -= 1;
@@ -180,11 +182,11 @@ export class TransactionProvider extends ChangeNotifier {
       const now = formatLocalTimestamp(new Date());
       const store = await deviceServices().keyValueStore();
       await store.setString(KeyValueKeys.lastTransactionTime, now);
-      debugLog(`[TransactionProvider] lastTransactionTime set to ${now}`);
+      log.debug(`lastTransactionTime set to ${now}`);
       return null;
     } catch (e) {
       this._error = `Failed to add transaction: ${errorText(e)}`;
-      debugLog(`[TransactionProvider] ${this._error}`);
+      log.debug(`${this._error}`);
       return this._error;
     }
   }
@@ -277,7 +279,7 @@ export class TransactionProvider extends ChangeNotifier {
           }
         }
         const message = `Failed to add transactions: ${reason}`;
-        debugLog(`[TransactionProvider] ${message}`);
+        log.debug(`${message}`);
         const undone = await this._deleteStored(
           stored.map((t) => t.id),
           userId,
@@ -317,7 +319,7 @@ export class TransactionProvider extends ChangeNotifier {
       }
       return null;
     } catch (e) {
-      debugLog(`[TransactionProvider] Removing imported rows failed: ${errorText(e)}`);
+      log.debug(`Removing imported rows failed: ${errorText(e)}`);
       return errorText(e);
     }
   }
@@ -332,7 +334,7 @@ export class TransactionProvider extends ChangeNotifier {
 
   private _failWrite(message: string): string {
     this._error = message;
-    debugLog(`[TransactionProvider] ${message}`);
+    log.debug(`${message}`);
     this._setLoading(false);
     return message;
   }

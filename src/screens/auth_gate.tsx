@@ -4,7 +4,7 @@ import { useNavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { currentUser, getSupabaseClient } from '../core/supabase/supabase_client';
 import { AppRoute, backToGate, useAppNavigation } from '../route_names';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 import { useStoreGraph } from '../providers/store_graph_context';
 import { useStore } from '../providers/use_store';
@@ -17,6 +17,8 @@ import { CurrencySetupScreen } from './profile/currency_setup_screen';
 import { SplashScreen } from './splash_screen';
 import { useBackendReachable } from '../widgets/use_backend_reachable';
 
+const log = createLogger('AuthGate');
+
 const REBUILD_AFTER_MS = 3000;
 // An ad request that never answers must not keep the user on the splash.
 export const INITIAL_AD_WAIT_LIMIT_MS = 5000;
@@ -25,7 +27,7 @@ function waitAtMost(work: Promise<void>, limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(() => {
-      debugLog(`[AuthGate] No answer to the first ad request after ${limitMs} ms; going on.`);
+      log.debug(`No answer to the first ad request after ${limitMs} ms; going on.`);
       resolve();
     }, limitMs);
   });

@@ -1,7 +1,8 @@
-import { debugLog } from '../core/utils/debug_log';
+import { setLogSink } from '../core/utils/logger';
 import { type ConsentApi, gatherAdConsent } from './ad_consent';
 
-jest.mock('../core/utils/debug_log', () => ({ debugLog: jest.fn() }));
+const logged: string[] = [];
+setLogSink((_level, line) => logged.push(line));
 
 type Answer = { canRequestAds: boolean } | Error;
 
@@ -38,8 +39,6 @@ describe('ad consent', () => {
 
   test('a failure is logged with its reason', async () => {
     await gatherAdConsent(consentApi(offline, allowed));
-    expect(jest.mocked(debugLog)).toHaveBeenCalledWith(
-      '[AdConsent] Consent could not be updated: Error making request',
-    );
+    expect(logged).toContain('[AdConsent] Consent could not be updated: Error making request');
   });
 });

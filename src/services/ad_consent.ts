@@ -1,7 +1,9 @@
 // Consent before ads: Google's User Messaging Platform decides whether this user must be asked
 // (the EU, the UK and other regulated places) and shows its form when needed. No ad is requested
 // until it has answered, and none at all when it says ads may not be requested.
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
+
+const log = createLogger('AdConsent');
 
 /** What the ads SDK's consent API (AdsConsent of react-native-google-mobile-ads) offers. */
 export type ConsentApi = {
@@ -19,18 +21,18 @@ function describe(error: unknown): string {
 export async function gatherAdConsent(api: ConsentApi): Promise<boolean> {
   try {
     const { canRequestAds } = await api.gatherConsent();
-    debugLog(`[AdConsent] Ads ${canRequestAds ? 'may' : 'may not'} be requested.`);
+    log.debug(`Ads ${canRequestAds ? 'may' : 'may not'} be requested.`);
     return canRequestAds;
   } catch (error) {
-    debugLog(`[AdConsent] Consent could not be updated: ${describe(error)}`);
+    log.debug(`Consent could not be updated: ${describe(error)}`);
   }
   // Offline, or the form failed: a choice stored in an earlier session still holds.
   try {
     const { canRequestAds } = await api.getConsentInfo();
-    debugLog(`[AdConsent] Stored consent: ads ${canRequestAds ? 'may' : 'may not'} be requested.`);
+    log.debug(`Stored consent: ads ${canRequestAds ? 'may' : 'may not'} be requested.`);
     return canRequestAds;
   } catch (error) {
-    debugLog(`[AdConsent] No stored consent either: ${describe(error)}; no ads.`);
+    log.debug(`No stored consent either: ${describe(error)}; no ads.`);
     return false;
   }
 }

@@ -1,5 +1,5 @@
 import type { AppStateStatus } from 'react-native';
-import { debugLog } from '../core/utils/debug_log';
+import { setLogSink } from '../core/utils/logger';
 import { AdService } from './ad_service';
 import { AppLifecycleReactor, type AppStateSource } from './app_lifecycle_reactor';
 import { appOpenAdPlatform as webPlatform } from './app_open_ad_platform.web';
@@ -13,8 +13,9 @@ import type {
 // Neither the ads SDK nor React Native can load in this process.
 jest.mock('./app_open_ad_platform', () => ({ appOpenAdPlatform: { load: jest.fn() } }));
 jest.mock('react-native', () => ({ AppState: { addEventListener: jest.fn() } }));
-jest.mock('../core/utils/debug_log', () => ({ debugLog: jest.fn() }));
-const debugLines = () => jest.mocked(debugLog).mock.calls.map(([line]) => line);
+const logged: string[] = [];
+setLogSink((_level, line) => logged.push(line));
+const debugLines = () => [...logged];
 
 class FakeAd implements AppOpenAd {
   events: AppOpenAdEvents | null = null;
@@ -63,13 +64,15 @@ async function loadAndShow(s: ReturnType<typeof setUp>) {
   return ad;
 }
 
-beforeEach(() => jest.mocked(debugLog).mockClear());
+beforeEach(() => {
+  logged.length = 0;
+});
 
 describe('AdService with the lifecycle reactor', () => {
   test('resuming while an ad is on screen shows nothing more', async () => {
     const s = setUp();
     const ad = await loadAndShow(s);
-    jest.mocked(debugLog).mockClear();
+    logged.length = 0;
 
     s.reactor.didChangeAppLifecycleState('active');
 

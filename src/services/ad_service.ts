@@ -5,9 +5,11 @@ import {
   appConfigExtra,
   isDevelopmentBuild,
 } from '../core/constants/app_config_extra';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import { appOpenAdPlatform } from './app_open_ad_platform';
 import type { AppOpenAd, AppOpenAdPlatform } from './app_open_ad_types';
+
+const log = createLogger('AdService');
 
 // Google's published app-open test unit (Android): development builds use it until the build
 // sets its own (app.config.ts); a release build without one shows no ads.
@@ -62,19 +64,19 @@ export class AdService {
   }
 
   initialize(): void {
-    debugLog('[AdService] AdService initialized.');
+    log.debug('AdService initialized.');
   }
 
   /** Resolves when the load attempt has ended, loaded or failed; never rejects. */
   loadAppOpenAd({ showOnLoad = false }: { showOnLoad?: boolean } = {}): Promise<void> {
     if (this._isAdLoaded || this._isShowingAd) {
-      debugLog('[AdService] App Open Ad already loaded or showing. Completing immediately.');
+      log.debug('App Open Ad already loaded or showing. Completing immediately.');
       return Promise.resolve();
     }
-    debugLog(`[AdService] Attempting to load App Open Ad with ID: ${this.adUnitId}`);
+    log.debug(`Attempting to load App Open Ad with ID: ${this.adUnitId}`);
     return new Promise<void>((resolve) => {
       const fail = (error: string) => {
-        debugLog(`[AdService] App Open Ad failed to load: ${error}. AdUnitID: ${this.adUnitId}`);
+        log.debug(`App Open Ad failed to load: ${error}. AdUnitID: ${this.adUnitId}`);
         this._appOpenAd = null;
         this._isAdLoaded = false;
         resolve();
@@ -82,7 +84,7 @@ export class AdService {
       try {
         this._platform.load(this.adUnitId, {
           onLoaded: (ad) => {
-            debugLog('[AdService] App Open Ad loaded successfully.');
+            log.debug('App Open Ad loaded successfully.');
             this._appOpenAd = ad;
             this._isAdLoaded = true;
             this._attachFullScreenEvents(ad);
@@ -101,15 +103,15 @@ export class AdService {
     // Asked first: showing clears the loaded flag, so an ad on screen would otherwise read
     // as "not loaded" and start a load that cannot run.
     if (this._isShowingAd) {
-      debugLog('[AdService] App Open Ad is already showing. Will not show another.');
+      log.debug('App Open Ad is already showing. Will not show another.');
       return;
     }
     if (this._appOpenAd === null || !this._isAdLoaded) {
-      debugLog('[AdService] App Open Ad not available (not loaded). Attempting to load one now.');
+      log.debug('App Open Ad not available (not loaded). Attempting to load one now.');
       void this.loadAppOpenAd();
       return;
     }
-    debugLog('[AdService] Attempting to show App Open Ad.');
+    log.debug('Attempting to show App Open Ad.');
     this._appOpenAd.show();
     this._isAdLoaded = false;
   }
@@ -126,14 +128,14 @@ export class AdService {
     ad.setEvents({
       onShowed: () => {
         this._isShowingAd = true;
-        debugLog('[AdService] App Open Ad showed full screen.');
+        log.debug('App Open Ad showed full screen.');
       },
       onDismissed: () => {
-        debugLog('[AdService] App Open Ad dismissed.');
+        log.debug('App Open Ad dismissed.');
         finish();
       },
       onFailedToShow: (error) => {
-        debugLog(`[AdService] App Open Ad failed to show: ${error}`);
+        log.debug(`App Open Ad failed to show: ${error}`);
         finish();
       },
     });

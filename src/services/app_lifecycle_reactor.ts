@@ -1,8 +1,10 @@
 // Shows an app-open ad when the app comes back to the foreground and preloads the next one
 // when it goes to the background.
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import type { AdService } from './ad_service';
+
+const log = createLogger('AppLifecycleReactor');
 
 /** The part of React Native's AppState the reactor listens to. */
 export type AppStateSource = {
@@ -37,10 +39,10 @@ export class AppLifecycleReactor {
   didChangeAppLifecycleState(state: AppStateStatus): void {
     const ads = this.appOpenAdManager;
     if (state === 'active') {
-      debugLog('[AppLifecycleReactor] App resumed.');
+      log.debug('App resumed.');
       ads.showAppOpenAdIfAvailable();
     } else if (state === 'background') {
-      debugLog('[AppLifecycleReactor] App paused/backgrounded. Attempting to load next ad.');
+      log.debug('App paused/backgrounded. Attempting to load next ad.');
       if ((!ads.hasAd || !ads.isAdLoaded) && !ads.isShowingAd) void ads.loadAppOpenAd();
     }
   }

@@ -50,7 +50,6 @@ jest.mock('react-native-google-mobile-ads', () => ({
   AppOpenAd: MockStandInAd,
   AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
 }));
-jest.mock('../core/utils/debug_log', () => ({ debugLog: jest.fn() }));
 
 type Platform = typeof import('./app_open_ad_platform');
 

@@ -5,7 +5,7 @@ import mobileAds, {
   AdsConsent,
   AppOpenAd as SdkAppOpenAd,
 } from 'react-native-google-mobile-ads';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import { gatherAdConsent } from './ad_consent';
 import type {
   AppOpenAd,
@@ -13,6 +13,8 @@ import type {
   AppOpenAdLoadCallbacks,
   AppOpenAdPlatform,
 } from './app_open_ad_types';
+
+const log = createLogger('AdService');
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -28,7 +30,7 @@ async function consentThenInitialize(): Promise<boolean> {
     await mobileAds().initialize();
     return true;
   } catch (error) {
-    debugLog(`[AdService] The ads SDK did not initialise: ${describe(error)}`);
+    log.debug(`The ads SDK did not initialise: ${describe(error)}`);
     return false;
   }
 }

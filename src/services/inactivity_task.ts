@@ -8,9 +8,11 @@ import type { KeyValueStore } from '../core/device/key_value_store';
 import type { BackgroundTaskHandler, PeriodicTaskRequest } from '../core/device/task_scheduler';
 import { getSupabaseClient } from '../core/supabase/supabase_client';
 import { formatLocalTimestamp } from '../core/utils/date_utils';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
 import { decideInactivityReminder } from './inactivity_reminder';
 import { NotificationService } from './notification_service';
+
+const log = createLogger('InactivityTask');
 
 export const inactivityTaskName = 'inactivityCheckTask';
 
@@ -48,7 +50,7 @@ export function createInactivityTaskHandler(
 ): BackgroundTaskHandler {
   return async (taskName) => {
     if (taskName !== inactivityTaskName) {
-      debugLog(`[InactivityTask] Unknown task "${taskName}".`);
+      log.debug(`Unknown task "${taskName}".`);
       return false;
     }
     try {
@@ -57,7 +59,7 @@ export function createInactivityTaskHandler(
       await notifications.initializeCore();
       const store = await dependencies.keyValueStore();
       if (!(await hasSignedInUser(client))) {
-        debugLog('[InactivityTask] Nobody is signed in; nothing to remind.');
+        log.debug('Nobody is signed in; nothing to remind.');
         return true;
       }
       const now = dependencies.now();
@@ -69,16 +71,16 @@ export function createInactivityTaskHandler(
         now,
       });
       if (!decision.remind) {
-        debugLog(`[InactivityTask] No reminder: ${decision.reason}.`);
+        log.debug(`No reminder: ${decision.reason}.`);
         return true;
       }
       await notifications.showInactivityNotification();
       await store.setString(KeyValueKeys.lastInactivityNotificationTime, formatLocalTimestamp(now));
-      debugLog('[InactivityTask] Inactivity reminder posted.');
+      log.debug('Inactivity reminder posted.');
       return true;
     } catch (error) {
-      debugLog(
-        `[InactivityTask] Run failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      log.debug(
+        `Run failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
       return false;
     }

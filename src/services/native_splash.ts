@@ -2,7 +2,9 @@
 // colours and mark of app.config.ts). It stays up until the app's own splash screen has drawn
 // over the same page colour, then fades out, so the hand-over shows no flash or blank page.
 import * as ExpoSplashScreen from 'expo-splash-screen';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
+
+const log = createLogger('NativeSplash');
 
 const FADE_MS = 250;
 
@@ -12,7 +14,7 @@ let released = false;
 export function holdNativeSplash(): void {
   ExpoSplashScreen.setOptions({ duration: FADE_MS, fade: true });
   ExpoSplashScreen.preventAutoHideAsync().catch((error: unknown) =>
-    debugLog(`[NativeSplash] Could not keep the launch screen: ${String(error)}`),
+    log.debug(`Could not keep the launch screen: ${String(error)}`),
   );
 }
 
@@ -21,6 +23,6 @@ export function releaseNativeSplash(): void {
   if (released) return;
   released = true;
   ExpoSplashScreen.hideAsync().catch((error: unknown) =>
-    debugLog(`[NativeSplash] Could not hide the launch screen: ${String(error)}`),
+    log.debug(`Could not hide the launch screen: ${String(error)}`),
   );
 }

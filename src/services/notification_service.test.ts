@@ -3,11 +3,12 @@ import type {
   NotificationFacility,
 } from '../core/device/notification_facility';
 import { createCurrencyFormat } from '../core/utils/currency_format';
-import { debugLog } from '../core/utils/debug_log';
+import { setLogSink } from '../core/utils/logger';
 import { NotificationService } from './notification_service';
 
-jest.mock('../core/utils/debug_log', () => ({ debugLog: jest.fn() }));
-const debugLines = () => jest.mocked(debugLog).mock.calls.map(([line]) => line);
+const logged: string[] = [];
+setLogSink((_level, line) => logged.push(line));
+const debugLines = () => [...logged];
 
 type Posted = {
   id: number;
@@ -39,7 +40,9 @@ function recordingFacility(initialize: () => Promise<boolean> = async () => true
 const usd = createCurrencyFormat('en_US', '$');
 const jan5 = new Date(2025, 0, 5);
 
-beforeEach(() => jest.mocked(debugLog).mockClear());
+beforeEach(() => {
+  logged.length = 0;
+});
 
 describe('NotificationService', () => {
   test.each([
@@ -223,7 +226,9 @@ describe('NotificationService', () => {
       100,
       50,
     );
-    expect(debugLines()).toContain('Budget ended notification shown for Food (Jan 2025)');
+    expect(debugLines()).toContain(
+      '[NotificationService] Budget ended notification shown for Food (Jan 2025)',
+    );
   });
 
   test('initializes the facility once, also when calls overlap', async () => {

@@ -6,7 +6,9 @@ import type {
   NotificationFacility,
 } from '../core/device/notification_facility';
 import type { CurrencyFormat } from '../core/utils/currency_format';
-import { debugLog } from '../core/utils/debug_log';
+import { createLogger } from '../core/utils/logger';
+
+const log = createLogger('NotificationService');
 
 export const NotificationChannels = {
   budgetThreshold: {
@@ -126,7 +128,7 @@ export class NotificationService {
     if (ready) {
       this._coreInitialized = true;
     } else {
-      debugLog('[NotificationService] The notification facility cannot post on this platform.');
+      log.debug('The notification facility cannot post on this platform.');
     }
   }
 
@@ -207,7 +209,7 @@ export class NotificationService {
       NotificationChannels.budgetEnded,
       budgetId,
     );
-    debugLog(`Budget ended notification shown for ${budgetName} (${periodText})`);
+    log.debug(`Budget ended notification shown for ${budgetName} (${periodText})`);
   }
 
   async showGoalProgressNotification(
@@ -245,17 +247,15 @@ export class NotificationService {
 
   async showInactivityNotification(): Promise<void> {
     if (!this._coreInitialized) {
-      debugLog(
-        '[NotificationService] Core not initialized. Attempting to initialize for background notification.',
-      );
+      log.debug('Core not initialized. Attempting to initialize for background notification.');
       try {
         await this.initializeCore();
       } catch (error) {
         // The background run goes on without its reminder.
-        debugLog(`[NotificationService] Initialization failed: ${String(error)}`);
+        log.debug(`Initialization failed: ${String(error)}`);
       }
       if (!this._coreInitialized) {
-        debugLog('[NotificationService] FAILED to initialize core for background notification.');
+        log.debug('FAILED to initialize core for background notification.');
         return;
       }
     }

@@ -1,5 +1,5 @@
 import { Pool, type PoolClient, types as pgTypes } from 'pg';
-import { debugLog } from '../../../src/core/utils/debug_log';
+import { createLogger } from '../logger';
 import type { QueryResult, Row } from './database';
 import { toDatabaseError } from './database_error';
 import { prepareParams } from './query_params';
@@ -7,6 +7,8 @@ import { retryOnConflict } from './retry_on_conflict';
 import { type RawConnection, runTransaction, type ScriptDatabase } from './script_database';
 import { createTransactionScope, nestedUseMessage } from './transaction_scope';
 import { typeParsers } from './type_parsers';
+
+const log = createLogger('Database');
 
 type Queryable = Pool | PoolClient;
 
@@ -56,7 +58,7 @@ export function openPostgres(databaseUrl: string): ScriptDatabase {
     },
   });
   // An idle connection dropped by the server must not take the process down.
-  pool.on('error', (error) => debugLog(`[Database] idle connection lost: ${error.message}`));
+  pool.on('error', (error) => log.debug(`idle connection lost: ${error.message}`));
 
   const poolConnection = connectionOf(pool);
   let closing: Promise<void> | undefined;

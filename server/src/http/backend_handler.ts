@@ -2,7 +2,7 @@
 // Request/Response so it runs behind node:http or called directly from tests.
 import { AutoAnalyze } from '../db/auto_analyze';
 import type { Database } from '../db/database';
-import { debugLog } from '../../../src/core/utils/debug_log';
+import { createLogger } from '../logger';
 import { handleAuthRequest } from './auth_routes';
 import { applyLocalAuthSchema } from './auth_sessions';
 import { corsHeaders, preflightResponse } from './cors';
@@ -12,6 +12,8 @@ import { isSqlError } from './postgrest_error';
 import { handleRestRequest } from './rest_routes';
 import { handleStorageRequest } from './storage_routes';
 import { Catalogue, loadCatalogue } from './table_catalogue';
+
+const log = createLogger('Backend');
 
 export type BackendOptions = {
   db: Database;
@@ -79,9 +81,7 @@ export function createBackendHandler(options: BackendOptions): BackendHandler {
   };
   // The embedded database has no autovacuum to keep the planner's statistics fresh.
   const analyzer =
-    db.kind === 'pglite'
-      ? new AutoAnalyze(db, (message) => console.error(`[backend] ${message}`))
-      : null;
+    db.kind === 'pglite' ? new AutoAnalyze(db, (message) => log.error(message)) : null;
   const rest = {
     onWrite: analyzer
       ? (table: string, rows: number) => analyzer.noteWrites(table, rows)
@@ -120,14 +120,14 @@ export function createBackendHandler(options: BackendOptions): BackendHandler {
       const { pathname } = new URL(request.url);
       if (error instanceof BodyAbortedError) {
         // Nobody is left to read an answer; this is the client's doing, not a fault here.
-        debugLog(`[Backend] ${request.method} ${pathname} aborted by the client`);
+        log.debug(`${request.method} ${pathname} aborted by the client`);
         return jsonResponse(400, { message: error.message });
       }
       if (isSqlError(error) && error.code === deadDatabaseCode) {
         return withCors(jsonResponse(503, { message: 'The database is unavailable' }));
       }
       // Only faults of the server itself get here; never echo their text to the caller.
-      debugLog(`[Backend] ${request.method} ${pathname} failed: ${String(error)}`);
+      log.debug(`${request.method} ${pathname} failed: ${String(error)}`);
       return withCors(
         jsonResponse(500, {
           code: 'XX000',

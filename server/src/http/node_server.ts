@@ -2,8 +2,10 @@
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
-import { debugLog } from '../../../src/core/utils/debug_log';
+import { createLogger } from '../logger';
 import type { BackendHandler } from './backend_handler';
+
+const log = createLogger('Backend');
 
 export type HttpServer = { url: string; port: number; server: Server; close(): Promise<void> };
 
@@ -57,7 +59,7 @@ export function startHttpServer(
     handler(request)
       .then((response) => writeResponse(res, response, req))
       .catch((error: unknown) => {
-        debugLog(`[Backend] response failed: ${String(error)}`);
+        log.debug(`response failed: ${String(error)}`);
         res.destroy();
       });
   });

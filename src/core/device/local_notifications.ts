@@ -1,7 +1,9 @@
 // Local notifications on the phone through expo-notifications.
 import * as Notifications from 'expo-notifications';
-import { debugLog } from '../utils/debug_log';
+import { createLogger } from '../utils/logger';
 import type { ChannelImportance, NotificationFacility } from './notification_facility';
+
+const log = createLogger('LocalNotifications');
 
 const IMPORTANCE: Record<ChannelImportance, Notifications.AndroidImportance> = {
   min: Notifications.AndroidImportance.MIN,
@@ -33,7 +35,7 @@ export function createLocalNotificationFacility(): NotificationFacility {
       initialized ??= (async () => {
         // The small icon is fixed when the app is built: the expo-notifications config
         // plugin's `icon` (the launcher icon when none is given) is what Android uses.
-        debugLog(`[LocalNotifications] Default icon comes from the build (${androidDefaultIcon}).`);
+        log.debug(`Default icon comes from the build (${androidDefaultIcon}).`);
         // Without a handler, notifications posted while the app is open are not shown.
         Notifications.setNotificationHandler({
           handleNotification: async () => ({

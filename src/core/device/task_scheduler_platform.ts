@@ -6,8 +6,10 @@
 // the first await of start-up) for background launches to find their entry point.
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
-import { debugLog } from '../utils/debug_log';
+import { createLogger } from '../utils/logger';
 import type { BackgroundTaskHandler, TaskScheduler } from './task_scheduler';
+
+const log = createLogger('TaskScheduler');
 
 /** WorkManager's floor for periodic work, in minutes. */
 const MINIMUM_INTERVAL_MINUTES = 15;
@@ -17,10 +19,9 @@ let entryPoint: BackgroundTaskHandler | null = null;
 function define(taskName: string): void {
   if (TaskManager.isTaskDefined(taskName)) return;
   TaskManager.defineTask(taskName, async ({ data, error }) => {
-    if (error !== null)
-      debugLog(`[TaskScheduler] ${taskName} started with an error: ${error.message}`);
+    if (error !== null) log.debug(`${taskName} started with an error: ${error.message}`);
     if (entryPoint === null) {
-      debugLog(`[TaskScheduler] ${taskName} ran before an entry point was installed.`);
+      log.debug(`${taskName} ran before an entry point was installed.`);
       return BackgroundTask.BackgroundTaskResult.Failed;
     }
     try {
@@ -31,7 +32,7 @@ function define(taskName: string): void {
         ? BackgroundTask.BackgroundTaskResult.Success
         : BackgroundTask.BackgroundTaskResult.Failed;
     } catch (failure) {
-      debugLog(`[TaskScheduler] ${taskName} failed: ${String(failure)}`);
+      log.debug(`${taskName} failed: ${String(failure)}`);
       return BackgroundTask.BackgroundTaskResult.Failed;
     }
   });
@@ -43,7 +44,7 @@ export function createTaskScheduler(): TaskScheduler {
     initialize(handler, options) {
       entryPoint = handler;
       for (const taskName of options.taskNames ?? []) define(taskName);
-      if (options.debug) debugLog('[TaskScheduler] Initialized.');
+      if (options.debug) log.debug('Initialized.');
       return Promise.resolve();
     },
 
@@ -56,9 +57,7 @@ export function createTaskScheduler(): TaskScheduler {
       try {
         const status = await BackgroundTask.getStatusAsync();
         if (status !== BackgroundTask.BackgroundTaskStatus.Available) {
-          debugLog(
-            `[TaskScheduler] Background work is restricted; ${request.taskName} not registered.`,
-          );
+          log.debug(`Background work is restricted; ${request.taskName} not registered.`);
           return false;
         }
         define(request.taskName);
@@ -78,7 +77,7 @@ export function createTaskScheduler(): TaskScheduler {
         });
         return true;
       } catch (error) {
-        debugLog(`[TaskScheduler] Registering ${request.taskName} failed: ${String(error)}`);
+        log.debug(`Registering ${request.taskName} failed: ${String(error)}`);
         return false;
       }
     },

@@ -3,8 +3,10 @@
 // answer comes, then gives up and signs requests with the anonymous key until it tries
 // again a minute later; a refresh held here until the backend answers keeps the session and
 // lets the requests waiting on it go through as soon as the server is back.
-import { debugLog } from '../utils/debug_log';
+import { createLogger } from '../utils/logger';
 import { isBackendUnreachable } from './backend_unreachable';
+
+const log = createLogger('BackendConnection');
 
 type Fetch = typeof fetch;
 type Listener = () => void;
@@ -66,7 +68,7 @@ export class BackendConnection {
         if (!isBackendUnreachable(error) || init?.signal?.aborted) throw error;
         this._unanswered();
         if (!isRefreshRequest(input)) throw error;
-        debugLog('[BackendConnection] Session refresh held until the backend answers.');
+        log.debug('Session refresh held until the backend answers.');
         await this._whenReachable();
       }
     }
@@ -82,7 +84,7 @@ export class BackendConnection {
     // A gateway's 5xx is no word from the backend itself.
     if (response.status >= 500) return;
     if (this._reachable) return;
-    debugLog('[BackendConnection] The backend answers again.');
+    log.debug('The backend answers again.');
     this._reachable = true;
     this._delay = this._firstDelay;
     if (this._probe !== null) clearTimeout(this._probe);
@@ -95,7 +97,7 @@ export class BackendConnection {
 
   private _unanswered(): void {
     if (this._reachable) {
-      debugLog('[BackendConnection] No answer from the backend.');
+      log.debug('No answer from the backend.');
       this._reachable = false;
       for (const listener of [...this._listeners]) listener();
     }

@@ -2,7 +2,9 @@
 // A session that fits one secure item is stored there as is. A larger one is either
 // encrypted with a random key kept in secure storage (when the platform offers AES), or
 // split over several secure items.
-import { debugLog } from '../utils/debug_log';
+import { createLogger } from '../utils/logger';
+
+const log = createLogger('SessionStorage');
 
 /** What the backend client persists its session through. */
 export type SessionStorage = {
@@ -103,9 +105,7 @@ export function createSecureSessionStorage(options: {
         for (let index = 0; index < count; index += 1) {
           const part = await secure.getItem(n.part(index));
           if (part === null) {
-            debugLog(
-              '[SessionStorage] A part of the stored session is missing; starting signed out.',
-            );
+            log.debug('A part of the stored session is missing; starting signed out.');
             return null;
           }
           parts.push(part);
@@ -119,7 +119,7 @@ export function createSecureSessionStorage(options: {
       try {
         return await cipher.decrypt(aesKey, sealed);
       } catch (error) {
-        debugLog(`[SessionStorage] The stored session could not be decrypted: ${String(error)}`);
+        log.debug(`The stored session could not be decrypted: ${String(error)}`);
         return null;
       }
     },

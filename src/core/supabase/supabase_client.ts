@@ -9,9 +9,11 @@ import {
 } from '@supabase/supabase-js';
 import { type BackendSettings, backendSettings } from '../constants/backend_settings';
 import { deviceServices } from '../device/device_services';
-import { debugLog } from '../utils/debug_log';
+import { createLogger } from '../utils/logger';
 import { BackendConnection } from './backend_connection';
 import type { SessionStorage } from './secure_session_storage';
+
+const log = createLogger('SupabaseClient');
 
 let current: SupabaseClient | null = null;
 const lastSessions = new WeakMap<SupabaseClient, Session | null>();
@@ -108,8 +110,7 @@ export async function restoreSession(client = getSupabaseClient()): Promise<Sess
     session = storedSession(await own.storage.getItem(own.storageKey));
   } else {
     const { data, error } = await client.auth.getSession();
-    if (error !== null)
-      debugLog(`[SupabaseClient] Could not restore the session: ${error.message}`);
+    if (error !== null) log.debug(`Could not restore the session: ${error.message}`);
     session = error === null ? data.session : null;
   }
   lastSessions.set(client, session);

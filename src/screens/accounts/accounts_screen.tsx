@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { debugLog } from '../../core/utils/debug_log';
+import { createLogger } from '../../core/utils/logger';
 import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { getAccountIcon } from '../../core/utils/icon_mapper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
@@ -32,6 +32,8 @@ import {
 import { AccountIconTiles } from './account_icon_tiles';
 import { EditAccountDialog } from './edit_account_dialog';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
+
+const log = createLogger('AccountsScreen');
 
 const addFields = ['name', 'openingBalance'] as const;
 
@@ -119,7 +121,7 @@ export function AccountsScreen() {
     await categories.fetchCategories();
     found = findBalanceAdjustmentCategory(categories.incomeCategories);
     if (found !== null) return found;
-    debugLog('Balance Adjustment category not found, attempting to create...');
+    log.debug('Balance Adjustment category not found, attempting to create...');
     const failure = await categories.addCategory(
       BALANCE_ADJUSTMENT_CATEGORY,
       TransactionType.income,

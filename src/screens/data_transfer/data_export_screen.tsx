@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 import { deviceServices } from '../../core/device/device_services';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { debugLog } from '../../core/utils/debug_log';
+import { createLogger } from '../../core/utils/logger';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useStores } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
@@ -23,6 +23,8 @@ import { ImportMappingCard } from './import_mapping_card';
 import { guessMapping, isOwnExport, type ColumnMapping } from './import_mapping';
 import { ImportPreviewCard } from './import_preview_card';
 import { buildImportPreview, rowsToImport } from './import_preview';
+
+const log = createLogger('DataExportScreen');
 
 type PickedFile = { name: string; table: CsvTable; mapping: ColumnMapping };
 
@@ -94,7 +96,7 @@ export function DataExportScreen() {
         mapping: guessMapping(table, stores.theme.currencyLocale),
       });
     } catch (e) {
-      debugLog(`[DataExportScreen] Reading the picked file failed: ${String(e)}`);
+      log.debug(`Reading the picked file failed: ${String(e)}`);
       if (mounted.current) showMessage('The file could not be read.', MessageKind.error);
     }
   };

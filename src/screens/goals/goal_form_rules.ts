@@ -1,12 +1,14 @@
 // Field rules of the goal dialog and the transfer dialog, and the transfer's defaults.
 // Rules return the field's message or null; money limits are checked on whole cents.
 import type { CurrencyFormat } from '../../core/utils/currency_format';
-import { debugLog } from '../../core/utils/debug_log';
+import { createLogger } from '../../core/utils/logger';
 import { parseMoney } from '../../core/utils/decimal_text';
 import { fromCents, toCents } from '../../core/utils/money';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import type { Goal } from '../../models/goal';
+
+const log = createLogger('GoalFormRules');
 
 export const GoalFormMessages = {
   emptyName: 'Please enter a goal name.',
@@ -75,7 +77,7 @@ export function findDefaultTransferCategory(
       const name = c.name.toLowerCase();
       return TRANSFER_CATEGORY_WORDS.some((word) => name.includes(word));
     }) ?? null;
-  if (found === null) debugLog('Default transfer category not found for goal transfer.');
+  if (found === null) log.debug('Default transfer category not found for goal transfer.');
   return found;
 }
 

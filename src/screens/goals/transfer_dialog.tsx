@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { failureText } from '../../core/supabase/backend_unreachable';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
-import { debugLog } from '../../core/utils/debug_log';
+import { createLogger } from '../../core/utils/logger';
 import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
@@ -27,6 +27,8 @@ import {
   validateTransferCategory,
 } from './goal_form_rules';
 import { ModalFocus } from '../../widgets/modal_focus';
+
+const log = createLogger('TransferDialog');
 
 export type TransferOutcome = { message: string | null; amount: number };
 
@@ -68,7 +70,7 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
     try {
       message = await goals.transferToGoal(goal.id, source.id, category.id, description, value);
     } catch (e) {
-      debugLog(`An unexpected error occurred during the transfer: ${String(e)}`);
+      log.debug(`An unexpected error occurred during the transfer: ${String(e)}`);
       message = `An unexpected error occurred: ${failureText(e)}`;
     }
     running.current = false;

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { deviceServices } from '../../core/device/device_services';
 import type { PickedImage } from '../../core/device/image_picker';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { debugLog } from '../../core/utils/debug_log';
+import { createLogger } from '../../core/utils/logger';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useStores } from '../../providers/store_graph_context';
 import { backToGate, useAppNavigation } from '../../route_names';
@@ -28,6 +28,8 @@ import {
 import { ProfileAvatar, withOpacity } from './profile_avatar';
 import { type ProfileSaveResult, saveBar, saveProfileChanges } from './profile_save';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
+
+const log = createLogger('EditProfileScreen');
 
 const fieldKeys = ['fullName', 'currency'] as const;
 
@@ -77,7 +79,7 @@ export function EditProfileScreen() {
       const picked = await deviceServices().imagePicker.pickFromGallery();
       if (picked !== null && mounted.current) setPickedImage(picked);
     } catch (error) {
-      debugLog(`[EditProfileScreen] Picking a picture failed: ${errorText(error)}`);
+      log.debug(`Picking a picture failed: ${errorText(error)}`);
       if (mounted.current) {
         showMessage(`Error picking image: ${errorText(error)}`, MessageKind.error);
       }

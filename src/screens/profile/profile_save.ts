@@ -2,10 +2,12 @@
 // first, then the picture. Kept apart from the screen so the order and its outcomes can be
 // checked against the real backend.
 import type { PickedImage } from '../../core/device/image_picker';
-import { debugLog } from '../../core/utils/debug_log';
+import { createLogger } from '../../core/utils/logger';
 import type { AppThemeProvider } from '../../providers/app_theme_provider';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ProfileChangePlan } from './edit_profile_form';
+
+const log = createLogger('ProfileSave');
 
 export type ProfileSaveStores = {
   auth: Pick<AuthProvider, 'updateUserProfile' | 'uploadAndUpdateAvatar'>;
@@ -29,7 +31,7 @@ export async function saveProfileChanges(
 ): Promise<ProfileSaveResult> {
   const { update } = plan;
   if (update !== null) {
-    debugLog('Attempting to update profile details...');
+    log.debug('Attempting to update profile details...');
     const message = await stores.auth.updateUserProfile(update);
     if (message !== null) return { outcome: ProfileSaveOutcome.detailsFailed, message };
     // Money everywhere switches at once, not at the next profile sync.
@@ -38,7 +40,7 @@ export async function saveProfileChanges(
     }
   }
   if (pickedImage !== null) {
-    debugLog('Attempting to update avatar...');
+    log.debug('Attempting to update avatar...');
     const message = await stores.auth.uploadAndUpdateAvatar(pickedImage);
     // A name or currency saved before stays saved.
     if (message !== null) return { outcome: ProfileSaveOutcome.avatarFailed, message };

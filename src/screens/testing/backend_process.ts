@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { freePort, waitForPort } from '../../../e2e/harness/free_port';
+import { freePort, waitForPort } from '../../../testing/free_port';
 
 const ANON_KEY = 'component-test-anon-key';
 const START_LIMIT_MS = 60_000;

@@ -6,7 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { addDays } from '../../core/utils/date_utils';
-import { debugLog } from '../../core/utils/debug_log';
+import { createLogger } from '../../core/utils/logger';
 import {
   getAccountIcon,
   getCategoryIcon,
@@ -42,6 +42,8 @@ import {
   type FilterValues,
   type HistoryState,
 } from './transaction_history_state';
+
+const log = createLogger('TransactionEntryScreen');
 
 const FIRST_ENTRY_DATE = new Date(2000, 0, 1);
 
@@ -138,7 +140,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     try {
       return await run();
     } catch (error) {
-      debugLog(`Error during submit${capitalize(config.type)}/addTransaction: ${String(error)}`);
+      log.debug(`Error during submit${capitalize(config.type)}/addTransaction: ${String(error)}`);
       return config.unexpectedErrorMessage;
     }
   };

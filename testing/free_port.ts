@@ -1,3 +1,5 @@
+// Free ports for the backends and servers tests start, and a wait until one answers; shared
+// by the screen tests, the browser walks and the benchmarks.
 import net from 'node:net';
 
 export function freePort(): Promise<number> {
