@@ -126,7 +126,7 @@ test('export the tables, import a bank file, find an imported expense', async ()
     await dollarsPreselected(page);
     await byTestId(page, 'currency-save').click();
     await openFromDrawer(page, 'Accounts', 'Manage Accounts');
-    await createAccount(page, 'Giro', '100', 'wallet');
+    await createAccount(page, 'Giro', '100', 'Wallet');
     await backToDashboard(page);
     await exportTables(page);
     await importBankFile(page);
