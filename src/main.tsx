@@ -2,6 +2,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { APP_TITLE } from './core/constants/app_title';
 import { deviceServices } from './core/device/device_services';
 import { installPlatformServices } from './core/device/install_platform_services';
 import { getSupabaseClient, restoreSession } from './core/supabase/supabase_client';
@@ -93,7 +94,7 @@ function Main() {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {state.kind === 'failed' && (
         <Text style={[styles.failure, { color: theme.colors.onBackground }]}>
-          Orvane Expense Tracker could not start: {state.reason}
+          {APP_TITLE} could not start: {state.reason}
         </Text>
       )}
     </View>

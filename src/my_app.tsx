@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { APP_TITLE } from './core/constants/app_title';
 import { getSupabaseClient } from './core/supabase/supabase_client';
 import { AppTheme } from './core/theme/app_theme';
 import { createLogger } from './core/utils/logger';
@@ -18,8 +19,6 @@ import { ToolkitIcon } from './widgets/material_icon';
 import { OfflineBanner } from './widgets/offline_banner';
 
 const log = createLogger('MyApp');
-
-export const APP_TITLE = 'Orvane Expense Tracker';
 
 const documentTitle = { formatter: () => APP_TITLE };
 const toolkitSettings = { icon: ToolkitIcon };

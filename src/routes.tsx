@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { Portal } from 'react-native-paper';
+import { APP_TITLE } from './core/constants/app_title';
 import { Transaction } from './models/transaction';
 import { AccountsScreen } from './screens/accounts/accounts_screen';
 import { AnalyticsScreen } from './screens/analytics/analytics_screen';
@@ -92,7 +93,7 @@ export function AppNavigator() {
       <Portal.Host>
         <Stack.Navigator
           initialRouteName={AppRoute.home}
-          screenOptions={{ headerShown: false, title: 'Orvane Expense Tracker' }}
+          screenOptions={{ headerShown: false, title: APP_TITLE }}
         >
           <Stack.Screen name={AppRoute.home} component={AuthGate} />
           {(Object.keys(appRoutes) as NamedRoute[]).map((name) => (

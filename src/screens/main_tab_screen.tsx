@@ -18,6 +18,7 @@ import { AnalyticsScreen } from './analytics/analytics_screen';
 import { DashboardScreen } from './dashboard/dashboard_screen';
 import { CurrencySetupScreen } from './profile/currency_setup_screen';
 import { ModalFocus } from '../widgets/modal_focus';
+import { AppColors } from '../core/theme/colors';
 
 export const tabTitles = ['Dashboard', 'Analytics & Reports'] as const;
 
@@ -183,7 +184,7 @@ export function MainTabScreen() {
             { backgroundColor: theme.colors.primary, left: centre - ADD_BUTTON_SIZE / 2 },
           ]}
         >
-          <MaterialIcon name="add" size={28} color="#FFFFFF" />
+          <MaterialIcon name="add" size={28} color={AppColors.white} />
         </Pressable>
       </View>
 
@@ -236,7 +237,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 3px 6px ${AppColors.shadow}`,
   },
   sheetFrame: { justifyContent: 'flex-end' },
   sheet: {

@@ -2,8 +2,9 @@
 // the summary card.
 import { sumMoney } from '../core/utils/money';
 import type { Account } from '../models/account';
+import { AppColors } from '../core/theme/colors';
 
-export const moneyColors = { positive: '#4CAF50', negative: '#F44336' } as const;
+export const moneyColors = { positive: AppColors.green500, negative: AppColors.red } as const;
 
 /** Green from zero up, red below. */
 export function balanceColor(balance: number): string {

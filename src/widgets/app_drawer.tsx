@@ -21,6 +21,7 @@ import { useStoreGraph } from '../providers/store_graph_context';
 import { useStore } from '../providers/use_store';
 import { AppRoute, backToGate, useAppNavigation, type PlainRoute } from '../route_names';
 import { canUseNativeDriver } from './native_driver';
+import { AppColors } from '../core/theme/colors';
 
 export const drawerLinks: readonly { label: string; route: PlainRoute; icon: IconName }[] = [
   { label: 'My Profile', route: AppRoute.profile, icon: 'person-outline' },
@@ -192,22 +193,22 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  scrim: { backgroundColor: AppColors.scrim },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16 },
   header: { paddingHorizontal: 16, paddingBottom: 16 },
   avatar: {
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
     marginBottom: 12,
   },
   avatarImage: { width: 72, height: 72 },
-  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
-  email: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, marginTop: 2 },
+  name: { color: AppColors.white, fontWeight: 'bold', fontSize: 16 },
+  email: { color: AppColors.whiteStrong, fontSize: 14, marginTop: 2 },
   rows: { flexGrow: 1 },
   rowIcon: { justifyContent: 'center', marginLeft: 8 },
   themeRow: {

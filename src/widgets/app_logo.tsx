@@ -1,6 +1,7 @@
 // The app's mark, drawn rather than shipped as a picture: a teal disc with a white "V"
 // rising into a coin.
 import Svg, { Circle, Path } from 'react-native-svg';
+import { AppColors } from '../core/theme/colors';
 
 export type AppLogoProps = { size: number; color: string; accentColor: string };
 
@@ -10,13 +11,13 @@ export function AppLogo({ size, color, accentColor }: AppLogoProps) {
       <Circle cx={60} cy={60} r={56} fill={color} />
       <Path
         d="M32 42 L58 88 L80 50"
-        stroke="#FFFFFF"
+        stroke={AppColors.white}
         strokeWidth={11}
         strokeLinecap="round"
         strokeLinejoin="round"
         fill="none"
       />
-      <Circle cx={88} cy={36} r={10} fill={accentColor} stroke="#FFFFFF" strokeWidth={3} />
+      <Circle cx={88} cy={36} r={10} fill={accentColor} stroke={AppColors.white} strokeWidth={3} />
     </Svg>
   );
 }

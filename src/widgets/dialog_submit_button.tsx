@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { BusyIndicator } from './busy_indicator';
 import { MaterialIcon, type IconName } from './material_icon';
 import { useAppTheme } from '../core/theme/app_theme';
+import { AppColors } from '../core/theme/colors';
 
 export type DialogSubmitButtonProps = {
   label: string;
@@ -13,7 +14,7 @@ export type DialogSubmitButtonProps = {
   testID?: string;
 };
 
-const PROGRESS_COLOR = '#FFFFFF';
+const PROGRESS_COLOR = AppColors.white;
 
 export function DialogSubmitButton({
   label,

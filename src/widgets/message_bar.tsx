@@ -3,6 +3,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
+import { AppColors } from '../core/theme/colors';
 
 export const MessageKind = {
   success: 'success',
@@ -21,7 +22,11 @@ type Message = { id: number; text: string; kind: MessageKind; durationMs: number
 
 const MessageBarContext = createContext<ShowMessage | null>(null);
 
-const fixedColors = { success: '#4CAF50', warning: '#FF9800', info: '#2196F3' } as const;
+const fixedColors = {
+  success: AppColors.green500,
+  warning: AppColors.orange,
+  info: AppColors.blue,
+} as const;
 
 export function MessageBarHost({ children }: { children?: ReactNode }) {
   const theme = useAppTheme();
@@ -40,7 +45,7 @@ export function MessageBarHost({ children }: { children?: ReactNode }) {
         ? theme.colors.error
         : fixedColors[message.kind];
   const barTheme = useMemo(
-    () => ({ colors: { inverseSurface: background, inverseOnSurface: '#FFFFFF' } }),
+    () => ({ colors: { inverseSurface: background, inverseOnSurface: AppColors.white } }),
     [background],
   );
 

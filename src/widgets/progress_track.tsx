@@ -1,7 +1,8 @@
 // A flat progress bar: a light grey track filled from the left, never past full.
 import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../core/theme/colors';
 
-export const PROGRESS_TRACK_COLOR = '#E0E0E0';
+export const PROGRESS_TRACK_COLOR = AppColors.grey300;
 
 export type ProgressTrackProps = {
   /** 0 to 1; values outside are clamped. */

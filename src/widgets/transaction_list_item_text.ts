@@ -3,7 +3,7 @@ import type { CurrencyFormat } from '../core/utils/currency_format';
 import type { Account } from '../models/account';
 import type { Category } from '../models/category';
 import { TransactionType, type Transaction } from '../models/transaction';
-import { formatJm, formatYMMMd } from './date_text';
+import { formatJm, formatYMMMd } from '../core/utils/date_text';
 import { capitalize } from './capitalize';
 
 export type TransactionRowText = {

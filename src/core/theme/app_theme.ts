@@ -4,20 +4,21 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
+import { AppColors } from './colors';
 
 const palette = {
-  teal: '#009688',
-  tealAccent: '#64FFDA',
-  redAccent: '#FF5252',
-  red: '#F44336',
-  grey400: '#BDBDBD',
-  grey600: '#757575',
-  grey900: '#212121',
-  white: '#FFFFFF',
-  black: '#000000',
-  lightSurface: '#F5F5F5',
-  darkSurface: '#1E1E1E',
-  darkBackground: '#121212',
+  teal: AppColors.teal,
+  tealAccent: AppColors.tealAccent,
+  redAccent: AppColors.redAccent,
+  red: AppColors.red,
+  grey400: AppColors.grey400,
+  grey600: AppColors.grey600,
+  grey900: AppColors.grey900,
+  white: AppColors.white,
+  black: AppColors.black,
+  lightSurface: AppColors.grey100,
+  darkSurface: AppColors.darkSurface,
+  darkBackground: AppColors.darkBackground,
 } as const;
 
 export type AppThemeSettings = {
@@ -181,8 +182,8 @@ const lightTheme: AppPaperTheme = {
     floatingActionButton: { backgroundColor: palette.teal, iconColor: palette.white },
     text: {
       headlineSmall: { color: palette.black, fontWeight: 'bold' },
-      bodyLarge: { color: 'rgba(0, 0, 0, 0.87)' },
-      bodyMedium: { color: 'rgba(0, 0, 0, 0.54)' },
+      bodyLarge: { color: AppColors.blackText },
+      bodyMedium: { color: AppColors.blackTextSoft },
     },
   },
 };
@@ -220,8 +221,8 @@ const darkTheme: AppPaperTheme = {
     floatingActionButton: { backgroundColor: palette.teal, iconColor: palette.black },
     text: {
       headlineSmall: { color: palette.white, fontWeight: 'bold' },
-      bodyLarge: { color: 'rgba(255, 255, 255, 0.7)' },
-      bodyMedium: { color: 'rgba(255, 255, 255, 0.54)' },
+      bodyLarge: { color: AppColors.whiteSoft },
+      bodyMedium: { color: AppColors.whiteTextSoft },
     },
   },
 };

@@ -9,9 +9,10 @@ import type { Account } from '../../models/account';
 import { CommonCard } from '../../widgets/common_card';
 import { RecordMenu, RecordMenuChoice } from '../../widgets/record_menu';
 import { tint } from '../../widgets/tint';
+import { AppColors } from '../../core/theme/colors';
 
 // Material green and red, shade 700.
-const balanceColors = { positive: '#388E3C', negative: '#D32F2F' } as const;
+const balanceColors = { positive: AppColors.green700, negative: AppColors.red700 } as const;
 
 export type AccountCardProps = {
   account: Account;

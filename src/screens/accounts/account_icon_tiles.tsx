@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { allAccountIcons, iconKeyName } from '../../core/utils/icon_mapper';
 import { tint } from '../../widgets/tint';
+import { AppColors } from '../../core/theme/colors';
 
 export type AccountIconTilesProps = {
   selectedKey: string | null;
@@ -12,7 +13,7 @@ export type AccountIconTilesProps = {
 };
 
 const TILE_SIZE = 50;
-const LIGHT_GREY = '#E0E0E0';
+const LIGHT_GREY = AppColors.grey300;
 
 export function AccountIconTiles({ selectedKey, onSelect, testID }: AccountIconTilesProps) {
   const theme = useAppTheme();

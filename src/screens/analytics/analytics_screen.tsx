@@ -10,7 +10,7 @@ import { useStores } from '../../providers/store_graph_context';
 import { AppRoute, useAppNavigation } from '../../route_names';
 import { ExpenseAnalyticsTab } from './expense_analytics_tab';
 import { IncomeAnalyticsTab } from './income_analytics_tab';
-import { InsightColors } from './insight_colors';
+import { AppColors } from '../../core/theme/colors';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 
 const tabs: readonly { label: string; icon: IconName }[] = [
@@ -78,7 +78,7 @@ export function AnalyticsScreen() {
 
   // On the light theme's teal bar plain teal would vanish, so the selected tab takes the
   // accent shade.
-  const selectedColor = InsightColors.tealAccent;
+  const selectedColor = AppColors.tealAccent;
   return (
     <View style={styles.page} testID="analytics-screen">
       <View
@@ -103,7 +103,7 @@ export function AnalyticsScreen() {
         ) : null}
         {tabs.map((tab, index) => {
           const selected = index === tabIndex;
-          const color = selected ? selectedColor : InsightColors.white;
+          const color = selected ? selectedColor : AppColors.white;
           return (
             <Pressable
               key={tab.label}

@@ -14,7 +14,7 @@ import {
 } from './chart_axis';
 import { pieSlices, sortedByValue, type AmountEntry, type PieSlice } from './pie_slices';
 import { reportPeriodWindow, type ReportPeriod } from './report_period';
-import { dayMonthText, weekdayDayMonthText } from './us_date_text';
+import { dayMonthText, weekdayDayMonthText } from '../../core/utils/date_text';
 
 const DAY_MS = 86_400_000;
 const TREND_DAYS = 15;

@@ -13,7 +13,7 @@ import {
 } from './expense_analytics_figures';
 import { InsightBarChart, type InsightBar } from './insight_bar_chart';
 import { EmptyChartText, InsightCard } from './insight_card';
-import { accountBarColors, expensePieColors, InsightColors } from './insight_colors';
+import { accountBarColors, expensePieColors, AppColors } from '../../core/theme/colors';
 import { InsightLineChart } from './insight_line_chart';
 import { InsightPieChart } from './insight_pie_chart';
 import { ReportPeriod, reportPeriods } from './report_period';
@@ -30,10 +30,10 @@ function fixedPeriodBars(chart: FixedPeriodChart, money: Money): InsightBar[] {
   return chart.bars.map((bar) => ({
     value: bar.value,
     label: bar.label,
-    color: InsightColors.redAccent,
+    color: AppColors.redAccent,
     tooltipTitle: bar.tooltipTitle,
     tooltipValue: money.format(bar.value),
-    tooltipValueColor: InsightColors.yellow,
+    tooltipValueColor: AppColors.yellow,
   }));
 }
 
@@ -44,7 +44,7 @@ function accountBars(chart: NonNullable<ExpenseFigures['accountChart']>, money: 
     color: accountBarColors[bar.colorIndex % accountBarColors.length]!,
     tooltipTitle: bar.tooltipTitle,
     tooltipValue: money.format(bar.value),
-    tooltipValueColor: InsightColors.yellow,
+    tooltipValueColor: AppColors.yellow,
   }));
 }
 

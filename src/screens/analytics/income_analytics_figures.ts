@@ -13,7 +13,7 @@ import {
 import { MonthLookup, monthIndexOf, monthStart, WeekLookup } from './calendar_lookup';
 import { pieSlices, sortedByValue, type AmountEntry, type PieSlice } from './pie_slices';
 import { reportPeriodWindow, type ReportPeriod } from './report_period';
-import { monthYearText } from './us_date_text';
+import { monthYearText } from '../../core/utils/date_text';
 
 const DAY_MS = 86_400_000;
 const TREND_MONTHS = 12;

@@ -18,7 +18,7 @@ import {
 } from './income_analytics_figures';
 import { InsightBarChart } from './insight_bar_chart';
 import { EmptyChartText, InsightCard } from './insight_card';
-import { incomePieColors, InsightColors } from './insight_colors';
+import { incomePieColors, AppColors } from '../../core/theme/colors';
 import { InsightPieChart } from './insight_pie_chart';
 import { ReportPeriod, reportPeriods } from './report_period';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
@@ -75,7 +75,7 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.list}>
       <InsightCard
         title="Avg. Monthly Income"
-        adornment={<MaterialIcon name="bar-chart" size={22} color={InsightColors.green800} />}
+        adornment={<MaterialIcon name="bar-chart" size={22} color={AppColors.green800} />}
       >
         <Text style={[styles.caption, { color: theme.app.text.bodyMedium.color }]}>
           (Last 6 Months)
@@ -102,17 +102,17 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
             bars={net.bars.map((bar) => ({
               value: bar.value,
               label: bar.label,
-              color: bar.value >= 0 ? InsightColors.green500 : InsightColors.red400,
+              color: bar.value >= 0 ? AppColors.green500 : AppColors.red400,
               tooltipTitle: bar.tooltipTitle,
               tooltipValue: currencyFormat.format(bar.value),
-              tooltipValueColor: bar.value >= 0 ? InsightColors.lightGreen : InsightColors.orange,
+              tooltipValueColor: bar.value >= 0 ? AppColors.lightGreen : AppColors.orange,
             }))}
             axis={net.axis}
             height={CHART_HEIGHT}
             barWidth={18}
             labelWidth={45}
             bottomLabelHeight={28}
-            gridColor="rgba(33, 33, 33, 0.5)"
+            gridColor={AppColors.gridLine}
             gridWidth={1.2}
             border="bottom"
             testID="net-income-chart"
@@ -137,10 +137,10 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
             bars={trend.bars.map((bar) => ({
               value: bar.value,
               label: bar.label,
-              color: InsightColors.green600,
+              color: AppColors.green600,
               tooltipTitle: bar.tooltipTitle,
               tooltipValue: currencyFormat.format(bar.value),
-              tooltipValueColor: InsightColors.yellow,
+              tooltipValueColor: AppColors.yellow,
             }))}
             axis={trend.axis}
             height={CHART_HEIGHT}
@@ -149,7 +149,7 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
             bottomLabelHeight={28}
             labelFontSize={granularity === TrendGranularity.weekly ? 8 : 10}
             dashedGrid
-            gridColor={InsightColors.grey}
+            gridColor={AppColors.grey}
             testID="income-trend-chart"
           />
         )}
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   average: {
     fontSize: 26,
     fontWeight: 'bold',
-    color: InsightColors.green800,
+    color: AppColors.green800,
     textAlign: 'center',
   },
   end: { height: 24 },

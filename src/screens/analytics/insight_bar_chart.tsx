@@ -9,7 +9,7 @@ import { useNoTabStops } from '../../widgets/use_no_tab_stops';
 import { AxisFrame, type AxisFrameBorder } from './axis_frame';
 import { barChartSummary } from './chart_summary';
 import type { ValueAxis } from './chart_axis';
-import { InsightColors } from './insight_colors';
+import { AppColors } from '../../core/theme/colors';
 
 export type InsightBar = {
   readonly value: number;
@@ -57,7 +57,7 @@ export function InsightBarChart({
   labelFontSize = 10,
   tiltLabels = false,
   dashedGrid = false,
-  gridColor = InsightColors.faintGrey,
+  gridColor = AppColors.faintGrey,
   gridWidth,
   border = 'none',
   testID,
@@ -107,7 +107,7 @@ export function InsightBarChart({
             gridWidth={gridWidth}
             dashedGrid={dashedGrid}
             border={border}
-            borderColor={InsightColors.grey}
+            borderColor={AppColors.grey}
             bottomLabels={bottomLabels}
             bottomLabelWidth={tiltLabels ? slot + 16 : slot}
             tiltBottomLabels={tiltLabels}
@@ -166,7 +166,7 @@ export function InsightBarChart({
 
 const styles = StyleSheet.create({
   tooltip: {
-    backgroundColor: InsightColors.tooltipBackground,
+    backgroundColor: AppColors.tooltipBackground,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     minWidth: 80,
   },
   tooltipTitle: {
-    color: InsightColors.white,
+    color: AppColors.white,
     fontWeight: 'bold',
     fontSize: 12,
     textAlign: 'center',

@@ -8,7 +8,7 @@ import { useNoTabStops } from '../../widgets/use_no_tab_stops';
 import { AxisFrame } from './axis_frame';
 import { lineChartSummary } from './chart_summary';
 import type { ValueAxis } from './chart_axis';
-import { InsightColors } from './insight_colors';
+import { AppColors } from '../../core/theme/colors';
 
 export type InsightPoint = {
   readonly value: number;
@@ -87,7 +87,7 @@ export function InsightLineChart({
             labelWidth={labelWidth}
             labelColor={textColor}
             labelFontSize={10}
-            gridColor={InsightColors.faintGrey}
+            gridColor={AppColors.faintGrey}
             border="all"
             verticalLines={verticalLines}
             bottomLabels={bottomLabels}
@@ -128,7 +128,7 @@ export function InsightLineChart({
             xAxisLabelsHeight={bottomLabelHeight}
             pointerConfig={{
               pointerStripUptoDataPoint: true,
-              pointerStripColor: InsightColors.grey,
+              pointerStripColor: AppColors.grey,
               pointerStripWidth: 1,
               pointerColor: primary,
               radius: 5,
@@ -160,15 +160,15 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     borderWidth: 1.5,
-    borderColor: InsightColors.white,
+    borderColor: AppColors.white,
   },
   tooltip: {
-    backgroundColor: InsightColors.tooltipBackground,
+    backgroundColor: AppColors.tooltipBackground,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,
     alignItems: 'center',
   },
-  tooltipTitle: { color: InsightColors.white, fontWeight: 'bold', fontSize: 12 },
-  tooltipValue: { color: InsightColors.white, fontSize: 12 },
+  tooltipTitle: { color: AppColors.white, fontWeight: 'bold', fontSize: 12 },
+  tooltipValue: { color: AppColors.white, fontSize: 12 },
 });

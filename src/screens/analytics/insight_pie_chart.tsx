@@ -6,6 +6,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { useNoTabStops } from '../../widgets/use_no_tab_stops';
 import { pieChartSummary } from './chart_summary';
 import type { PieSlice } from './pie_slices';
+import { AppColors } from '../../core/theme/colors';
 
 export type InsightPieChartProps = {
   /** The card's title: the pie is read as it and each slice's share. */
@@ -61,12 +62,12 @@ export function InsightPieChart({
             innerRadius={innerRadius}
             innerCircleColor={theme.app.card.backgroundColor}
             showText
-            textColor="#212121"
+            textColor={AppColors.grey900}
             textSize={10}
             fontWeight="bold"
             font="sans-serif"
             strokeWidth={2}
-            strokeColor="rgba(255, 255, 255, 0.5)"
+            strokeColor={AppColors.whiteFaint}
             isAnimated
             animationDuration={150}
           />

@@ -5,16 +5,17 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import type { Budget } from '../../models/budget';
 import { CommonCard } from '../../widgets/common_card';
-import { formatYMMMd } from '../../widgets/date_text';
+import { formatYMMMd } from '../../core/utils/date_text';
 import { ProgressTrack } from '../../widgets/progress_track';
 import { RecordMenu, RecordMenuChoice } from '../../widgets/record_menu';
 import { BudgetTone, budgetCardFigures } from './budget_card_figures';
+import { AppColors } from '../../core/theme/colors';
 
 export const budgetColors = {
-  red: '#F44336',
-  orange: '#FF9800',
-  green: '#4CAF50',
-  grey: '#9E9E9E',
+  red: AppColors.red,
+  orange: AppColors.orange,
+  green: AppColors.green500,
+  grey: AppColors.grey,
 } as const;
 
 export type BudgetCardProps = {

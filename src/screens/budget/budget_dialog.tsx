@@ -8,7 +8,7 @@ import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { Budget } from '../../models/budget';
 import type { Category } from '../../models/category';
 import { useStores } from '../../providers/store_graph_context';
-import { formatYMMMd } from '../../widgets/date_text';
+import { formatYMMMd } from '../../core/utils/date_text';
 import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
 import { FormTextField } from '../../widgets/form_text_field';
 import { PickerField } from '../../widgets/picker_field';

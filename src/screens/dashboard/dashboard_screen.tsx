@@ -17,8 +17,8 @@ import { useStoreSnapshot } from '../../providers/use_store_snapshot';
 import { ReloadBar } from '../../widgets/reload_bar';
 import { InsightBarChart } from '../analytics/insight_bar_chart';
 import { EmptyChartText } from '../analytics/insight_card';
-import { InsightColors } from '../analytics/insight_colors';
-import { mediumDateText } from '../analytics/us_date_text';
+import { AppColors } from '../../core/theme/colors';
+import { formatYMMMd } from '../../core/utils/date_text';
 import { CommonCard } from '../../widgets/common_card';
 import {
   calculateDashboardFigures,
@@ -30,9 +30,9 @@ import {
 } from './dashboard_figures';
 
 const toneColors: Record<ChangeTone, string> = {
-  [ChangeTone.increase]: InsightColors.red600,
-  [ChangeTone.decrease]: InsightColors.green700,
-  [ChangeTone.newToday]: InsightColors.orange700,
+  [ChangeTone.increase]: AppColors.red600,
+  [ChangeTone.decrease]: AppColors.green700,
+  [ChangeTone.newToday]: AppColors.orange700,
 };
 
 function SpendingChangeTile({
@@ -110,10 +110,7 @@ function AccountRow({ account, money }: { account: Account; money: CurrencyForma
         {account.name}
       </Text>
       <Text
-        style={[
-          styles.rowAmount,
-          { color: balance >= 0 ? InsightColors.green700 : InsightColors.red700 },
-        ]}
+        style={[styles.rowAmount, { color: balance >= 0 ? AppColors.green700 : AppColors.red700 }]}
       >
         {money.format(balance)}
       </Text>
@@ -124,7 +121,7 @@ function AccountRow({ account, money }: { account: Account; money: CurrencyForma
 function RecentRow({ transaction, money }: { transaction: Transaction; money: CurrencyFormat }) {
   const theme = useAppTheme();
   const isIncome = transaction.type === TransactionType.income;
-  const color = isIncome ? InsightColors.green500 : InsightColors.red;
+  const color = isIncome ? AppColors.green500 : AppColors.red;
   return (
     <View style={styles.row}>
       <MaterialIcon name={isIncome ? 'arrow-upward' : 'arrow-downward'} size={22} color={color} />
@@ -133,7 +130,7 @@ function RecentRow({ transaction, money }: { transaction: Transaction; money: Cu
           {transaction.description ?? 'Transaction'}
         </Text>
         <Text style={[styles.rowDate, { color: theme.app.text.bodyMedium.color }]}>
-          {mediumDateText(transaction.transactionDate)}
+          {formatYMMMd(transaction.transactionDate)}
         </Text>
       </View>
       <Text style={[styles.rowAmount, styles.bold, { color }]}>
@@ -165,10 +162,10 @@ function _buildExpenseBarChart(
       bars={chart.bars.map((bar) => ({
         value: bar.value,
         label: bar.label,
-        color: InsightColors.redAccent,
+        color: AppColors.redAccent,
         tooltipTitle: bar.tooltipTitle,
         tooltipValue: money.format(bar.value),
-        tooltipValueColor: InsightColors.white,
+        tooltipValueColor: AppColors.white,
       }))}
       axis={chart.axis}
       height={220}
@@ -300,29 +297,29 @@ export function DashboardScreen() {
             'Total Balance',
             accountsPending ? null : money.format(figures.totalBalance),
             'account-balance-wallet',
-            InsightColors.blue,
-            InsightColors.teal,
+            AppColors.blue,
+            AppColors.teal,
           )}
           {_buildStatCard(
             'Monthly Income',
             transactionsPending ? null : money.format(income),
             'arrow-circle-up',
-            InsightColors.green500,
-            InsightColors.green500,
+            AppColors.green500,
+            AppColors.green500,
           )}
           {_buildStatCard(
             'Monthly Expense',
             transactionsPending ? null : money.format(expense),
             'arrow-circle-down',
-            InsightColors.red,
-            InsightColors.green500,
+            AppColors.red,
+            AppColors.green500,
           )}
           {_buildStatCard(
             "Today's Spending",
             transactionsPending ? null : money.format(figures.todaySpending),
             'today',
-            InsightColors.orange,
-            InsightColors.green500,
+            AppColors.orange,
+            AppColors.green500,
           )}
         </View>
 
@@ -396,7 +393,7 @@ const styles = StyleSheet.create({
   tileHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tileName: { flex: 1, fontSize: 13, fontWeight: '600' },
   tileChange: { fontSize: 22, fontWeight: 'bold' },
-  tileToday: { fontSize: 11, color: InsightColors.grey },
+  tileToday: { fontSize: 11, color: AppColors.grey },
   statGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
   statCell: { width: '50%', padding: 4 },
   statCard: { aspectRatio: 1.8, borderRadius: 12, justifyContent: 'space-between' },
@@ -406,7 +403,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 4,
   },
-  statTitle: { flex: 1, fontSize: 13, color: InsightColors.grey },
+  statTitle: { flex: 1, fontSize: 13, color: AppColors.grey },
   statValue: { fontSize: 18, fontWeight: 'bold' },
   statLoading: { alignSelf: 'flex-start' },
   chartLoading: { height: 220, alignItems: 'center', justifyContent: 'center' },

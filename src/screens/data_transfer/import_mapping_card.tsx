@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { Account } from '../../models/account';
-import { formatYMMMd } from '../../widgets/date_text';
+import { formatYMMMd } from '../../core/utils/date_text';
 import { CommonCard } from '../../widgets/common_card';
 import { DropdownField, type DropdownItem } from '../../widgets/dropdown_field';
 import type { CsvTable } from './csv_text';

@@ -8,8 +8,9 @@ import type { Goal } from '../../models/goal';
 import { CommonCard } from '../../widgets/common_card';
 import { ProgressTrack } from '../../widgets/progress_track';
 import { RecordMenu, RecordMenuChoice } from '../../widgets/record_menu';
+import { AppColors } from '../../core/theme/colors';
 
-const goalColors = { green: '#4CAF50', grey: '#9E9E9E' } as const;
+const goalColors = { green: AppColors.green500, grey: AppColors.grey } as const;
 
 export type GoalCardProps = {
   goal: Goal;

@@ -28,6 +28,7 @@ import {
 import { ProfileAvatar, withOpacity } from './profile_avatar';
 import { type ProfileSaveResult, saveBar, saveProfileChanges } from './profile_save';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
+import { AppColors } from '../../core/theme/colors';
 
 const log = createLogger('EditProfileScreen');
 
@@ -138,7 +139,7 @@ export function EditProfileScreen() {
                 imageUri={shownPicture}
                 icon={
                   _pickedImage !== null
-                    ? { name: 'edit', size: 30, color: 'rgba(255, 255, 255, 0.7)' }
+                    ? { name: 'edit', size: 30, color: AppColors.whiteSoft }
                     : shownPicture === null
                       ? { name: 'person', size: 50, color: primary }
                       : null

@@ -22,15 +22,16 @@ import {
   profileEmailText,
   totalBalance,
 } from './profile_figures';
+import { AppColors } from '../../core/theme/colors';
 
 const colors = {
-  teal: '#009688',
-  white: '#FFFFFF',
-  green: '#4CAF50',
-  red: '#F44336',
-  darkGreen: '#2E7D32',
-  darkRed: '#C62828',
-  divider: '#E0E0E0',
+  teal: AppColors.teal,
+  white: AppColors.white,
+  green: AppColors.green500,
+  red: AppColors.red,
+  darkGreen: AppColors.green800,
+  darkRed: AppColors.red800,
+  divider: AppColors.grey300,
 } as const;
 
 export function ProfileScreen() {

@@ -21,7 +21,7 @@ import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
 import { CategoryGridSelector } from '../../widgets/category_grid_selector';
 import { CommonCard } from '../../widgets/common_card';
-import { formatYMMMd } from '../../widgets/date_text';
+import { formatYMMMd } from '../../core/utils/date_text';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
 import { backAction, TitleBar } from '../../widgets/title_bar';

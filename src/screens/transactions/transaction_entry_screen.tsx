@@ -23,7 +23,7 @@ import { AccountGridSelector } from '../../widgets/account_grid_selector';
 import { CategoryGridSelector } from '../../widgets/category_grid_selector';
 import { capitalize } from '../../widgets/capitalize';
 import { CommonCard } from '../../widgets/common_card';
-import { formatYMMMd } from '../../widgets/date_text';
+import { formatYMMMd } from '../../core/utils/date_text';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
 import { tint } from '../../widgets/tint';
@@ -42,6 +42,7 @@ import {
   type FilterValues,
   type HistoryState,
 } from './transaction_history_state';
+import { AppColors } from '../../core/theme/colors';
 
 const log = createLogger('TransactionEntryScreen');
 
@@ -364,7 +365,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { paddingBottom: 32 },
   cardHeading: { textAlign: 'center', fontWeight: 'bold' },
-  divider: { marginVertical: 12, backgroundColor: '#9E9E9E' },
+  divider: { marginVertical: 12, backgroundColor: AppColors.grey },
   label: { marginTop: 8, marginBottom: 8 },
   chip: { alignSelf: 'flex-start', marginBottom: 4 },
   fields: { marginTop: 16 },

@@ -7,7 +7,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { useStores } from '../../providers/store_graph_context';
 import { TransactionType } from '../../models/transaction';
 import { CommonCard } from '../../widgets/common_card';
-import { formatYMd } from '../../widgets/date_text';
+import { formatYMd } from '../../core/utils/date_text';
 import { DropdownField } from '../../widgets/dropdown_field';
 import type { HistoryConfig } from './transaction_entry_config';
 import { TransactionDatePicker } from './transaction_date_picker';

@@ -13,7 +13,7 @@ import type { Category } from '../../models/category';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStoreSnapshot } from '../../providers/use_store_snapshot';
 import { CommonCard } from '../../widgets/common_card';
-import { formatMonthYear, formatShortDate, formatWeekdayDate } from '../../widgets/date_text';
+import { formatMonthYear, formatWeekdayDate, formatYMMMd } from '../../core/utils/date_text';
 import { TransactionListItem } from '../../widgets/transaction_list_item';
 import type { HistoryConfig } from './transaction_entry_config';
 import {
@@ -194,7 +194,7 @@ function TransactionHistoryView({
   }
 
   const dayEntries = transactionsOnDay(entries, state.selectedDay);
-  const listHeader = header(`${config.listHeaderPrefix}${formatShortDate(state.selectedDay)}`);
+  const listHeader = header(`${config.listHeaderPrefix}${formatYMMMd(state.selectedDay)}`);
   if (dayEntries.length === 0) {
     return (
       <View>

@@ -1,5 +1,6 @@
-// Date texts of the app's screens, in US English: CLDR skeletons through Intl, fixed
-// patterns through date-fns.
+// Date texts of the app's screens and charts, in US English whatever the device's language:
+// CLDR skeletons through Intl, fixed patterns through date-fns, and the charts' short labels
+// written out by hand (they are made for every point of a series).
 import { format } from 'date-fns';
 
 const LOCALE = 'en-US';
@@ -21,7 +22,7 @@ function plainSpaces(text: string): string {
   return text.replace(/[\u202f\u00a0]/g, ' ');
 }
 
-/** Skeleton "yMMMd": Jan 5, 2025. */
+/** Skeleton "yMMMd" (also "MMM d, yyyy" in US English): Jan 5, 2025. */
 export function formatYMMMd(date: Date): string {
   return plainSpaces(yMMMdFormat.format(date));
 }
@@ -46,7 +47,34 @@ export function formatWeekdayDate(date: Date): string {
   return format(date, 'EEE, MMM d, yyyy');
 }
 
-/** "MMM d, yyyy": Jan 5, 2025. */
-export function formatShortDate(date: Date): string {
-  return format(date, 'MMM d, yyyy');
+const monthAbbreviations = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+const weekdayAbbreviations = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+/** "MMM yyyy", e.g. Mar 2025; `month` counts from 0. */
+export function monthYearText(year: number, month: number): string {
+  return `${monthAbbreviations[month]} ${String(year).padStart(4, '0')}`;
+}
+
+/** "d MMM", e.g. 5 Jan. */
+export function dayMonthText(date: Date): string {
+  return `${date.getDate()} ${monthAbbreviations[date.getMonth()]}`;
+}
+
+/** "EEE, d MMM", e.g. Mon, 5 Jan. */
+export function weekdayDayMonthText(date: Date): string {
+  return `${weekdayAbbreviations[date.getDay()]}, ${dayMonthText(date)}`;
 }

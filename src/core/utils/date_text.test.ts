@@ -1,10 +1,12 @@
 import {
+  dayMonthText,
   formatJm,
   formatMonthYear,
-  formatShortDate,
   formatWeekdayDate,
   formatYMd,
   formatYMMMd,
+  monthYearText,
+  weekdayDayMonthText,
 } from './date_text';
 
 const jan5 = new Date(2025, 0, 5);
@@ -17,7 +19,15 @@ test.each([
   ['jm in the evening', formatJm, dec31Evening, '6:07 PM'],
   ['MMMM yyyy', formatMonthYear, jan5, 'January 2025'],
   ['EEE, MMM d, yyyy', formatWeekdayDate, jan5, 'Sun, Jan 5, 2025'],
-  ['MMM d, yyyy', formatShortDate, dec31Evening, 'Dec 31, 2024'],
+  ['yMMMd late in the day', formatYMMMd, dec31Evening, 'Dec 31, 2024'],
+  ['d MMM', dayMonthText, jan5, '5 Jan'],
+  ['EEE, d MMM', weekdayDayMonthText, jan5, 'Sun, 5 Jan'],
+  [
+    'MMM yyyy',
+    (date: Date) => monthYearText(date.getFullYear(), date.getMonth()),
+    jan5,
+    'Jan 2025',
+  ],
 ])('%s', (_name, formatter, date, expected) => {
   expect(formatter(date)).toBe(expected);
 });

@@ -1,6 +1,7 @@
-// Material shades named by the insight screens, and the charts' colour cycles.
+// Every colour the app draws with, named once: Material shades, the see-through tints and the
+// charts' colour cycles. The themes and the views take their colours from here.
 
-export const InsightColors = {
+export const AppColors = {
   blue: '#2196F3',
   teal: '#009688',
   tealAccent: '#64FFDA',
@@ -18,9 +19,27 @@ export const InsightColors = {
   orange700: '#F57C00',
   yellow: '#FFEB3B',
   grey: '#9E9E9E',
+  grey100: '#F5F5F5',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey600: '#757575',
+  grey900: '#212121',
+  darkSurface: '#1E1E1E',
+  darkBackground: '#121212',
+  red800: '#C62828',
   faintGrey: 'rgba(158, 158, 158, 0.25)',
   tooltipBackground: 'rgba(55, 71, 79, 0.92)',
   white: '#FFFFFF',
+  black: '#000000',
+  scrim: 'rgba(0, 0, 0, 0.5)',
+  shadow: 'rgba(0, 0, 0, 0.3)',
+  gridLine: 'rgba(33, 33, 33, 0.5)',
+  whiteFaint: 'rgba(255, 255, 255, 0.5)',
+  whiteSoft: 'rgba(255, 255, 255, 0.7)',
+  whiteStrong: 'rgba(255, 255, 255, 0.8)',
+  blackText: 'rgba(0, 0, 0, 0.87)',
+  blackTextSoft: 'rgba(0, 0, 0, 0.54)',
+  whiteTextSoft: 'rgba(255, 255, 255, 0.54)',
 } as const;
 
 /** Account bars: blue, green, orange, purple, teal, pink, brown, cyan (light shades). */
