@@ -11,8 +11,13 @@ import {
   spendingTop,
   type LabelRule,
   type ValueAxis,
-} from './chart_axis';
-import { pieSlices, sortedByValue, type AmountEntry, type PieSlice } from './pie_slices';
+} from '../../widgets/charts/chart_axis';
+import {
+  pieSlices,
+  sortedByValue,
+  type AmountEntry,
+  type PieSlice,
+} from '../../widgets/charts/pie_slices';
 import { reportPeriodWindow, type ReportPeriod } from './report_period';
 import { dayMonthText, weekdayDayMonthText } from '../../core/utils/date_text';
 

@@ -11,11 +11,11 @@ import {
   type ExpenseFigures,
   type FixedPeriodChart,
 } from './expense_analytics_figures';
-import { InsightBarChart, type InsightBar } from './insight_bar_chart';
-import { EmptyChartText, InsightCard } from './insight_card';
+import { InsightBarChart, type InsightBar } from '../../widgets/charts/insight_bar_chart';
+import { EmptyChartText, InsightCard } from '../../widgets/charts/insight_card';
 import { accountBarColors, expensePieColors, AppColors } from '../../core/theme/colors';
-import { InsightLineChart } from './insight_line_chart';
-import { InsightPieChart } from './insight_pie_chart';
+import { InsightLineChart } from '../../widgets/charts/insight_line_chart';
+import { InsightPieChart } from '../../widgets/charts/insight_pie_chart';
 import { ReportPeriod, reportPeriods } from './report_period';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 

@@ -9,9 +9,14 @@ import {
   compactUpToTop,
   type LabelRule,
   type ValueAxis,
-} from './chart_axis';
+} from '../../widgets/charts/chart_axis';
 import { MonthLookup, monthIndexOf, monthStart, WeekLookup } from './calendar_lookup';
-import { pieSlices, sortedByValue, type AmountEntry, type PieSlice } from './pie_slices';
+import {
+  pieSlices,
+  sortedByValue,
+  type AmountEntry,
+  type PieSlice,
+} from '../../widgets/charts/pie_slices';
 import { reportPeriodWindow, type ReportPeriod } from './report_period';
 import { monthYearText } from '../../core/utils/date_text';
 

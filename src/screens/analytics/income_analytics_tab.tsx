@@ -16,10 +16,10 @@ import {
   TrendGranularity,
   trendGranularities,
 } from './income_analytics_figures';
-import { InsightBarChart } from './insight_bar_chart';
-import { EmptyChartText, InsightCard } from './insight_card';
+import { InsightBarChart } from '../../widgets/charts/insight_bar_chart';
+import { EmptyChartText, InsightCard } from '../../widgets/charts/insight_card';
 import { incomePieColors, AppColors } from '../../core/theme/colors';
-import { InsightPieChart } from './insight_pie_chart';
+import { InsightPieChart } from '../../widgets/charts/insight_pie_chart';
 import { ReportPeriod, reportPeriods } from './report_period';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 

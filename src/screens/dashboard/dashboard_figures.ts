@@ -12,8 +12,8 @@ import {
   wholeCompactNumber,
   type LabelRule,
   type ValueAxis,
-} from '../analytics/chart_axis';
-import { roundHalfAwayFromZero } from '../analytics/pie_slices';
+} from '../../widgets/charts/chart_axis';
+import { roundHalfAwayFromZero } from '../../widgets/charts/pie_slices';
 
 const DAY_MS = 86_400_000;
 const RECENT_COUNT = 5;
