@@ -6,7 +6,8 @@ import { BusyIndicator } from './busy_indicator';
 import { useAppTheme } from '../core/theme/app_theme';
 import { getAccountIcon } from '../core/utils/icon_mapper';
 import type { Account } from '../models/account';
-import { useStores } from '../providers/store_graph_context';
+import { useGraphStore } from '../providers/store_graph_context';
+import { useStore } from '../providers/use_store';
 import { balanceColor, isSelectedRecord } from './account_display_rules';
 import { tint } from './tint';
 
@@ -20,7 +21,8 @@ export function AccountGridSelector({
   selectedAccount = null,
 }: AccountGridSelectorProps) {
   const theme = useAppTheme();
-  const { accounts: accountStore, theme: themeStore } = useStores();
+  const accountStore = useStore(useGraphStore('accounts'));
+  const themeStore = useStore(useGraphStore('theme'));
   const { accounts, isLoading } = accountStore;
   const format = themeStore.currencyFormat;
   const primary = theme.colors.primary;

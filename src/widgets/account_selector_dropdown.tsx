@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 import { BusyIndicator } from './busy_indicator';
 import type { Account } from '../models/account';
-import { useStores } from '../providers/store_graph_context';
+import { useGraphStore } from '../providers/store_graph_context';
+import { useStore } from '../providers/use_store';
 import { AppRoute, useAppNavigation } from '../route_names';
 import { DropdownField } from './dropdown_field';
 
@@ -27,7 +28,7 @@ export function AccountSelectorDropdown({
   error = null,
   testID,
 }: AccountSelectorDropdownProps) {
-  const { accounts: accountStore } = useStores();
+  const accountStore = useStore(useGraphStore('accounts'));
   const navigation = useAppNavigation();
   const { accounts, isLoading } = accountStore;
 

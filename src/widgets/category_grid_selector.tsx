@@ -6,7 +6,8 @@ import { useAppTheme } from '../core/theme/app_theme';
 import { getCategoryIcon } from '../core/utils/icon_mapper';
 import type { Category } from '../models/category';
 import { TransactionType } from '../models/transaction';
-import { useStores } from '../providers/store_graph_context';
+import { useGraphStore } from '../providers/store_graph_context';
+import { useStore } from '../providers/use_store';
 import { isSelectedRecord } from './account_display_rules';
 import { tint } from './tint';
 
@@ -24,7 +25,7 @@ export function CategoryGridSelector({
   onAddNew,
 }: CategoryGridSelectorProps) {
   const theme = useAppTheme();
-  const { categories } = useStores();
+  const categories = useStore(useGraphStore('categories'));
   const shown =
     transactionType === TransactionType.expense
       ? categories.expenseCategories

@@ -11,7 +11,8 @@ import { getAccountIcon } from '../../core/utils/icon_mapper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import { Transaction, TransactionType } from '../../models/transaction';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
 import { AccountsSummaryCard } from '../../widgets/accounts_summary_card';
@@ -43,8 +44,11 @@ function deleteQuestion(account: Account): string {
 
 export function AccountsScreen() {
   const theme = useAppTheme();
-  const stores = useStores();
-  const { accounts: accountStore, categories, transactions, budgets, goals } = stores;
+  const accountStore = useStore(useGraphStore('accounts'));
+  const categories = useStore(useGraphStore('categories'));
+  const transactions = useStore(useGraphStore('transactions'));
+  const budgets = useStore(useGraphStore('budgets'));
+  const goals = useStore(useGraphStore('goals'));
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();

@@ -4,7 +4,8 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { formatYmd } from '../../core/utils/date_utils';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import { ChoiceSelector } from './choice_selector';
 import {
   calculateExpenseFigures,
@@ -49,7 +50,9 @@ function accountBars(chart: NonNullable<ExpenseFigures['accountChart']>, money: 
 }
 
 export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
-  const { transactions, categories, accounts } = useStores();
+  const transactions = useStore(useGraphStore('transactions'));
+  const categories = useStore(useGraphStore('categories'));
+  const accounts = useStore(useGraphStore('accounts'));
   // Taken once: a later change of currency shows when the tab is created anew.
   const currencyFormat = useCurrencyFormat();
   const [period, setPeriod] = useState<ReportPeriod>(ReportPeriod.currentMonth);

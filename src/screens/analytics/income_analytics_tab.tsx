@@ -6,7 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { formatYmd } from '../../core/utils/date_utils';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import { ChoiceSelector } from './choice_selector';
 import type { AnalyticsTabProps } from './expense_analytics_tab';
 import {
@@ -28,7 +29,8 @@ const PIE_HEIGHT = 280;
 
 export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const theme = useAppTheme();
-  const { transactions, categories } = useStores();
+  const transactions = useStore(useGraphStore('transactions'));
+  const categories = useStore(useGraphStore('categories'));
   // Taken once: a later change of currency shows when the tab is created anew.
   const currencyFormat = useCurrencyFormat();
   const [granularity, setGranularity] = useState<TrendGranularity>(TrendGranularity.monthly);

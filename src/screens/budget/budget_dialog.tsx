@@ -7,7 +7,8 @@ import { localMidnight } from '../../core/utils/date_utils';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { Budget } from '../../models/budget';
 import type { Category } from '../../models/category';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
 import { FormTextField } from '../../widgets/form_text_field';
@@ -38,7 +39,8 @@ const fields = ['category', 'amount', 'endDate'] as const;
 type OpenPicker = 'category' | 'start' | 'end' | null;
 
 export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogProps) {
-  const { budgets, categories } = useStores();
+  const budgets = useStore(useGraphStore('budgets'));
+  const categories = useStore(useGraphStore('categories'));
   const mounted = useMountedRef();
   const isNew = budgetToEdit === null;
   const [initialDates] = useState(() =>

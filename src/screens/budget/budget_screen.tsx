@@ -7,7 +7,8 @@ import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Budget } from '../../models/budget';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import { useAppNavigation } from '../../route_names';
 import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
@@ -22,8 +23,8 @@ type DialogTarget = { budget: Budget | null } | null;
 
 export function BudgetScreen() {
   const theme = useAppTheme();
-  const stores = useStores();
-  const { budgets, categories } = stores;
+  const budgets = useStore(useGraphStore('budgets'));
+  const categories = useStore(useGraphStore('categories'));
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();

@@ -6,7 +6,8 @@ import { Dialog, List, Portal } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { getCategoryIcon } from '../../core/utils/icon_mapper';
 import type { Category } from '../../models/category';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import { PickerField } from '../../widgets/picker_field';
 import { ModalFocus } from '../../widgets/modal_focus';
 
@@ -28,7 +29,7 @@ export function ExpenseCategoryDropdown({
   testID,
 }: ExpenseCategoryDropdownProps) {
   const theme = useAppTheme();
-  const { categories } = useStores();
+  const categories = useStore(useGraphStore('categories'));
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const items = categories.expenseCategories;

@@ -7,7 +7,8 @@ import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import type { Goal } from '../../models/goal';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import {
   AccountSelectorDropdown,
   validateAccountSelection,
@@ -28,7 +29,8 @@ export type GoalDialogProps = {
 const fields = ['name', 'target', 'initial', 'account'] as const;
 
 export function GoalDialog({ goalToEdit, onCancel, onSaved }: GoalDialogProps) {
-  const { goals, accounts } = useStores();
+  const goals = useStore(useGraphStore('goals'));
+  const accounts = useStore(useGraphStore('accounts'));
   const mounted = useMountedRef();
   const isNew = goalToEdit === null;
   const [name, setName] = useState(goalToEdit?.name ?? '');

@@ -7,7 +7,8 @@ import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Goal } from '../../models/goal';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import { useAppNavigation } from '../../route_names';
 import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
@@ -23,8 +24,9 @@ type DialogTarget = { goal: Goal | null } | null;
 
 export function GoalsScreen() {
   const theme = useAppTheme();
-  const stores = useStores();
-  const { goals, accounts, categories } = stores;
+  const goals = useStore(useGraphStore('goals'));
+  const accounts = useStore(useGraphStore('accounts'));
+  const categories = useStore(useGraphStore('categories'));
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();

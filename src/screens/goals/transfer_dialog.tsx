@@ -11,7 +11,8 @@ import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import type { Goal } from '../../models/goal';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import {
   AccountSelectorDropdown,
   validateAccountSelection,
@@ -43,7 +44,8 @@ export type TransferDialogProps = {
 const fields = ['account', 'amount', 'category'] as const;
 
 export function TransferDialog({ goal, format, onCancel, onFinished }: TransferDialogProps) {
-  const { goals, categories } = useStores();
+  const goals = useStore(useGraphStore('goals'));
+  const categories = useStore(useGraphStore('categories'));
   const mounted = useMountedRef();
   const [source, setSource] = useState<Account | null>(null);
   const [amount, setAmount] = useState('');

@@ -8,7 +8,8 @@ import type { PickedImage } from '../../core/device/image_picker';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { createLogger } from '../../core/utils/logger';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import { backToGate, useAppNavigation } from '../../route_names';
 import { CommonCard } from '../../widgets/common_card';
 import { DropdownField } from '../../widgets/dropdown_field';
@@ -45,7 +46,8 @@ function errorText(error: unknown): string {
 
 export function EditProfileScreen() {
   const theme = useAppTheme();
-  const { auth, theme: themeStore } = useStores();
+  const auth = useStore(useGraphStore('auth'));
+  const themeStore = useStore(useGraphStore('theme'));
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();

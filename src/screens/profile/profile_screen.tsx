@@ -7,7 +7,8 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import { AppRoute, backToGate, useAppNavigation, type PlainRoute } from '../../route_names';
 import { CommonCard } from '../../widgets/common_card';
 import { backAction, TitleBar } from '../../widgets/title_bar';
@@ -36,7 +37,9 @@ const colors = {
 
 export function ProfileScreen() {
   const theme = useAppTheme();
-  const { auth, accounts: accountStore, theme: themeStore } = useStores();
+  const auth = useStore(useGraphStore('auth'));
+  const accountStore = useStore(useGraphStore('accounts'));
+  const themeStore = useStore(useGraphStore('theme'));
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);

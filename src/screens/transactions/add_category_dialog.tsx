@@ -9,7 +9,8 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { allCategoryIcons, iconKeyName } from '../../core/utils/icon_mapper';
 import { FormTextField } from '../../widgets/form_text_field';
 import type { TransactionType } from '../../models/transaction';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import { capitalize } from '../../widgets/capitalize';
 import { tint } from '../../widgets/tint';
 import { validateNewCategoryName } from './transaction_entry_rules';
@@ -25,7 +26,7 @@ export type AddCategoryDialogProps = {
 /** Mount it to open it: every opening starts empty. */
 export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDialogProps) {
   const theme = useAppTheme();
-  const stores = useStores();
+  const categories = useStore(useGraphStore('categories'));
   const [name, setName] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
   const [iconKey, setIconKey] = useState<string | null>(null);
@@ -34,11 +35,11 @@ export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDia
 
   const add = async () => {
     if (adding) return;
-    const error = validateNewCategoryName(name, type, stores.categories.categories);
+    const error = validateNewCategoryName(name, type, categories.categories);
     setNameError(error);
     if (error !== null) return;
     setAdding(true);
-    const message = await stores.categories.addCategory(name, type, { iconKey });
+    const message = await categories.addCategory(name, type, { iconKey });
     onFinished(name, message);
   };
 

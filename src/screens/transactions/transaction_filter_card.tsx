@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import { TransactionType } from '../../models/transaction';
 import { CommonCard } from '../../widgets/common_card';
 import { formatYMd } from '../../core/utils/date_text';
@@ -39,7 +40,8 @@ export function TransactionFilterCard({
   onApply,
 }: TransactionFilterCardProps) {
   const theme = useAppTheme();
-  const { categories, accounts } = useStores();
+  const categories = useStore(useGraphStore('categories'));
+  const accounts = useStore(useGraphStore('accounts'));
   const [expanded, setExpanded] = useState(config.filterOpensWhenApplied && filtersApplied);
   const [pickingStart, setPickingStart] = useState<boolean | null>(null);
 
