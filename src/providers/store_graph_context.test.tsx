@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { StoreGraph } from './store_graph';
-import { StoreGraphProvider, useStores } from './store_graph_context';
+import { StoreGraphProvider, useGraphStore } from './store_graph_context';
+import { useStore } from './use_store';
 import { signedOutGraph } from './testing/test_store_graph';
 
 let graph: StoreGraph;
@@ -15,16 +16,12 @@ beforeEach(async () => {
 afterEach(() => graph.dispose());
 
 function Probe() {
-  const { theme, transactions } = useStores();
+  const theme = useStore(useGraphStore('theme'));
   renders += 1;
-  return (
-    <Text>
-      {theme.currencySymbol} {transactions.transactions.length}
-    </Text>
-  );
+  return <Text>{theme.currencySymbol}</Text>;
 }
 
-test('a view using useStores redraws when any store of the graph notifies', async () => {
+test('a view redraws when a store it reads notifies, not when another store does', async () => {
   render(
     <StoreGraphProvider graph={graph}>
       <Probe />
@@ -34,8 +31,8 @@ test('a view using useStores redraws when any store of the graph notifies', asyn
   const before = renders;
 
   act(() => graph.stores.transactions.notifyListeners());
-  expect(renders).toBe(before + 1);
+  expect(renders).toBe(before);
 
   act(() => graph.stores.theme.updateUserCurrency('de_DE', '€'));
-  expect(screen.getByText('€ 0')).toBeTruthy();
+  expect(screen.getByText('€')).toBeTruthy();
 });

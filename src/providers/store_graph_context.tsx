@@ -1,5 +1,5 @@
-// Hands the store graph to the screens. A screen reads `useStores()` and redraws whenever
-// the graph swaps a store or any store in it notifies.
+// Hands the store graph to the screens. A screen takes each store it reads with
+// `useGraphStore(name)` and subscribes to that store alone (`useStore`, `useStoreSnapshot`).
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { StoreGraph, StoreName, Stores } from './store_graph';
 
@@ -17,15 +17,8 @@ export function StoreGraphProvider({ graph, children }: StoreGraphProviderProps)
 /** The graph itself, for the few places that need more than its stores (the root view). */
 export function useStoreGraph(): StoreGraph {
   const graph = useContext(StoreGraphContext);
-  if (graph === null) throw new Error('useStores() needs a StoreGraphProvider above it.');
+  if (graph === null) throw new Error('The store graph needs a StoreGraphProvider above it.');
   return graph;
-}
-
-export function useStores(): Stores {
-  const graph = useStoreGraph();
-  const version = () => graph.version;
-  useSyncExternalStore(graph.subscribe, version, version);
-  return graph.stores;
 }
 
 /**

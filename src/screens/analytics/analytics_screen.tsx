@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
 import { AppRoute, useAppNavigation } from '../../route_names';
 import { ExpenseAnalyticsTab } from './expense_analytics_tab';
 import { IncomeAnalyticsTab } from './income_analytics_tab';
@@ -24,8 +23,9 @@ const SWIPE_DISTANCE = 60;
 
 export function AnalyticsScreen() {
   const theme = useAppTheme();
-  const transactions = useStore(useGraphStore('transactions'));
-  const categories = useStore(useGraphStore('categories'));
+  // Only loads and refreshes them: each tab subscribes to what it draws.
+  const transactions = useGraphStore('transactions');
+  const categories = useGraphStore('categories');
   const mounted = useMountedRef();
   const [tabIndex, setTabIndex] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

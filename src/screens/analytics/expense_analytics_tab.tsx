@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-na
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { formatYmd } from '../../core/utils/date_utils';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
+import { useStoreSnapshot } from '../../providers/use_store_snapshot';
 import { ChoiceSelector } from './choice_selector';
 import {
   calculateExpenseFigures,
@@ -50,9 +50,15 @@ function accountBars(chart: NonNullable<ExpenseFigures['accountChart']>, money: 
 }
 
 export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
-  const transactions = useStore(useGraphStore('transactions'));
-  const categories = useStore(useGraphStore('categories'));
-  const accounts = useStore(useGraphStore('accounts'));
+  const transactions = useGraphStore('transactions');
+  const categories = useGraphStore('categories');
+  const accounts = useGraphStore('accounts');
+  // The stores hand out a new list on every change, so the lists are what the figures follow.
+  const transactionList = useStoreSnapshot(transactions, (s) => s.transactions);
+  const transactionsLoading = useStoreSnapshot(transactions, (s) => s.isLoading);
+  const categoryList = useStoreSnapshot(categories, (s) => s.categories);
+  const categoriesLoading = useStoreSnapshot(categories, (s) => s.isLoading);
+  const accountList = useStoreSnapshot(accounts, (s) => s.accounts);
   // Taken once: a later change of currency shows when the tab is created anew.
   const currencyFormat = useCurrencyFormat();
   const [period, setPeriod] = useState<ReportPeriod>(ReportPeriod.currentMonth);
@@ -61,28 +67,18 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const figures = useMemo(
     () =>
       calculateExpenseFigures({
-        transactions: transactions.transactions,
-        categories: categories.categories,
-        accounts: accounts.accounts,
+        transactions: transactionList,
+        categories: categoryList,
+        accounts: accountList,
         period,
         now: new Date(),
       }),
-    // The stores change their lists in place and count their changes in `version`; the day
-    // moves the windows.
+    // The day moves the windows; `now` is read when they are drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      transactions,
-      transactions.version,
-      categories,
-      categories.version,
-      accounts,
-      accounts.version,
-      period,
-      today,
-    ],
+    [transactionList, categoryList, accountList, period, today],
   );
 
-  if (transactions.isLoading || categories.isLoading) {
+  if (transactionsLoading || categoriesLoading) {
     return (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.loading}>
         <BusyIndicator />

@@ -7,7 +7,7 @@ import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { formatYmd } from '../../core/utils/date_utils';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
+import { useStoreSnapshot } from '../../providers/use_store_snapshot';
 import { ChoiceSelector } from './choice_selector';
 import type { AnalyticsTabProps } from './expense_analytics_tab';
 import {
@@ -29,8 +29,13 @@ const PIE_HEIGHT = 280;
 
 export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const theme = useAppTheme();
-  const transactions = useStore(useGraphStore('transactions'));
-  const categories = useStore(useGraphStore('categories'));
+  const transactions = useGraphStore('transactions');
+  const categories = useGraphStore('categories');
+  // The stores hand out a new list on every change, so the lists are what the figures follow.
+  const transactionList = useStoreSnapshot(transactions, (s) => s.transactions);
+  const transactionsLoading = useStoreSnapshot(transactions, (s) => s.isLoading);
+  const categoryList = useStoreSnapshot(categories, (s) => s.categories);
+  const categoriesLoading = useStoreSnapshot(categories, (s) => s.isLoading);
   // Taken once: a later change of currency shows when the tab is created anew.
   const currencyFormat = useCurrencyFormat();
   const [granularity, setGranularity] = useState<TrendGranularity>(TrendGranularity.monthly);
@@ -41,29 +46,19 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const figures = useMemo(
     () =>
       calculateIncomeFigures({
-        transactions: transactions.transactions,
-        categories: categories.categories,
+        transactions: transactionList,
+        categories: categoryList,
         granularity,
         sourcePeriod,
         netRange,
         now: new Date(),
       }),
-    // The stores change their lists in place and count their changes in `version`; the day
-    // moves the windows.
+    // The day moves the windows; `now` is read when they are drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      transactions,
-      transactions.version,
-      categories,
-      categories.version,
-      granularity,
-      sourcePeriod,
-      netRange,
-      today,
-    ],
+    [transactionList, categoryList, granularity, sourcePeriod, netRange, today],
   );
 
-  if (transactions.isLoading || categories.isLoading) {
+  if (transactionsLoading || categoriesLoading) {
     return (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.loading}>
         <BusyIndicator />

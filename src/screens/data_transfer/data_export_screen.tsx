@@ -8,7 +8,7 @@ import { deviceServices } from '../../core/device/device_services';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { createLogger } from '../../core/utils/logger';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
 import { useAppNavigation } from '../../route_names';
 import { CommonCard } from '../../widgets/common_card';
@@ -30,10 +30,13 @@ type PickedFile = { name: string; table: CsvTable; mapping: ColumnMapping };
 
 export function DataExportScreen() {
   const theme = useAppTheme();
-  const stores = useStores();
-  const accounts = useStore(stores.accounts);
-  const categories = useStore(stores.categories);
-  const transactions = useStore(stores.transactions);
+  const accounts = useStore(useGraphStore('accounts'));
+  const categories = useStore(useGraphStore('categories'));
+  const transactions = useStore(useGraphStore('transactions'));
+  // Written to or read only when a button is pressed: the page does not draw them.
+  const budgets = useGraphStore('budgets');
+  const goals = useGraphStore('goals');
+  const themeStore = useGraphStore('theme');
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
@@ -71,9 +74,13 @@ export function DataExportScreen() {
   const runExport = async () => {
     if (exportProgress !== null || storesLoading) return;
     setExportProgress(0);
-    const message = await exportData(stores, deviceServices().fileExporter, (fraction) => {
-      if (mounted.current) setExportProgress(fraction);
-    });
+    const message = await exportData(
+      { transactions, accounts, categories, budgets, goals },
+      deviceServices().fileExporter,
+      (fraction) => {
+        if (mounted.current) setExportProgress(fraction);
+      },
+    );
     if (!mounted.current) return;
     setExportProgress(null);
     if (message === null) showMessage('Your data was exported as CSV files.', MessageKind.success);
@@ -93,7 +100,7 @@ export function DataExportScreen() {
       setPicked({
         name: file.name,
         table,
-        mapping: guessMapping(table, stores.theme.currencyLocale),
+        mapping: guessMapping(table, themeStore.currencyLocale),
       });
     } catch (e) {
       log.debug(`Reading the picked file failed: ${String(e)}`);
@@ -109,11 +116,15 @@ export function DataExportScreen() {
       return;
     }
     setImportProgress(0);
-    const outcome = await importTransactions(stores, rows, {
-      onProgress: (stored, total) => {
-        if (mounted.current) setImportProgress(stored / total);
+    const outcome = await importTransactions(
+      { transactions, accounts, categories, budgets },
+      rows,
+      {
+        onProgress: (stored, total) => {
+          if (mounted.current) setImportProgress(stored / total);
+        },
       },
-    });
+    );
     if (!mounted.current) return;
     setImportProgress(null);
     if (outcome.message === null) {

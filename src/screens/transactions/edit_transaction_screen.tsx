@@ -16,7 +16,8 @@ import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { Transaction, TransactionType } from '../../models/transaction';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
 import { CategoryGridSelector } from '../../widgets/category_grid_selector';
@@ -36,7 +37,13 @@ export type EditTransactionScreenProps = { transaction: Transaction };
 
 export function EditTransactionScreen({ transaction }: EditTransactionScreenProps) {
   const theme = useAppTheme();
-  const stores = useStores();
+  // The chosen category and account are drawn from their records; transactions are only
+  // written to.
+  const stores = {
+    categories: useStore(useGraphStore('categories')),
+    accounts: useStore(useGraphStore('accounts')),
+    transactions: useGraphStore('transactions'),
+  };
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();

@@ -16,7 +16,8 @@ import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { Transaction } from '../../models/transaction';
-import { useStores } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
@@ -52,7 +53,15 @@ export type TransactionEntryScreenProps = { config: TransactionEntryConfig };
 
 export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) {
   const theme = useAppTheme();
-  const stores = useStores();
+  // The chosen category and account are drawn from their records; the other stores are
+  // only written to or read when the entry is sent.
+  const stores = {
+    categories: useStore(useGraphStore('categories')),
+    accounts: useStore(useGraphStore('accounts')),
+    transactions: useGraphStore('transactions'),
+    budgets: useGraphStore('budgets'),
+    theme: useGraphStore('theme'),
+  };
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
