@@ -9,7 +9,7 @@ import { rest, signIn } from './harness/backend_rest';
 import { browserForFile, openApp, reportingFailure, screenshot } from './harness/browser';
 import { enlargeText, focusInDialog, focused, tabTo } from './harness/keyboard';
 import { gone, onScreen, seen, settle, until } from './harness/pages';
-import { signUp } from './harness/sign_up';
+import { LoginPage } from './pages/login_page';
 
 const browser = browserForFile();
 
@@ -127,7 +127,7 @@ test('a screen reader and the keyboard alone get through the main screens', asyn
   await reportingFailure(page, consoleLines, async () => {
     await seen(page, 'Welcome Back!');
     await expectCleanPage(page, 'login');
-    await signUp(page, { fullName: 'Ally Keys', email, password });
+    await new LoginPage(page).signUp({ fullName: 'Ally Keys', email, password });
     await currencyByKeyboard(page);
     await seen(page, 'Dashboard');
     await expectCleanPage(page, 'dashboard');

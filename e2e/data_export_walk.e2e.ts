@@ -1,29 +1,14 @@
 // Your data is yours: the Export data page hands over the tables as CSV downloads, a bank's
 // file is imported after its preview, and an imported transaction is found by typing.
 import type { Download, Page } from 'playwright-core';
-import { browserForFile, openApp, reportingFailure, screenshot } from './harness/browser';
-import {
-  backToDashboard,
-  byTestId,
-  chooseInDropdown,
-  createAccount,
-  fill,
-  gone,
-  onScreen,
-  openFromAddMenu,
-  openFromDrawer,
-  press,
-  seen,
-  settle,
-} from './harness/pages';
-import { dollarsPreselected, signUp } from './harness/sign_up';
+import { browserForFile, openApp, reportingFailure, screenshotsNamed } from './harness/browser';
+import { seen } from './harness/pages';
+import { signUpWithDollars } from './harness/new_user';
+import type { DashboardPage } from './pages/dashboard_page';
+import type { DataExportPage } from './pages/data_export_page';
 
 const browser = browserForFile();
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  await screenshot(page, `data-${name}`);
-}
+const shot = screenshotsNamed('data');
 
 async function text(download: Download): Promise<string> {
   const stream = await download.createReadStream();
@@ -42,13 +27,10 @@ const bankFile = [
   '31.02.2025;Bad day;-1,00',
 ].join('\r\n');
 
-async function exportTables(page: Page): Promise<void> {
-  await openFromDrawer(page, 'Export data', 'Export data');
+async function exportTables(page: Page, dashboard: DashboardPage): Promise<DataExportPage> {
+  const exportPage = await dashboard.openDataExport();
   await shot(page, '01-page');
-  const downloads: Download[] = [];
-  page.on('download', (download) => downloads.push(download));
-  await onScreen(page, 'export-data').click();
-  await seen(page, 'Your data was exported as CSV files.');
+  const downloads = await exportPage.exportAll();
   expect(downloads.map((d) => d.suggestedFilename()).sort()).toEqual([
     'accounts.csv',
     'budgets.csv',
@@ -65,14 +47,15 @@ async function exportTables(page: Page): Promise<void> {
     downloads.find((d) => d.suggestedFilename() === 'transactions.csv')!,
   );
   expect(transactions.trim()).toBe('date,type,amount,account,category,description,created_at');
+  return exportPage;
 }
 
-async function importBankFile(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await onScreen(page, 'import-choose-file').click();
-  await (
-    await chooser
-  ).setFiles({
+async function importBankFile(
+  page: Page,
+  dashboard: DashboardPage,
+  importPage: DataExportPage,
+): Promise<void> {
+  await importPage.chooseImportFile({
     name: 'bank.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from(bankFile, 'utf8'),
@@ -81,56 +64,53 @@ async function importBankFile(page: Page): Promise<void> {
   await seen(page, 'Line 2: "03.03.2025" reads as Mar 3, 2025');
   await seen(page, 'Line 6: date "31.02.2025" is not a dd/MM/yyyy date');
   await seen(page, 'Line 2: no account: choose one account for every row, or the account column');
-  await chooseInDropdown(page, 'import-fixed-account', 'Giro');
+  await importPage.importInto('Giro');
   await seen(page, '3 transactions will be added.');
   await shot(page, '02-preview');
-  await onScreen(page, 'import-confirm').click();
+  await importPage.confirmImport();
   await seen(page, 'Imported 3 transactions.');
   await shot(page, '03-imported');
-  await backToDashboard(page);
+  await importPage.back();
   // 100 + 1,250.00 − 4.20 − 2.80
-  await openFromDrawer(page, 'Accounts', 'Manage Accounts');
+  const accounts = await dashboard.openAccounts();
   await seen(page, 'Total: $1,343.00');
-  await backToDashboard(page);
+  await accounts.back();
 }
 
-async function findBySearch(page: Page): Promise<void> {
-  await openFromAddMenu(page, 'Add Expense', 'Expenses');
-  await fill(page, 'history-search', 'CAFE');
+async function findBySearch(page: Page, dashboard: DashboardPage): Promise<void> {
+  const expenses = await dashboard.openExpenses();
+  await seen(page, 'Expenses');
+  await expenses.search('CAFE');
   await seen(page, '1 match');
   await seen(page, '-$4.20');
   await shot(page, '04-search');
   // Amounts as typed so far: "2.8" finds the 2.80 of the bakery.
-  await fill(page, 'history-search', '2.8');
+  await expenses.search('2.8');
   await seen(page, '1 match');
   await seen(page, '-$2.80');
   await seen(page, 'Bäckerei');
   // A result has the usual options.
-  await seen(page, '-$2.80').then((amount) => amount.click());
-  await seen(page, 'Edit Transaction');
+  await expenses.openOptions('-$2.80');
   await seen(page, 'Delete Transaction');
-  await press(page, 'Close modal');
-  await gone(page, 'Edit Transaction');
-  await press(page, 'Clear search');
+  await expenses.closeOptions();
+  await expenses.clearSearch();
   await seen(page, 'Monthly Expenses');
 }
 
 test('export the tables, import a bank file, find an imported expense', async () => {
   const { page, pageErrors, consoleLines } = await openApp(browser());
   await reportingFailure(page, consoleLines, async () => {
-    await signUp(page, {
+    const dashboard = await signUpWithDollars(page, {
       fullName: 'Dana Data',
       email: `data-${Date.now()}@example.com`,
       password: 'data-secret-1',
     });
-    await dollarsPreselected(page);
-    await byTestId(page, 'currency-save').click();
-    await openFromDrawer(page, 'Accounts', 'Manage Accounts');
-    await createAccount(page, 'Giro', '100', 'Wallet');
-    await backToDashboard(page);
-    await exportTables(page);
-    await importBankFile(page);
-    await findBySearch(page);
+    const accounts = await dashboard.openAccounts();
+    await accounts.create('Giro', '100', 'Wallet');
+    await accounts.back();
+    const exportPage = await exportTables(page, dashboard);
+    await importBankFile(page, dashboard, exportPage);
+    await findBySearch(page, dashboard);
   });
   expect(pageErrors).toEqual([]);
 }, 300_000);

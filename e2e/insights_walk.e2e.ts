@@ -1,35 +1,19 @@
 // A user with a few weeks of entries reads the dashboard and both analytics tabs. The entries
 // go in through the backend's REST interface with the user's own token.
 import type { Page } from 'playwright-core';
-import { rest, signIn, type Row, type Session } from './harness/backend_rest';
+import { defaultCategoryIds, localDay, rest, signIn, type Session } from './harness/backend_rest';
 import { browserForFile, openApp, screenshot } from './harness/browser';
-import { gone, onScreen, press, seen, settle } from './harness/pages';
-import { pickCurrency, signUp } from './harness/sign_up';
+import { press, seen, settle } from './harness/pages';
+import { signUpWithCurrency } from './harness/new_user';
 
 const browser = browserForFile();
 
 const email = `insights-${Date.now()}@example.com`;
 const password = 'insight-secret-1';
-function ymd(daysBack: number): string {
-  const now = new Date();
-  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-async function signUpAndPickCurrency(page: Page): Promise<void> {
-  await signUp(page, { fullName: 'Ina Sights', email, password });
-  await pickCurrency(page, 'Euro (€)');
-}
 
 /** Two accounts and a spread of expenses and incomes over the last months. */
 async function addEntries(session: Session): Promise<void> {
-  let categories: Row[] = [];
-  for (let i = 0; i < 50 && categories.length < 18; i++) {
-    categories = await rest(session, 'GET', 'categories?select=*');
-    if (categories.length < 18) await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  const categoryId = (name: string) => categories.find((c) => c.name === name)!.id;
+  const categoryId = await defaultCategoryIds(session);
   const accounts = await rest(session, 'POST', 'accounts?select=*', [
     {
       user_id: session.userId,
@@ -60,7 +44,7 @@ async function addEntries(session: Session): Promise<void> {
     category_id: categoryId(category),
     type,
     amount,
-    transaction_date: ymd(daysBack),
+    transaction_date: localDay(daysBack),
     description,
   });
   await rest(session, 'POST', 'transactions?select=*', [
@@ -85,41 +69,13 @@ async function shown(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
-/** A row of the open drop-down menu (its text alone does not take the press). */
-async function chooseMenuItem(page: Page, text: string): Promise<void> {
-  await page
-    .getByTestId('menu-item')
-    .filter({ hasText: text })
-    .filter({ visible: true })
-    .first()
-    .click();
-}
-
-/** Scrolls the lists inside the shown element of a test id to a share of their height. */
-async function scrollTo(page: Page, testId: string, share: number): Promise<void> {
-  // A text, so the test's compiler leaves the code the browser runs alone.
-  await page.evaluate(`(() => {
-    const roots = document.querySelectorAll('[data-testid="${testId}"]');
-    for (let r = 0; r < roots.length; r++) {
-      const root = roots[r];
-      if (root.getClientRects().length === 0) continue;
-      const nodes = [root].concat(Array.prototype.slice.call(root.querySelectorAll('div')));
-      for (let i = 0; i < nodes.length; i++) {
-        const node = nodes[i];
-        const overflow = getComputedStyle(node).overflowY;
-        if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 4) {
-          node.scrollTop = (node.scrollHeight - node.clientHeight) * ${share};
-        }
-      }
-    }
-  })()`);
-  await page.waitForTimeout(400);
-}
-
 test('the dashboard and both analytics tabs draw their figures and charts', async () => {
   const { page, pageErrors } = await openApp(browser());
-  await signUpAndPickCurrency(page);
-  await gone(page, 'Set Your Currency');
+  const dashboard = await signUpWithCurrency(
+    page,
+    { fullName: 'Ina Sights', email, password },
+    'Euro (€)',
+  );
   await shown(page, 'No transactions yet.');
   await shown(page, 'No expense data for these periods.');
   await screenshot(page, 'insights-00-dashboard-empty');
@@ -132,27 +88,28 @@ test('the dashboard and both analytics tabs draw their figures and charts', asyn
     await shown(page, text);
   }
   await shown(page, 'Total Balance');
-  await onScreen(page, 'spending-summary-chart').waitFor();
+  await dashboard.spendingSummary().waitFor();
   await screenshot(page, 'insights-01-dashboard-top');
-  await scrollTo(page, 'dashboard-screen', 1);
+  await dashboard.scrollToEnd();
   await shown(page, 'Lunch');
-  await onScreen(page, 'spending-summary-chart').locator('svg').first().waitFor();
+  await dashboard.spendingSummary().locator('svg').first().waitFor();
   await screenshot(page, 'insights-02-dashboard-bottom');
 
   // Expenses tab.
-  await press(page, 'Stats');
+  const analytics = await dashboard.openStats();
   await shown(page, 'Expense Summary');
-  await onScreen(page, 'expense-summary-chart').waitFor();
+  const summary = analytics.chart('expense-summary');
+  await summary.waitFor();
   await page.waitForTimeout(1500);
   await screenshot(page, 'insights-03-expenses-top');
   // Touch the 30-day bar: its tooltip.
   await page.waitForTimeout(800);
-  const box = await onScreen(page, 'expense-summary-chart').boundingBox();
+  const box = await summary.boundingBox();
   if (box) await page.mouse.click(box.x + box.width * 0.87, box.y + box.height * 0.6);
   await page.waitForTimeout(400);
   await screenshot(page, 'insights-04-expenses-tooltip');
   // Touch the line near its highest point (three days ago).
-  const line = await onScreen(page, 'expense-trend-chart').boundingBox();
+  const line = await analytics.chart('expense-trend').boundingBox();
   if (line) {
     const x = line.x + 45 + 14 + ((line.width - 45 - 28) / 14) * 11;
     await page.mouse.move(x, line.y + line.height * 0.5);
@@ -161,34 +118,28 @@ test('the dashboard and both analytics tabs draw their figures and charts', asyn
     await screenshot(page, 'insights-04b-expenses-line-tooltip');
     await page.mouse.up();
   }
-  await scrollTo(page, 'analytics-screen', 1);
+  await analytics.scrollToEnd();
   await shown(page, 'Expense Categories');
   await screenshot(page, 'insights-05-expenses-bottom');
-  await onScreen(page, 'category-period').click();
-  await page.waitForTimeout(500);
-  await chooseMenuItem(page, 'All Time');
+  await analytics.categoriesOver('All Time');
   await page.waitForTimeout(400);
   await screenshot(page, 'insights-06-expenses-all-time');
 
   // Income tab.
-  await press(page, 'Income');
+  await analytics.openIncomeTab();
   await shown(page, 'Avg. Monthly Income');
   await shown(page, 'Net Income Trend');
   await page.waitForTimeout(600);
   await screenshot(page, 'insights-07-income-top');
-  await scrollTo(page, 'analytics-screen', 1);
+  await analytics.scrollToEnd();
   await shown(page, 'Income Sources');
   await screenshot(page, 'insights-08-income-bottom');
-  await onScreen(page, 'income-trend-granularity').click();
-  await page.waitForTimeout(500);
-  await chooseMenuItem(page, 'Weekly');
+  await analytics.incomeTrendBy('Weekly');
   await page.waitForTimeout(400);
   await screenshot(page, 'insights-09-income-weekly');
 
   // Opened from the drawer, the analytics page is its own page with a way back.
-  await press(page, 'Open navigation menu');
-  await page.getByText('Analytics', { exact: true }).click();
-  await onScreen(page, 'analytics-back').waitFor();
+  await dashboard.openAnalyticsPage();
   await settle(page);
   await screenshot(page, 'insights-10-analytics-page');
   await press(page, 'Back');

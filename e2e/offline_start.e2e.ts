@@ -3,23 +3,22 @@
 // the data comes in when the backend answers again, without signing in.
 import type { BrowserContext, Page } from 'playwright-core';
 import { backendUrl, rest, signIn } from './harness/backend_rest';
-import { browserForFile, reportingFailure, screenshot } from './harness/browser';
-import { byTestId, fill, gone, onScreen, seen } from './harness/pages';
-import { dollarsPreselected, signUp } from './harness/sign_up';
+import {
+  appUrl,
+  browserForFile,
+  newWatchedPage,
+  phoneSize,
+  reportingFailure,
+  screenshot,
+} from './harness/browser';
+import { gone, seen } from './harness/pages';
+import { signUpWithDollars } from './harness/new_user';
+import { DashboardPage } from './pages/dashboard_page';
+import { LoginPage } from './pages/login_page';
 
 const browser = browserForFile();
-const appUrl = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 const OFFLINE_TEXT = "You're offline: can't reach the server. Your data loads when it's back.";
 const UNREACHABLE_TEXT = "Can't reach the server. Check your connection and try again.";
-
-async function phonePage(context: BrowserContext) {
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  const consoleLines: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
-  return { page, pageErrors, consoleLines };
-}
 
 // Every request to the backend fails as it does without a network.
 async function blockBackend(context: BrowserContext): Promise<void> {
@@ -55,16 +54,13 @@ async function firstContentfulPaint(page: Page): Promise<number> {
 }
 
 test('an expired session without a network: drawn at once, offline, then the data without a sign-in', async () => {
-  const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
-  const first = await phonePage(context);
+  const context = await browser().newContext({ viewport: phoneSize });
+  const first = await newWatchedPage(context);
   const email = `offline-${Date.now()}@example.com`;
   const password = 'offline-secret-1';
   await reportingFailure(first.page, first.consoleLines, async () => {
     await first.page.goto(appUrl());
-    await signUp(first.page, { fullName: 'Olive Offline', email, password });
-    await dollarsPreselected(first.page);
-    await byTestId(first.page, 'currency-save').click();
-    await gone(first.page, 'Set Your Currency');
+    await signUpWithDollars(first.page, { fullName: 'Olive Offline', email, password });
     await seen(first.page, 'Total Balance');
     const session = await signIn(email, password);
     await rest(session, 'POST', 'accounts?select=*', [
@@ -80,7 +76,7 @@ test('an expired session without a network: drawn at once, offline, then the dat
   await first.page.close();
 
   await blockBackend(context);
-  const { page, pageErrors, consoleLines } = await phonePage(context);
+  const { page, pageErrors, consoleLines } = await newWatchedPage(context);
   await reportingFailure(page, consoleLines, async () => {
     await page.goto(appUrl());
     const paint = await firstContentfulPaint(page);
@@ -92,7 +88,7 @@ test('an expired session without a network: drawn at once, offline, then the dat
     expect(paint).toBeLessThanOrEqual(5_000);
 
     await seen(page, OFFLINE_TEXT);
-    await onScreen(page, 'main-tabs').waitFor();
+    await new DashboardPage(page).tabsShown();
     await page.waitForTimeout(3_000);
     await screenshot(page, 'offline-01-no-backend');
     expect(await page.getByText('Welcome Back!').count()).toBe(0);
@@ -108,16 +104,14 @@ test('an expired session without a network: drawn at once, offline, then the dat
 });
 
 test('with the backend out of reach, signing in says so in plain words', async () => {
-  const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser().newContext({ viewport: phoneSize });
   await blockBackend(context);
-  const { page, pageErrors, consoleLines } = await phonePage(context);
+  const { page, pageErrors, consoleLines } = await newWatchedPage(context);
   await reportingFailure(page, consoleLines, async () => {
     await page.goto(appUrl());
-    await seen(page, 'Welcome Back!');
-    await fill(page, 'login-email', 'someone@example.com');
-    await fill(page, 'login-password', 'secret-1');
-    await byTestId(page, 'login-submit').click();
-    await seen(page, UNREACHABLE_TEXT);
+    const login = new LoginPage(page);
+    await login.shown();
+    await login.signInRefused('someone@example.com', 'secret-1', UNREACHABLE_TEXT);
     await screenshot(page, 'offline-03-sign-in-unreachable');
   });
   expect(pageErrors).toEqual([]);

@@ -4,26 +4,17 @@
 // signing in with it.
 import type { Page } from 'playwright-core';
 import { backendUrl } from './harness/backend_rest';
-import { browserForFile, openApp, reportingFailure, screenshot } from './harness/browser';
-import {
-  backToDashboard,
-  byTestId,
-  chooseInDropdown,
-  createAccount,
-  fill,
-  gone,
-  onScreen,
-  openFromAddMenu,
-  openFromDrawer,
-  press,
-  seen,
-  settle,
-  until,
-} from './harness/pages';
+import { browserForFile, openApp, reportingFailure, screenshotsNamed } from './harness/browser';
+import { colors } from './harness/colors';
+import { gone, seen, until } from './harness/pages';
 import { solidPng } from './harness/png';
-import { dollarsPreselected, signUp } from './harness/sign_up';
+import { DashboardPage } from './pages/dashboard_page';
+import type { Entry, EntryKind } from './pages/entry_page';
+import { LoginPage } from './pages/login_page';
+import type { ProfilePage } from './pages/profile_page';
 
 const browser = browserForFile();
+const shot = screenshotsNamed('road');
 
 const email = `road-${Date.now()}@example.com`;
 const password = 'road-secret-1';
@@ -37,152 +28,127 @@ function usDate(date: Date): string {
   }).format(date);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  await screenshot(page, `road-${name}`);
-}
-
-async function signUpWithDollars(page: Page): Promise<void> {
-  await signUp(page, { fullName: 'Rhoda Walker', email, password });
+async function signUpWithDollars(page: Page): Promise<DashboardPage> {
+  const prompt = await new LoginPage(page).signUp({ fullName: 'Rhoda Walker', email, password });
   // A new user is asked once; US Dollar is preselected.
-  await dollarsPreselected(page);
+  await prompt.dollarsPreselected();
   await shot(page, '01-currency');
-  await byTestId(page, 'currency-save').click();
+  await prompt.save();
   await seen(page, 'Currency preference saved!');
-  await gone(page, 'Set Your Currency');
+  await prompt.closed();
+  return new DashboardPage(page);
 }
 
-/** The exact text of an element, spaces included (text matching ignores them). */
-async function exactText(page: Page, testId: string): Promise<string> {
-  return (await byTestId(page, testId).textContent()) ?? '';
-}
-
-const colors = { orange: 'rgb(255, 152, 0)' } as const;
-
-async function createAccounts(page: Page): Promise<void> {
-  await openFromDrawer(page, 'Accounts', 'Manage Accounts');
+async function createAccounts(page: Page, dashboard: DashboardPage): Promise<void> {
+  const accounts = await dashboard.openAccounts();
   await seen(page, 'No accounts created yet.');
   for (const [name, opening, icon] of [
     ['Everyday Bank', '1200', 'Bank'],
     ['Rainy Day Savings', '300', 'Savings'],
   ] as const) {
-    await createAccount(page, name, opening, icon);
+    await accounts.create(name, opening, icon);
   }
   await seen(page, 'Total: $1,500.00');
   await shot(page, '02-accounts');
-  await backToDashboard(page);
+  await accounts.back();
 }
 
-/** One entry through the expense or income page, by tapping tiles as a user would. */
+/** One entry through the expense or income page; `shotName` is taken before going back. */
 async function addEntry(
   page: Page,
-  kind: 'Expense' | 'Income',
-  category: string,
-  account: string,
-  amount: string,
-  description: string,
+  dashboard: DashboardPage,
+  kind: EntryKind,
+  entry: Entry,
+  shotName?: string,
 ): Promise<void> {
-  await openFromAddMenu(page, `Add ${kind}`, kind === 'Expense' ? 'Expenses' : 'Income');
-  await press(page, category);
-  await press(page, account);
-  await fill(page, 'entry-amount', amount);
-  await fill(page, 'entry-description', description);
-  await onScreen(page, 'entry-submit').click();
-  await seen(page, `${kind} added successfully!`);
+  const entries =
+    kind === 'Expense' ? await dashboard.openExpenses() : await dashboard.openIncome();
+  await seen(page, kind === 'Expense' ? 'Expenses' : 'Income');
+  await entries.add(entry);
+  if (shotName) await shot(page, shotName);
+  await entries.back();
 }
 
-async function addExpensesAndIncome(page: Page): Promise<void> {
-  await addEntry(page, 'Expense', 'Food', 'Everyday Bank', '45.50', 'Groceries');
-  await shot(page, '03-expense-added');
-  await backToDashboard(page);
-  await addEntry(page, 'Income', 'Salary', 'Everyday Bank', '2500', 'December salary');
-  await shot(page, '04-income-added');
-  await backToDashboard(page);
+async function addExpensesAndIncome(page: Page, dashboard: DashboardPage): Promise<void> {
+  const bank = 'Everyday Bank';
+  const entries: [EntryKind, Entry, string][] = [
+    [
+      'Expense',
+      { category: 'Food', account: bank, amount: '45.50', description: 'Groceries' },
+      '03-expense-added',
+    ],
+    [
+      'Income',
+      { category: 'Salary', account: bank, amount: '2500', description: 'December salary' },
+      '04-income-added',
+    ],
+  ];
+  for (const [kind, entry, shotName] of entries) {
+    await addEntry(page, dashboard, kind, entry, shotName);
+  }
 }
 
 /** A food budget of 200; with 45.50 already spent, another 130 takes it to 87.75 %. */
-async function budgetPastEightyPercent(page: Page): Promise<void> {
-  await openFromAddMenu(page, 'Add Budget', 'Budgets');
-  await byTestId(page, 'budget-add').click();
-  await seen(page, 'Create New Budget');
-  await byTestId(page, 'budget-category').click();
-  await byTestId(page, 'budget-category-sheet').getByText('Food', { exact: true }).click();
-  await gone(page, 'Select Budget Category');
-  await fill(page, 'budget-amount', '200');
-  await byTestId(page, 'budget-save').click();
-  await seen(page, 'Budget created successfully!');
+async function budgetPastEightyPercent(page: Page, dashboard: DashboardPage): Promise<void> {
+  let budgets = await dashboard.openBudgets();
+  await budgets.create('Food', '200');
   await seen(page, 'Remaining: $154.50');
-  await backToDashboard(page);
+  await budgets.back();
 
-  await addEntry(page, 'Expense', 'Food', 'Everyday Bank', '130', 'Dinner party');
-  await backToDashboard(page);
-  await openFromAddMenu(page, 'Add Budget', 'Budgets');
+  await addEntry(page, dashboard, 'Expense', {
+    category: 'Food',
+    account: 'Everyday Bank',
+    amount: '130',
+    description: 'Dinner party',
+  });
+  budgets = await dashboard.openBudgets();
   await seen(page, 'Remaining: $24.50');
-  const bar = onScreen(page, 'budget-card-Food-bar-fill');
-  expect(await bar.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(colors.orange);
+  expect(await budgets.barColor('Food')).toBe(colors.orange);
   await shot(page, '05-budget-past-80');
-  await backToDashboard(page);
+  await budgets.back();
 }
 
-async function createAndFundGoal(page: Page): Promise<void> {
-  await openFromAddMenu(page, 'Add Goal', 'Financial Goals');
-  await byTestId(page, 'goal-add').click();
-  await seen(page, 'Add New Goal');
-  await fill(page, 'goal-name', 'Holiday');
-  await fill(page, 'goal-target', '500');
-  await chooseInDropdown(page, 'goal-account', 'Rainy Day Savings');
-  await byTestId(page, 'goal-save').click();
-  await seen(page, 'Goal added successfully!');
+async function createAndFundGoal(page: Page, dashboard: DashboardPage): Promise<void> {
+  const goals = await dashboard.openGoals();
+  await goals.add({ name: 'Holiday', target: '500', account: 'Rainy Day Savings' });
 
-  await byTestId(page, 'goal-card-Holiday-transfer').click();
-  await seen(page, 'Transfer to "Holiday"');
-  await chooseInDropdown(page, 'transfer-source', 'Everyday Bank');
-  await chooseInDropdown(page, 'transfer-category', 'Other Expense');
-  await fill(page, 'transfer-amount', '100');
-  await byTestId(page, 'transfer-submit').click();
+  const transfer = await goals.openTransfer('Holiday');
+  await transfer.choose('Everyday Bank', 'Other Expense');
+  await transfer.fillAmount('100');
+  await transfer.submit();
   await seen(page, 'Transferred $100.00 to Holiday!');
   await seen(page, 'Remaining: $400.00');
   await shot(page, '06-goal-funded');
-  await backToDashboard(page);
+  await goals.back();
 }
 
 /** 1200 − 45.50 + 2500 − 130 − 100 in the bank, 300 + 100 in savings. */
 const expectedTotal = { dollars: '$3,824.50', euros: '3.824,50\u00a0€' } as const;
 
-async function readInsights(page: Page): Promise<void> {
+async function readInsights(page: Page, dashboard: DashboardPage): Promise<void> {
   await seen(page, 'Account Balances');
   await seen(page, expectedTotal.dollars);
   await seen(page, 'Dinner party');
   await shot(page, '07-dashboard');
 
-  await press(page, 'Stats');
-  await seen(page, 'Analytics & Reports');
+  const analytics = await dashboard.openStats();
   await seen(page, 'Expense Summary');
   await seen(page, 'Expense Categories');
   await shot(page, '08-analytics-expenses');
-  await press(page, 'Income');
+  await analytics.openIncomeTab();
   await seen(page, 'Income Sources');
   await shot(page, '09-analytics-income');
-  await press(page, 'Dashboard');
-  await gone(page, 'Analytics & Reports');
+  await dashboard.openDashboardTab();
 }
 
-/** The text of each account block on the profile page, in the page's order. */
-async function accountBlocks(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid^="profile-account-"]')
-    .filter({ visible: true })
-    .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
-}
-
-async function readProfile(page: Page): Promise<void> {
-  await openFromDrawer(page, 'My Profile', 'Account Details');
-  expect(await exactText(page, 'profile-name')).toBe('Rhoda Walker');
+async function readProfile(page: Page, dashboard: DashboardPage): Promise<ProfilePage> {
+  const profile = await dashboard.openProfile();
+  expect(await profile.name()).toBe('Rhoda Walker');
   await seen(page, email);
   await seen(page, `Joined: ${usDate(new Date())}`);
-  expect(await exactText(page, 'profile-total')).toBe(expectedTotal.dollars);
+  expect(await profile.total()).toBe(expectedTotal.dollars);
   await until(async () => {
-    const blocks = await accountBlocks(page);
+    const blocks = await profile.accountBlocks();
     return (
       blocks.length === 2 &&
       blocks[0] ===
@@ -194,6 +160,7 @@ async function readProfile(page: Page): Promise<void> {
     );
   });
   await shot(page, '20-profile');
+  return profile;
 }
 
 /** "METHOD /path" of every request the app sends to the backend while `action` runs. */
@@ -213,48 +180,37 @@ async function backendRequestsDuring(page: Page, action: () => Promise<void>): P
   return sent;
 }
 
-async function editProfile(page: Page): Promise<void> {
+async function editProfile(page: Page, profile: ProfilePage): Promise<void> {
   // Nothing changed: nothing is saved, and the page says so.
-  await page.getByText('Edit Profile', { exact: true }).click();
-  await seen(page, 'Change Profile Picture');
-  expect(await byTestId(page, 'edit-profile-full-name').inputValue()).toBe('Rhoda Walker');
+  let edit = await profile.openEdit();
+  expect(await edit.fullName()).toBe('Rhoda Walker');
   const unchangedSave = await backendRequestsDuring(page, async () => {
-    await byTestId(page, 'edit-profile-save').click();
+    await edit.save();
     await seen(page, 'No changes detected.');
-    await onScreen(page, 'profile-screen').waitFor();
+    await profile.shownAgain();
   });
   expect(unchangedSave).toEqual([]);
   await shot(page, '21-no-changes');
 
-  await page.getByText('Edit Profile', { exact: true }).click();
-  await seen(page, 'Change Profile Picture');
-  await fill(page, 'edit-profile-full-name', '');
-  await byTestId(page, 'edit-profile-save').click();
+  edit = await profile.openEdit();
+  await edit.fillFullName('');
+  await edit.save();
   await seen(page, 'Full name cannot be empty.');
-  await fill(page, 'edit-profile-full-name', 'Rhoda Walker King   ');
+  await edit.fillFullName('Rhoda Walker King   ');
   await gone(page, 'Full name cannot be empty.');
-
-  await byTestId(page, 'edit-profile-currency').click();
-  await page.getByText('Euro (€)', { exact: true }).click();
-
-  // The picture comes through the browser's file input.
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Change Profile Picture', { exact: true }).click();
-  await (
-    await chooser
-  ).setFiles({
+  await edit.chooseCurrency('Euro (€)');
+  await edit.choosePicture({
     name: 'portrait.png',
     mimeType: 'image/png',
     // Wider than the 800 px an avatar keeps: the app scales it down before the upload.
     buffer: solidPng(1600, 1200, [233, 30, 99]),
   });
-  await byTestId(page, 'edit-profile-avatar-circle-image').waitFor();
   await shot(page, '22-edit-profile-filled');
 
   const save = await backendRequestsDuring(page, async () => {
-    await byTestId(page, 'edit-profile-save').click();
+    await edit.save();
     await seen(page, 'Profile updated successfully!');
-    await onScreen(page, 'profile-screen').waitFor();
+    await profile.shownAgain();
   });
   // Name and currency first, then the picture and its address.
   const writes = save.filter((line) => !line.startsWith('GET'));
@@ -263,14 +219,15 @@ async function editProfile(page: Page): Promise<void> {
     expect.stringMatching(/^POST \/storage\/v1\/object\/avatars\/avatars\/[0-9a-f-]+-\d+\.png$/),
     'PATCH /rest/v1/profiles',
   ]);
-  expect(await exactText(page, 'profile-name')).toBe('Rhoda Walker King');
+  expect(await profile.name()).toBe('Rhoda Walker King');
   // Money switches at once, here and on the pages beneath.
-  expect(await exactText(page, 'profile-total')).toBe(expectedTotal.euros);
+  expect(await profile.total()).toBe(expectedTotal.euros);
   await until(
-    async () => (await accountBlocks(page))[1]?.includes('Lifetime Income:100,00\u00a0€') ?? false,
+    async () =>
+      (await profile.accountBlocks())[1]?.includes('Lifetime Income:100,00\u00a0€') ?? false,
   );
   // The stored picture is served back and drawn.
-  const avatar = byTestId(page, 'profile-avatar-image').locator('img');
+  const avatar = profile.avatar();
   await until(async () => (await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)) > 0);
   expect(
     await avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
@@ -281,52 +238,47 @@ async function editProfile(page: Page): Promise<void> {
   await shot(page, '23-profile-edited');
 }
 
-async function changePassword(page: Page): Promise<void> {
-  await page.getByText('Change Password', { exact: true }).click();
-  await seen(page, 'Confirm New Password');
-  await fill(page, 'change-password-new', newPassword);
-  await fill(page, 'change-password-confirm', newPassword);
+async function changePassword(page: Page, profile: ProfilePage): Promise<void> {
+  const change = await profile.openChangePassword();
+  await change.fill(newPassword, newPassword);
   await shot(page, '30-change-password');
-  await byTestId(page, 'change-password-submit').click();
+  await change.submit();
   await seen(page, 'Password changed successfully!');
-  await onScreen(page, 'profile-screen').waitFor();
+  await profile.shownAgain();
 }
 
-async function logOutAndSignInAgain(page: Page): Promise<void> {
-  await backToDashboard(page);
+async function logOutAndSignInAgain(
+  page: Page,
+  dashboard: DashboardPage,
+  profile: ProfilePage,
+): Promise<void> {
+  await profile.back();
   await seen(page, expectedTotal.euros);
   await shot(page, '31-dashboard-in-euros');
-  await press(page, 'Open navigation menu');
+  await dashboard.drawer.open();
   await seen(page, 'Rhoda Walker King');
   await shot(page, '32-drawer-with-new-name');
-  await page.getByText('Logout', { exact: true }).click();
-  await seen(page, 'Welcome Back!');
+  await dashboard.drawer.logOut();
 
-  await fill(page, 'login-email', email);
-  await fill(page, 'login-password', password);
-  await byTestId(page, 'login-submit').click();
-  await seen(page, 'Invalid login credentials');
-
-  await fill(page, 'login-password', newPassword);
-  await byTestId(page, 'login-submit').click();
-  await seen(page, 'Dashboard');
-  await gone(page, 'Welcome Back!');
+  const login = new LoginPage(page);
+  await login.signInRefused(email, password, 'Invalid login credentials');
+  await login.retryPassword(newPassword);
   // The currency is the profile's, so it comes back with the user.
   await seen(page, expectedTotal.euros);
   await shot(page, '40-signed-in-with-new-password');
 }
 
 async function walk(page: Page): Promise<void> {
-  await signUpWithDollars(page);
-  await createAccounts(page);
-  await addExpensesAndIncome(page);
-  await budgetPastEightyPercent(page);
-  await createAndFundGoal(page);
-  await readInsights(page);
-  await readProfile(page);
-  await editProfile(page);
-  await changePassword(page);
-  await logOutAndSignInAgain(page);
+  const dashboard = await signUpWithDollars(page);
+  await createAccounts(page, dashboard);
+  await addExpensesAndIncome(page, dashboard);
+  await budgetPastEightyPercent(page, dashboard);
+  await createAndFundGoal(page, dashboard);
+  await readInsights(page, dashboard);
+  const profile = await readProfile(page, dashboard);
+  await editProfile(page, profile);
+  await changePassword(page, profile);
+  await logOutAndSignInAgain(page, dashboard, profile);
 }
 
 test('a new user walks the whole road, from sign-up to signing in with a new password', async () => {

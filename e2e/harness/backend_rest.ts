@@ -46,3 +46,21 @@ export async function rest(
     throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
   return (await response.json()) as Row[];
 }
+
+/** A new user's 18 default categories, once sign-up has seeded them: their ids by name. */
+export async function defaultCategoryIds(session: Session): Promise<(name: string) => unknown> {
+  let categories: Row[] = [];
+  for (let i = 0; i < 50 && categories.length < 18; i++) {
+    categories = await rest(session, 'GET', 'categories?select=*');
+    if (categories.length < 18) await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return (name: string) => categories.find((c) => c.name === name)!.id;
+}
+
+/** The local day `daysBack` days before today as the backend stores it (yyyy-MM-dd). */
+export function localDay(daysBack = 0): string {
+  const now = new Date();
+  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

@@ -1,8 +1,9 @@
 // One Chromium per walk, driven by playwright-core; screenshots go to e2e-artifacts/.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../testing/find_chromium';
+import { settle } from './pages';
 
 export const artifactsDir = path.resolve(__dirname, '../../e2e-artifacts');
 
@@ -44,19 +45,41 @@ export function browserForFile(): () => Browser {
 export async function openApp(
   browser: Browser,
 ): Promise<{ page: Page; pageErrors: string[]; consoleLines: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: phoneSize });
+  const watched = await newWatchedPage(context);
+  await watched.page.goto(appUrl());
+  return watched;
+}
+
+export const phoneSize = { width: 412, height: 915 } as const;
+
+export function appUrl(): string {
+  return process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
+}
+
+/** A new page of `context` with its uncaught errors and console lines collected. */
+export async function newWatchedPage(
+  context: BrowserContext,
+): Promise<{ page: Page; pageErrors: string[]; consoleLines: string[] }> {
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
-  await page.goto(process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081');
   return { page, pageErrors, consoleLines };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+}
+
+/** A walk's screenshots under one prefix, each taken once animations have settled. */
+export function screenshotsNamed(prefix: string): (page: Page, name: string) => Promise<void> {
+  return async (page, name) => {
+    await settle(page);
+    await screenshot(page, `${prefix}-${name}`);
+  };
 }
 
 /** Runs a walk; when it fails, saves a screenshot and prints the app's last console lines. */

@@ -39,11 +39,6 @@ export async function press(page: Page, label: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
 }
 
-/** The background colour of the page's root view, e.g. "rgb(255, 255, 255)". */
-export async function pageBackground(page: Page, testId: string): Promise<string> {
-  return byTestId(page, testId).evaluate((node) => getComputedStyle(node).backgroundColor);
-}
-
 /** Polls `check` until it holds (Jest has no retrying assertions). */
 export async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
   const deadline = Date.now() + timeout;
@@ -64,36 +59,44 @@ export async function chooseInDropdown(page: Page, testId: string, item: string)
   await onScreen(page, `${testId}-list`).getByText(item, { exact: true }).click();
 }
 
-/** Opens a page through the add menu's shortcut `label`; resolves once `title` shows. */
-export async function openFromAddMenu(page: Page, label: string, title: string): Promise<void> {
-  await onScreen(page, 'add-button').click();
-  await page.getByText(label, { exact: true }).click();
-  await seen(page, title);
+/** The exact text of an element, spaces included (text matching ignores them). */
+export async function exactText(page: Page, testId: string): Promise<string> {
+  return (await byTestId(page, testId).textContent()) ?? '';
 }
 
-/** Opens a page through the drawer's link `link`; resolves once `title` shows. */
-export async function openFromDrawer(page: Page, link: string, title: string): Promise<void> {
-  await press(page, 'Open navigation menu');
-  await page.getByText(link, { exact: true }).click();
-  await seen(page, title);
+/** The background colour of an element, e.g. "rgb(255, 255, 255)". */
+export function backgroundOf(locator: Locator): Promise<string> {
+  return locator.evaluate((node) => getComputedStyle(node).backgroundColor);
 }
 
+/** The colour of a shown text. */
+export async function textColorOf(page: Page, text: string): Promise<string> {
+  return (await seen(page, text)).evaluate((node) => getComputedStyle(node).color);
+}
+
+/** From any page opened from the dashboard: its back button, until the dashboard shows. */
 export async function backToDashboard(page: Page): Promise<void> {
   await press(page, 'Back');
   await seen(page, 'Dashboard');
 }
 
-/** Adds an account on the open accounts page; resolves once the form is empty again. */
-export async function createAccount(
-  page: Page,
-  name: string,
-  opening: string,
-  icon: string,
-): Promise<void> {
-  await fill(page, 'account-name', name);
-  await fill(page, 'account-opening-balance', opening);
-  await press(page, `Account icon: ${icon}`);
-  await byTestId(page, 'account-create').click();
-  await seen(page, 'Account added successfully!');
-  await until(async () => (await byTestId(page, 'account-name').inputValue()) === '');
+/** Scrolls the lists inside the shown element of a test id to a share of their height. */
+export async function scrollListsTo(page: Page, testId: string, share: number): Promise<void> {
+  // A text, so the test's compiler leaves the code the browser runs alone.
+  await page.evaluate(`(() => {
+    const roots = document.querySelectorAll('[data-testid="${testId}"]');
+    for (let r = 0; r < roots.length; r++) {
+      const root = roots[r];
+      if (root.getClientRects().length === 0) continue;
+      const nodes = [root].concat(Array.prototype.slice.call(root.querySelectorAll('div')));
+      for (let i = 0; i < nodes.length; i++) {
+        const node = nodes[i];
+        const overflow = getComputedStyle(node).overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 4) {
+          node.scrollTop = (node.scrollHeight - node.clientHeight) * ${share};
+        }
+      }
+    }
+  })()`);
+  await page.waitForTimeout(400);
 }
