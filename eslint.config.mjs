@@ -89,19 +89,7 @@ export default tseslint.config(
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  restrict(
-    ['src/screens/**', 'src/widgets/**'],
-    [backendClient, outsideApp],
-    [
-      // The gate still follows the client's auth events itself, until it reads them from the
-      // session store.
-      'src/screens/auth_gate.tsx',
-      // The offline banner's hook asks the client's connection whether the backend answers,
-      // until the session store carries that flag.
-      'src/widgets/use_backend_reachable.ts',
-    ],
-  ),
-  restrict(['src/screens/auth_gate.tsx', 'src/widgets/use_backend_reachable.ts'], [outsideApp]),
+  restrict(['src/screens/**', 'src/widgets/**'], [backendClient, outsideApp]),
   restrict(
     ['src/providers/**', 'src/services/**', 'src/core/**', 'src/models/**'],
     [views, outsideApp],

@@ -316,3 +316,23 @@ test('a store built after the session is restored starts with that user and load
   await until(store, () => !store.isLoading);
   expect(store.userProfile?.fullName).toBe('Restored User');
 });
+
+test('following sessions, a store without a user takes the one the client holds, until stopped', async () => {
+  const { client, userId } = await backend.signUpUser(undefined, undefined, 'Held Session');
+  await restoreSession(client);
+  const store = storeFor(client);
+  expect(store.user).toBeNull();
+  expect(store.hasSession).toBe(true);
+
+  const stop = store.followSessions();
+  await until(store, () => store.userProfile !== null);
+  expect(store.user?.id).toBe(userId);
+  expect(store.userProfile?.fullName).toBe('Held Session');
+  stop();
+
+  // Stopped before the client hands over its session, a follower takes nothing.
+  await store.setCurrentUser(null);
+  store.followSessions()();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(store.user).toBeNull();
+});

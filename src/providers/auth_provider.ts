@@ -131,6 +131,30 @@ export class AuthProvider extends ChangeNotifier {
     return this._profileUnreachable;
   }
 
+  /**
+   * Whether the client holds a session as last seen (restored at start-up or from an auth
+   * event); it may hold one before this store has its user's profile.
+   */
+  get hasSession(): boolean {
+    return currentUser(this._client) !== null;
+  }
+
+  /**
+   * Takes the user of every session the client reports, whatever the event (the session the
+   * client hands each new listener at once included), and lets the user go when it reports
+   * none. The gate follows from when it first shows; the returned function stops.
+   */
+  followSessions(): () => void {
+    const { subscription } = this._client.auth.onAuthStateChange((_event, session) => {
+      if (session !== null) {
+        if (this._user?.id !== session.user.id) void this.setCurrentUser(session.user);
+      } else if (this._user !== null) {
+        void this.setCurrentUser(null);
+      }
+    }).data;
+    return () => subscription.unsubscribe();
+  }
+
   private _onBackendReachable(): void {
     const user = this._user;
     if (user !== null && this._userProfile === null && this._fetchingUserId === null) {

@@ -2,11 +2,11 @@
 // session's profile loads, then the login, the currency set-up or the main tabs.
 import { useNavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { currentUser, getSupabaseClient } from '../core/supabase/supabase_client';
 import { AppRoute, backToGate, useAppNavigation } from '../route_names';
 import { createLogger } from '../core/utils/logger';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 import { useStoreGraph } from '../providers/store_graph_context';
+import { useBackendReachable } from '../providers/use_backend_reachable';
 import { useStore } from '../providers/use_store';
 import { AdService } from '../services/ad_service';
 import { AppLifecycleReactor } from '../services/app_lifecycle_reactor';
@@ -15,7 +15,6 @@ import { authGateView, GateView } from './auth_gate_view';
 import { MainTabScreen } from './main_tab_screen';
 import { CurrencySetupScreen } from './profile/currency_setup_screen';
 import { SplashScreen } from './splash_screen';
-import { useBackendReachable } from '../widgets/use_backend_reachable';
 
 const log = createLogger('AuthGate');
 
@@ -71,21 +70,14 @@ export function AuthGate() {
       if (mounted.current) rebuild();
     }, REBUILD_AFTER_MS);
 
-    const { subscription } = getSupabaseClient().auth.onAuthStateChange((_event, session) => {
-      if (!mounted.current) return;
-      if (session !== null) {
-        if (auth.user?.id !== session.user.id) void auth.setCurrentUser(session.user);
-      } else if (auth.user !== null) {
-        void auth.setCurrentUser(null);
-      }
-    }).data;
+    const stopFollowing = auth.followSessions();
 
     const reactor = new AppLifecycleReactor(AdService.instance);
     reactor.register();
 
     return () => {
       clearTimeout(timer);
-      subscription.unsubscribe();
+      stopFollowing();
       reactor.unregister();
     };
     // The session store is never replaced, so the gate starts once.
@@ -101,7 +93,7 @@ export function AuthGate() {
     hasUser: auth.user !== null,
     profile: auth.userProfile,
     isLoading: auth.isLoading,
-    hasSession: currentUser() !== null,
+    hasSession: auth.hasSession,
     profileUnreachable: auth.profileUnreachable,
     backendReachable,
     mainTabsShown: shownTo.current !== null && shownTo.current === auth.user?.id,

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../core/theme/app_theme';
-import { useBackendReachable } from './use_backend_reachable';
+import { useBackendReachable } from '../providers/use_backend_reachable';
 
 export const OFFLINE_TEXT =
   "You're offline: can't reach the server. Your data loads when it's back.";

@@ -1,4 +1,5 @@
-// Whether the backend answers, for views that tell the user when it does not.
+// Whether the backend answers, for views that tell the user when it does not: learnt from
+// the backend client's connection, which only the provider layer reads.
 import { useSyncExternalStore } from 'react';
 import { backendConnection, getSupabaseClient } from '../core/supabase/supabase_client';
 
