@@ -51,11 +51,12 @@ export class Transaction {
     this.createdAt = fields.createdAt;
   }
 
-  static fromJson(json: JsonMap): Transaction {
+  /** `userId`: the owner, for a row read without its `user_id`. */
+  static fromJson(json: JsonMap, userId?: string): Transaction {
     const r = jsonReader('Transaction', json);
     return new Transaction({
       id: r.text('id'),
-      userId: r.text('user_id'),
+      userId: userId ?? r.text('user_id'),
       accountId: r.text('account_id'),
       categoryId: r.text('category_id'),
       type: toTransactionType(r.text('type')),

@@ -81,10 +81,10 @@ export class AccountProvider extends ChangeNotifier {
       this._error = null;
       try {
         const rows = await fetchAllPages(
-          (withCount) =>
+          (columns, withCount) =>
             this._client
               .from('accounts')
-              .select('*', { count: withCount ? 'exact' : undefined })
+              .select<string, JsonMap>(columns, { count: withCount ? 'exact' : undefined })
               .eq('user_id', userId),
           byNameThenId,
         );

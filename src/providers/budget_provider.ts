@@ -6,6 +6,7 @@ import { createCurrencyFormat, type CurrencyFormat } from '../core/utils/currenc
 import { addDays, localMidnight } from '../core/utils/date_utils';
 import { createLogger } from '../core/utils/logger';
 import { sumMoney } from '../core/utils/money';
+import type { JsonMap } from '../models/json_reader';
 import { Budget } from '../models/budget';
 import { type Transaction, TransactionType } from '../models/transaction';
 import { NotificationService } from '../services/notification_service';
@@ -173,10 +174,10 @@ export class BudgetProvider extends ChangeNotifier {
     this._error = null;
     try {
       const rows = await fetchAllPages(
-        (withCount) =>
+        (columns, withCount) =>
           this._client
             .from('budgets')
-            .select('*', { count: withCount ? 'exact' : undefined })
+            .select<string, JsonMap>(columns, { count: withCount ? 'exact' : undefined })
             .eq('user_id', userId),
         [
           { column: 'start_date', ascending: false },

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createLogger } from '../core/utils/logger';
+import type { JsonMap } from '../models/json_reader';
 import { Category } from '../models/category';
 import { TransactionType } from '../models/transaction';
 import { ChangeNotifier } from './change_notifier';
@@ -160,10 +161,10 @@ export class CategoryProvider extends ChangeNotifier {
       this._error = null;
       try {
         const rows = await fetchAllPages(
-          (withCount) =>
+          (columns, withCount) =>
             this._client
               .from('categories')
-              .select('*', { count: withCount ? 'exact' : undefined })
+              .select<string, JsonMap>(columns, { count: withCount ? 'exact' : undefined })
               .eq('user_id', userId),
           byNameThenId,
         );

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { startTestBackend, type TestBackend } from '../../server/src/testing';
 import { installDeviceServices } from '../core/device/device_services';
 import { KeyValueStore, memoryKeyValueBacking } from '../core/device/key_value_store';
@@ -6,7 +8,7 @@ import { NotificationService } from '../services/notification_service';
 import { AccountProvider } from './account_provider';
 import { BudgetProvider } from './budget_provider';
 import { CategoryProvider } from './category_provider';
-import { continueAfter } from './fetch_all_pages';
+import { CONCURRENT_WINDOWS, continueAfter, reachUpTo, windowEnds } from './fetch_all_pages';
 import { GoalProvider } from './goal_provider';
 import { insertRow } from './testing/insert_row';
 import { signInRecording } from './testing/recording_client';
@@ -166,6 +168,211 @@ async function readWhileARowArrives(backend: TestBackend): Promise<void> {
   expect(held).toEqual(expect.arrayContaining(before.rows.map((row) => row.id)));
 }
 
+describe('windows read at the same time', () => {
+  // Three rows a page, so that a few dozen rows make several windows of several pages.
+  let small: TestBackend;
+  beforeAll(async () => {
+    small = await startTestBackend({ maxRows: 3 });
+  }, 60_000);
+  afterAll(() => small.close());
+
+  test.each<[string, number, number, number[]]>([
+    ['one page', 1000, 1000, []],
+    ['the rest fits one page', 1500, 1000, []],
+    ['two pages after the first', 2500, 1000, [1998]],
+    ['49 pages after the first', 50_000, 1000, [10_998, 20_997, 30_996, 40_995]],
+    ['a server cap of 3', 40, 3, [10, 18, 26, 34]],
+  ])('cuts for %s: %d rows, pages of %d', (_case, total, pageSize, cuts) => {
+    expect(windowEnds(total, pageSize)).toEqual(cuts);
+  });
+
+  type Row = { day: number; second: number };
+  type Write = { afterRequest: number } & (
+    { kind: 'insert'; row: Row } | { kind: 'delete'; index: number }
+  );
+  const row = fc.record({
+    day: fc.integer({ min: 0, max: 2 }),
+    second: fc.integer({ min: 0, max: 1 }),
+  });
+  const write: fc.Arbitrary<Write> = fc.oneof(
+    fc.record({
+      afterRequest: fc.integer({ min: 1, max: 6 }),
+      kind: fc.constant('insert' as const),
+      row,
+    }),
+    fc.record({
+      afterRequest: fc.integer({ min: 1, max: 6 }),
+      kind: fc.constant('delete' as const),
+      index: fc.nat(),
+    }),
+  );
+
+  const order = 'transaction_date desc, created_at desc, id desc';
+
+  async function insertRows(f: Fixture, rows: readonly Row[]): Promise<string[]> {
+    if (rows.length === 0) return [];
+    const inserted = await small.db.query<{ id: string }>(
+      `insert into transactions (user_id, account_id, category_id, type, amount, transaction_date, created_at)
+       select $1, $2, $3, 'expense', 1, date '2025-03-01' + d, timestamptz '2025-03-05 10:00:00+00' + s * interval '1 second'
+       from unnest($4::int[], $5::int[]) as r(d, s)
+       returning id`,
+      [f.userId, f.accountId, f.foodId, rows.map((r) => r.day), rows.map((r) => r.second)],
+    );
+    return inserted.rows.map((r) => r.id);
+  }
+
+  async function storedIds(userId: string): Promise<string[]> {
+    const stored = await small.db.query<{ id: string }>(
+      `select id from transactions where user_id = $1 order by ${order}`,
+      [userId],
+    );
+    return stored.rows.map((r) => r.id);
+  }
+
+  test('rows of one date and one creation time come in id order across windows', async () => {
+    const { client, userId } = await small.signUpUser();
+    const f = await fixture(client, userId);
+    await insertRows(
+      f,
+      Array.from({ length: 40 }, () => ({ day: 1, second: 0 })),
+    );
+    small.requests.length = 0;
+
+    const store = new TransactionProvider(client, userId);
+    await waitUntil(store, () => store.loadCount > 0);
+
+    expect(store.transactions.map((t) => t.id)).toEqual(await storedIds(userId));
+    const reads = small.requests.filter((r) => r.path === '/rest/v1/transactions');
+    // The first page, the cuts, then the windows' pages, of which at most one is empty.
+    expect(reads.length).toBeLessThanOrEqual(1 + (CONCURRENT_WINDOWS - 1) + Math.ceil(37 / 3) + 1);
+  });
+
+  test('a row written ahead of the read after its first page leaves no older row out', async () => {
+    const user = await small.signUpUser();
+    const f = await fixture(user.client, user.userId);
+    const before = await insertRows(
+      f,
+      [2, 2, 2, 1, 1, 1, 0, 0, 0].map((day) => ({ day, second: 0 })),
+    );
+    let reads = 0;
+    // After the first page, a row lands among those not read yet: the count the first page
+    // gave is then reached one row before the oldest.
+    const { client } = await signInRecording(small, user.email, user.password, async (request) => {
+      if (request.method !== 'GET' || request.path !== '/rest/v1/transactions') return;
+      reads += 1;
+      if (reads === 1) await insertRows(f, [{ day: 1, second: 1 }]);
+    });
+
+    const store = new TransactionProvider(client, user.userId);
+    await waitUntil(store, () => store.loadCount > 0);
+
+    const held = store.transactions.map((t) => t.id);
+    expect(held.filter((id) => before.includes(id))).toEqual(
+      (await storedIds(user.userId)).filter((id) => before.includes(id)),
+    );
+    expect(store.transactions.every((t) => t.userId === user.userId)).toBe(true);
+  });
+
+  test('cuts read out of order, as rows arrive between them, still leave the windows apart', async () => {
+    const user = await small.signUpUser();
+    const f = await fixture(user.client, user.userId);
+    const before = await insertRows(
+      f,
+      Array.from({ length: 40 }, (_, day) => ({ day, second: 0 })),
+    );
+    const cutAt = (search: string) => /[?&]offset=(\d+)/.exec(search)?.[1];
+    let cutsAnswered = 0;
+    let othersAnswered = () => {};
+    const othersDone = new Promise<void>((resolve) => (othersAnswered = resolve));
+    // The last cut is read only after the others, and after 20 newer rows pushed every row
+    // down the order: it then falls in front of the cut before it.
+    const { client } = await signInRecording(
+      small,
+      user.email,
+      user.password,
+      async (request) => {
+        if (cutAt(request.search) === undefined || cutAt(request.search) === '34') return;
+        if ((cutsAnswered += 1) === 3) othersAnswered();
+      },
+      async (request) => {
+        if (cutAt(request.search) !== '34') return;
+        await othersDone;
+        await insertRows(
+          f,
+          Array.from({ length: 20 }, () => ({ day: 100, second: 0 })),
+        );
+      },
+    );
+
+    const store = new TransactionProvider(client, user.userId);
+    await waitUntil(store, () => store.loadCount > 0);
+
+    const held = store.transactions.map((t) => t.id);
+    expect(cutsAnswered).toBe(3);
+    expect(held.filter((id) => before.includes(id))).toEqual(
+      (await storedIds(user.userId)).filter((id) => before.includes(id)),
+    );
+    expect(new Set(held).size).toBe(held.length);
+  });
+
+  test('whatever is written meanwhile, every row left alone is read once, in its place', async () => {
+    const user = await small.signUpUser();
+    const f = await fixture(user.client, user.userId);
+    let onAnswer: (reads: number) => Promise<void> = async () => {};
+    let reads = 0;
+    const { client } = await signInRecording(small, user.email, user.password, async (request) => {
+      if (request.method === 'GET' && request.path === '/rest/v1/transactions') {
+        reads += 1;
+        await onAnswer(reads);
+      }
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(row, { maxLength: 40 }),
+        fc.array(write, { maxLength: 6 }),
+        async (rows, writes) => {
+          await small.db.query('delete from transactions where user_id = $1', [user.userId]);
+          const initial = await insertRows(f, rows);
+          const touched = new Set<string>();
+          const added = new Set<string>();
+          reads = 0;
+          onAnswer = async (count) => {
+            for (const w of writes.filter((each) => each.afterRequest === count)) {
+              if (w.kind === 'insert') {
+                for (const id of await insertRows(f, [w.row])) added.add(id);
+              } else if (initial.length > 0) {
+                const id = initial[w.index % initial.length];
+                touched.add(id);
+                await small.db.query('delete from transactions where id = $1', [id]);
+              }
+            }
+          };
+
+          const store = new TransactionProvider(client, user.userId);
+          await waitUntil(store, () => store.loadCount > 0 || store.error !== null);
+          onAnswer = async () => {};
+
+          expect(store.error).toBeNull();
+          const held = store.transactions.map((t) => t.id);
+          expect(new Set(held).size).toBe(held.length);
+          expect(held.every((id) => initial.includes(id) || added.has(id))).toBe(true);
+          // The rows nobody wrote: all of them, in the order the table gives them.
+          const untouched = initial.filter((id) => !touched.has(id));
+          const stored = await storedIds(user.userId);
+          expect(held.filter((id) => untouched.includes(id))).toEqual(
+            stored.filter((id) => untouched.includes(id)),
+          );
+          // And what else was read sits in its place among them.
+          expect(held.filter((id) => stored.includes(id))).toEqual(
+            stored.filter((id) => held.includes(id)),
+          );
+        },
+      ),
+      { numRuns: 30 },
+    );
+  }, 120_000);
+});
+
 describe('continueAfter', () => {
   test.each<[string, Parameters<typeof continueAfter>, string]>([
     ['one key', [[{ column: 'id', ascending: true }], { id: 'b1' }], 'id.gt."b1"'],
@@ -190,6 +397,18 @@ describe('continueAfter', () => {
     ],
   ])('%s', (_case, args, expected) => {
     expect(continueAfter(...args)).toBe(expected);
+  });
+
+  test('reachUpTo is the row itself and every row before it', () => {
+    expect(
+      reachUpTo(
+        [
+          { column: 'start_date', ascending: false },
+          { column: 'id', ascending: true },
+        ],
+        { start_date: '2030-01-03', id: 'k' },
+      ),
+    ).toBe('start_date.gt."2030-01-03",and(start_date.eq."2030-01-03",id.lte."k")');
   });
 
   test('names with commas, quotes and parentheses page in order on the backend', async () => {

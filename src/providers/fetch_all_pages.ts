@@ -2,8 +2,12 @@ import type { JsonMap } from '../models/json_reader';
 import { requireRows, type TableResponse } from './table_result';
 
 // Rows asked for per request. A server may cap a response lower (hosted "Max rows", the
-// local backend's MAX_ROWS): a short page says nothing about the end of the table.
+// local backend's MAX_ROWS); the first page tells which.
 export const PAGE_SIZE = 1000;
+
+// Stretches of the table read at the same time after the first page. A browser keeps six
+// connections to one host; one stays free for the writes and sign-in calls of the moment.
+export const CONCURRENT_WINDOWS = 5;
 
 /** One column of a read's order; the last key must be unique (such as `id`). */
 export type OrderKey = { readonly column: string; readonly ascending: boolean };
@@ -14,56 +18,206 @@ type PagedResponse = TableResponse<JsonMap[]> & { count?: number | null };
 export type PageableQuery<Q> = PromiseLike<PagedResponse> & {
   order(column: string, options: { ascending: boolean }): Q;
   or(filters: string): Q;
+  gte(column: string, value: string): Q;
+  lte(column: string, value: string): Q;
+  range(from: number, to: number): Q;
   limit(count: number): Q;
 };
 
-// A value inside a PostgREST logic tree: quoted, so commas, dots and parentheses in names
-// or timestamps stay part of it.
-function treeValue(value: unknown, column: string): string {
+/** Builds the filtered query afresh: `columns` to select, and whether to ask for the count. */
+export type SelectPage<Q> = (columns: string, withCount: boolean) => Q;
+
+function keyValue(row: JsonMap, column: string): string {
+  const value = row[column];
   if (typeof value !== 'string' && typeof value !== 'number') {
-    throw new Error(`Cannot continue a read after a row without ${column}.`);
+    throw new Error(`Cannot page past a row without ${column}.`);
   }
-  return `"${String(value).replace(/[\\"]/g, (ch) => `\\${ch}`)}"`;
+  return String(value);
 }
 
-/**
- * The `or` filter for "every row after `last` in `keys` order": a later first key, or the same
- * first key and a later second, and so on. With a unique last key no row is read twice, and a
- * row written between two pages cannot shift the next page.
- */
-export function continueAfter(keys: readonly OrderKey[], last: JsonMap): string {
+// A value inside a PostgREST logic tree: quoted, so commas, dots and parentheses in names
+// or timestamps stay part of it.
+function treeValue(row: JsonMap, column: string): string {
+  return `"${keyValue(row, column).replace(/[\\"]/g, (ch) => `\\${ch}`)}"`;
+}
+
+// "Later than `row` in `keys` order" (or "earlier", with `before`): a later first key, or the
+// same first key and a later second, and so on; `orEqual` lets the row itself in.
+function keyCondition(
+  keys: readonly OrderKey[],
+  row: JsonMap,
+  { before, orEqual }: { before: boolean; orEqual: boolean },
+): string {
   return keys
     .map((key, i) => {
-      const equal = keys
-        .slice(0, i)
-        .map((k) => `${k.column}.eq.${treeValue(last[k.column], k.column)}`);
-      const beyond = `${key.column}.${key.ascending ? 'gt' : 'lt'}.${treeValue(last[key.column], key.column)}`;
+      const equal = keys.slice(0, i).map((k) => `${k.column}.eq.${treeValue(row, k.column)}`);
+      const later = key.ascending !== before;
+      const op = (later ? 'gt' : 'lt') + (orEqual && i === keys.length - 1 ? 'e' : '');
+      const beyond = `${key.column}.${op}.${treeValue(row, key.column)}`;
       return equal.length === 0 ? beyond : `and(${[...equal, beyond].join(',')})`;
     })
     .join(',');
 }
 
 /**
- * Reads every row of a query, page after page, each continuing after the last row of the one
- * before (keyset paging). `select(withCount)` builds the filtered query afresh; the first page
- * asks for the exact count. Reading stops at an empty page or once that count is reached.
+ * The `or` filter for "every row after `last` in `keys` order". With a unique last key no row
+ * is read twice, and a row written between two pages cannot shift the next page.
+ */
+export function continueAfter(keys: readonly OrderKey[], last: JsonMap): string {
+  return keyCondition(keys, last, { before: false, orEqual: false });
+}
+
+/** The `or` filter for "`row` and every row before it in `keys` order". */
+export function reachUpTo(keys: readonly OrderKey[], row: JsonMap): string {
+  return keyCondition(keys, row, { before: true, orEqual: true });
+}
+
+/**
+ * A stretch of the order: the rows after every row of `after` (all of them, so that stretches
+ * stay apart even when their edges were read at different moments), up to and including
+ * `upTo`; null is the end of the table.
+ */
+type Window = { readonly after: readonly JsonMap[]; readonly upTo: JsonMap | null };
+
+function inWindow<Q extends PageableQuery<Q>>(
+  query: Q,
+  keys: readonly OrderKey[],
+  { after, upTo }: Window,
+): Q {
+  let q = query;
+  for (const key of keys) q = q.order(key.column, { ascending: key.ascending });
+  const first = keys[0];
+  // Each bound is also given on the first key alone: the database can then start (or end)
+  // its index scan at the row, instead of filtering every row in front of it.
+  for (const row of after) {
+    const value = keyValue(row, first.column);
+    q = q.or(continueAfter(keys, row));
+    q = first.ascending ? q.gte(first.column, value) : q.lte(first.column, value);
+  }
+  if (upTo !== null) {
+    const value = keyValue(upTo, first.column);
+    q = q.or(reachUpTo(keys, upTo));
+    q = first.ascending ? q.lte(first.column, value) : q.gte(first.column, value);
+  }
+  return q;
+}
+
+type Page = { readonly rows: readonly JsonMap[]; readonly answered: number };
+
+class PageReader<Q extends PageableQuery<Q>> {
+  private answers = 0;
+
+  constructor(
+    private readonly select: SelectPage<Q>,
+    private readonly keys: readonly OrderKey[],
+    private readonly columns: string,
+  ) {}
+
+  async first(): Promise<Page & { total: number | null }> {
+    const response = await inWindow(this.select(this.columns, true), this.keys, {
+      after: [],
+      upTo: null,
+    }).limit(PAGE_SIZE);
+    return { ...this.answer(response), total: response.count ?? null };
+  }
+
+  /** The order keys of the row at `offset` of the whole order, or null past its end. */
+  async rowAt(offset: number): Promise<JsonMap | null> {
+    const keyColumns = this.keys.map((k) => k.column).join(',');
+    const query = inWindow(this.select(keyColumns, false), this.keys, { after: [], upTo: null });
+    const rows = requireRows(await query.range(offset, offset));
+    return rows[0] ?? null;
+  }
+
+  /**
+   * Every row of a window, page after page, each continuing after the last row of the one
+   * before. With `pageSize` known a shorter page is the window's end; without, an empty one.
+   */
+  async window(window: Window, pageSize: number | null): Promise<Page[]> {
+    const pages: Page[] = [];
+    let bounds = window;
+    for (;;) {
+      const query = inWindow(this.select(this.columns, false), this.keys, bounds);
+      const page = this.answer(await query.limit(pageSize ?? PAGE_SIZE));
+      pages.push(page);
+      const { rows } = page;
+      if (rows.length === 0 || (pageSize !== null && rows.length < pageSize)) return pages;
+      bounds = { after: [rows[rows.length - 1]], upTo: window.upTo };
+    }
+  }
+
+  private answer(response: PagedResponse): Page {
+    return { rows: requireRows(response), answered: (this.answers += 1) };
+  }
+}
+
+/**
+ * Where the rest of the table after the first page is cut into windows of about equal pages:
+ * the index, in the whole order, of the last row of each window but the last. Each of those
+ * windows holds one row less than whole pages, so its last page comes back short and ends it
+ * without asking once more.
+ */
+export function windowEnds(total: number, pageSize: number): number[] {
+  const pages = Math.ceil((total - pageSize) / pageSize);
+  const perWindow = Math.ceil(pages / Math.min(CONCURRENT_WINDOWS, Math.max(pages, 1)));
+  const windows = Math.ceil(pages / perWindow);
+  if (pageSize < 2 || windows < 2) return [];
+  return Array.from(
+    { length: windows - 1 },
+    (_, i) => pageSize - 1 + (i + 1) * (perWindow * pageSize - 1),
+  );
+}
+
+// A row whose order keys changed while the read was on its way can be met twice; the copy
+// answered last is the newer one.
+function merge(pages: readonly Page[]): JsonMap[] {
+  const latest = new Map<unknown, number>();
+  for (const page of pages) {
+    for (const row of page.rows) {
+      if ((latest.get(row.id) ?? 0) < page.answered) latest.set(row.id, page.answered);
+    }
+  }
+  const rows: JsonMap[] = [];
+  for (const page of pages) {
+    for (const row of page.rows) if (latest.get(row.id) === page.answered) rows.push(row);
+  }
+  return rows;
+}
+
+/**
+ * Reads every row of a query in `keys` order. The first page asks for the exact count; the
+ * rest of the table is then cut at rows read by their offset into a few windows, which are
+ * read at the same time, each page by page (keyset paging).
+ *
+ * The cuts are rows, not offsets, so a row written meanwhile cannot move one: every row that
+ * stays unwritten during the read is in the list exactly once, in its place. A row added or
+ * deleted meanwhile is in it at most once; one whose order keys changed, at most once, as last
+ * read.
  */
 export async function fetchAllPages<Q extends PageableQuery<Q>>(
-  select: (withCount: boolean) => Q,
+  select: SelectPage<Q>,
   keys: readonly OrderKey[],
+  { columns = '*' }: { columns?: string } = {},
 ): Promise<JsonMap[]> {
-  const rows: JsonMap[] = [];
-  let total: number | null = null;
-  let last: JsonMap | null = null;
-  for (;;) {
-    let query = select(last === null);
-    for (const key of keys) query = query.order(key.column, { ascending: key.ascending });
-    if (last !== null) query = query.or(continueAfter(keys, last));
-    const response = await query.limit(PAGE_SIZE);
-    const batch = requireRows(response);
-    if (last === null) total = response.count ?? null;
-    for (const row of batch) rows.push(row);
-    if (batch.length === 0 || (total !== null && rows.length >= total)) return rows;
-    last = batch[batch.length - 1];
-  }
+  const reader = new PageReader(select, keys, columns);
+  const first = await reader.first();
+  const { rows, total } = first;
+  if (rows.length === 0 || (total !== null && rows.length >= total)) return [...rows];
+  const pageSize = total === null ? null : rows.length;
+  const cuts: (JsonMap | null)[] =
+    total === null
+      ? []
+      : await Promise.all(windowEnds(total, rows.length).map((i) => reader.rowAt(i)));
+  // A cut past the end of the table (rows were deleted meanwhile) ends the windows there.
+  const reached = cuts.indexOf(null);
+  const edges = [
+    rows[rows.length - 1],
+    ...(reached < 0 ? cuts : cuts.slice(0, reached)),
+  ] as JsonMap[];
+  const windows: Window[] = edges.map((_, i) => ({
+    after: edges.slice(0, i + 1),
+    upTo: edges[i + 1] ?? null,
+  }));
+  const parts = await Promise.all(windows.map((w) => reader.window(w, pageSize)));
+  return merge([first, ...parts.flat()]);
 }

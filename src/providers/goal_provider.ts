@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../core/device/key_value_store';
 import { createCurrencyFormat, type CurrencyFormat } from '../core/utils/currency_format';
 import { createLogger } from '../core/utils/logger';
 import { fromCents, toCents } from '../core/utils/money';
+import type { JsonMap } from '../models/json_reader';
 import { Goal } from '../models/goal';
 import { Transaction, TransactionType } from '../models/transaction';
 import { NotificationService } from '../services/notification_service';
@@ -111,10 +112,10 @@ export class GoalProvider extends ChangeNotifier {
     this._setLoading(true);
     try {
       const rows = await fetchAllPages(
-        (withCount) =>
+        (columns, withCount) =>
           this._client
             .from('goals')
-            .select('*', { count: withCount ? 'exact' : undefined })
+            .select<string, JsonMap>(columns, { count: withCount ? 'exact' : undefined })
             .eq('user_id', userId),
         [
           { column: 'created_at', ascending: false },

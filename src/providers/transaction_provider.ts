@@ -4,6 +4,7 @@ import { deviceServices } from '../core/device/device_services';
 import { KeyValueKeys } from '../core/device/key_value_keys';
 import { formatLocalTimestamp } from '../core/utils/date_utils';
 import { createLogger } from '../core/utils/logger';
+import type { JsonMap } from '../models/json_reader';
 import { Transaction } from '../models/transaction';
 import type { AccountProvider } from './account_provider';
 import { ChangeNotifier } from './change_notifier';
@@ -38,6 +39,10 @@ export const transactionOrder: readonly OrderKey[] = [
   { column: 'created_at', ascending: false },
   { column: 'id', ascending: false },
 ];
+
+// Every column but the owner's id, which the store knows: a long history is a lot of bytes.
+const LISTED_COLUMNS =
+  'id,account_id,category_id,type,amount,transaction_date,description,created_at';
 
 // A change made by this store while a read is on its way: the read may or may not hold it,
 // so it is applied again to what the read brings back.
@@ -130,16 +135,17 @@ export class TransactionProvider extends ChangeNotifier {
     let failure: string | null = null;
     try {
       const rows = await fetchAllPages(
-        (withCount) =>
+        (columns, withCount) =>
           this._client
             .from('transactions')
-            .select('*', { count: withCount ? 'exact' : undefined })
+            .select<string, JsonMap>(columns, { count: withCount ? 'exact' : undefined })
             .eq('user_id', userId),
         transactionOrder,
+        { columns: LISTED_COLUMNS },
       );
       result = changes.reduce<readonly Transaction[]>(
         (list, change) => change(list),
-        readRows(rows, (row) => Transaction.fromJson(row), 'TransactionProvider'),
+        readRows(rows, (row) => Transaction.fromJson(row, userId), 'TransactionProvider'),
       );
     } catch (e) {
       failure = `Failed to fetch transactions: ${errorText(e)}`;
