@@ -26,6 +26,7 @@ import {
 } from '../screens/transactions/transaction_history_state';
 import type { StoreGraph, Stores } from './store_graph';
 import { insertRow } from './testing/insert_row';
+import { storesSettled } from './testing/store_waits';
 import { testStoreGraph } from './testing/test_store_graph';
 
 let backend: TestBackend;
@@ -54,7 +55,7 @@ beforeAll(async () => {
   }
   await restoreSession(user.client);
   graph = await testStoreGraph(user.client);
-  await settle(graph.stores);
+  await storesSettled(graph.stores);
   const today = localMidnight(new Date());
   for (const [name, start, end] of [
     ['Food', -20, 10],
@@ -77,24 +78,6 @@ afterAll(async () => {
   graph?.dispose();
   await backend?.close();
 });
-
-const flags = (s: Stores) => [
-  s.transactions.isLoading,
-  s.accounts.isLoading,
-  s.accounts.isCalculatingStats,
-  s.categories.isLoading,
-  s.budgets.isLoading,
-  s.goals.isLoading,
-];
-
-// Every store idle twice in a row, so follow-up work started by a notification has run too.
-async function settle(s: Stores): Promise<void> {
-  let quiet = 0;
-  for (let i = 0; i < 200 && quiet < 2; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    quiet = flags(s).some(Boolean) ? 0 : quiet + 1;
-  }
-}
 
 type Pick = { index: number };
 type Action =
@@ -288,7 +271,7 @@ test('the dashboard, analytics, budgets, profile and history equal the database 
     fc.asyncProperty(fc.array(action, { minLength: 1, maxLength: 8 }), async (steps) => {
       const s = graph.stores;
       for (const step of steps) await run(s, step);
-      await settle(s);
+      await storesSettled(s);
 
       const stored = (await rows('transactions'))
         .map((row) => Transaction.fromJson({ ...row, created_at: String(row.created_at) }))

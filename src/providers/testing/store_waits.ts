@@ -1,4 +1,5 @@
 import type { ChangeNotifier } from '../change_notifier';
+import type { Stores } from '../store_graph';
 
 /** Resolves once `condition` holds, checking now and after each notification of `store`. */
 export function waitUntil(
@@ -29,4 +30,23 @@ export function countNotifications(store: ChangeNotifier): { readonly count: num
     counter.count += 1;
   });
   return counter;
+}
+
+const busy = (s: Stores) =>
+  [
+    s.transactions.isLoading,
+    s.accounts.isLoading,
+    s.accounts.isCalculatingStats,
+    s.categories.isLoading,
+    s.budgets.isLoading,
+    s.goals.isLoading,
+  ].some(Boolean);
+
+/** Every store idle twice in a row, so follow-up work started by a notification has run too. */
+export async function storesSettled(s: Stores): Promise<void> {
+  let quiet = 0;
+  for (let i = 0; i < 200 && quiet < 2; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    quiet = busy(s) ? 0 : quiet + 1;
+  }
 }

@@ -5,12 +5,10 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { createLogger } from '../../core/utils/logger';
 import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { getAccountIcon } from '../../core/utils/icon_mapper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
-import { Transaction, TransactionType } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
 import { useAppNavigation } from '../../route_names';
@@ -24,17 +22,11 @@ import { SubmitButton } from '../../widgets/submit_button';
 import { backAction, TitleBar } from '../../widgets/title_bar';
 import { useFieldErrors } from '../../widgets/use_field_errors';
 import { AccountCard } from './account_card';
-import {
-  BALANCE_ADJUSTMENT_CATEGORY,
-  findBalanceAdjustmentCategory,
-  validateAccountName,
-  validateOpeningBalance,
-} from './account_form_rules';
+import { deleteAccount, topUpAccount, topUpBar } from './account_actions';
+import { validateAccountName, validateOpeningBalance } from './account_form_rules';
 import { AccountIconTiles } from './account_icon_tiles';
 import { EditAccountDialog } from './edit_account_dialog';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
-
-const log = createLogger('AccountsScreen');
 
 const addFields = ['name', 'openingBalance'] as const;
 
@@ -46,9 +38,10 @@ export function AccountsScreen() {
   const theme = useAppTheme();
   const accountStore = useStore(useGraphStore('accounts'));
   const categories = useStore(useGraphStore('categories'));
-  const transactions = useStore(useGraphStore('transactions'));
-  const budgets = useStore(useGraphStore('budgets'));
-  const goals = useStore(useGraphStore('goals'));
+  // Handed to the page's actions only; nothing here draws them.
+  const transactions = useGraphStore('transactions');
+  const budgets = useGraphStore('budgets');
+  const goals = useGraphStore('goals');
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
@@ -117,22 +110,6 @@ export function AccountsScreen() {
     }
   };
 
-  const balanceAdjustmentCategory = async () => {
-    let found = findBalanceAdjustmentCategory(categories.incomeCategories);
-    if (found !== null) return found;
-    // The store may hold another type's categories just now: look again before creating one,
-    // so a second "Balance Adjustment" is never made.
-    await categories.fetchCategories();
-    found = findBalanceAdjustmentCategory(categories.incomeCategories);
-    if (found !== null) return found;
-    log.debug('Balance Adjustment category not found, attempting to create...');
-    const failure = await categories.addCategory(
-      BALANCE_ADJUSTMENT_CATEGORY,
-      TransactionType.income,
-    );
-    return failure === null ? findBalanceAdjustmentCategory(categories.incomeCategories) : null;
-  };
-
   const _submitAddBalance = async () => {
     if (balanceRunning.current) return;
     const account = _balanceAccount;
@@ -141,44 +118,20 @@ export function AccountsScreen() {
       return;
     }
     balanceRunning.current = true;
-    const category = await balanceAdjustmentCategory();
-    if (category === null) {
-      balanceRunning.current = false;
-      if (mounted.current) {
-        showMessage(
-          'Critical: "Balance Adjustment" category not found/created.',
-          MessageKind.error,
-        );
-      }
-      return;
-    }
-    if (!mounted.current) {
-      balanceRunning.current = false;
-      return;
-    }
-    setIsAddingBalance(true);
-    const now = new Date();
-    const transaction = new Transaction({
-      id: '',
-      userId: accountStore.userId ?? '',
-      accountId: account.id,
-      categoryId: category.id,
-      type: TransactionType.income,
-      amount: parseMoneyOrZero(balanceAmount),
-      transactionDate: now,
-      description: `Balance adjustment for ${account.name}`,
-      createdAt: now,
-    });
-    const message = await transactions.addTransaction(transaction, accountStore);
+    const result = await topUpAccount(
+      { accounts: accountStore, categories, transactions },
+      account,
+      parseMoneyOrZero(balanceAmount),
+      { stillWanted: () => mounted.current, adding: () => setIsAddingBalance(true) },
+    );
     balanceRunning.current = false;
-    if (!mounted.current) return;
+    if (result.kind === 'stopped' || !mounted.current) return;
     setIsAddingBalance(false);
-    if (message === null) {
-      showMessage(`Balance added to ${account.name} successfully!`, MessageKind.success);
+    const bar = topUpBar(result, account);
+    showMessage(bar.text, bar.succeeded ? MessageKind.success : MessageKind.error);
+    if (bar.succeeded) {
       setBalanceAmount('');
       setBalanceAccount(null);
-    } else {
-      showMessage(`Failed to add balance: ${message}`, MessageKind.error);
     }
   };
 
@@ -194,12 +147,10 @@ export function AccountsScreen() {
     const account = deleting;
     setDeleting(null);
     if (account === null) return;
-    const message = await accountStore.deleteAccount(account.id);
+    const message = await deleteAccount({ accounts: accountStore, budgets, goals }, account);
     if (!mounted.current) return;
     if (message === null) {
       showMessage('Account deleted.', MessageKind.warning);
-      void budgets.fetchBudgets();
-      void goals.fetchGoals();
     } else {
       showMessage(message, MessageKind.error);
     }

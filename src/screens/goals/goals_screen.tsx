@@ -16,7 +16,8 @@ import { backAction, TitleBar } from '../../widgets/title_bar';
 import { GoalCard } from './goal_card';
 import { GoalDialog } from './goal_dialog';
 import { sortGoalsForDisplay } from './goal_order';
-import { TransferDialog, type TransferOutcome } from './transfer_dialog';
+import { transferBar, type TransferOutcome } from './goal_actions';
+import { TransferDialog } from './transfer_dialog';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 
 // What the add/edit dialog is open for: nothing, a new goal, or this goal.
@@ -71,17 +72,11 @@ export function GoalsScreen() {
     setTransferGoal(goal);
   };
 
-  const transferFinished = (goal: Goal, { message, amount }: TransferOutcome) => {
+  const transferFinished = (goal: Goal, outcome: TransferOutcome) => {
     if (!mounted.current) return;
     setTransferGoal((shown) => (shown === goal ? null : shown));
-    if (message === null) {
-      showMessage(
-        `Transferred ${currencyFormat.format(amount)} to ${goal.name}!`,
-        MessageKind.success,
-      );
-    } else {
-      showMessage(`Transfer failed: ${message}`, MessageKind.error);
-    }
+    const bar = transferBar(goal, outcome, currencyFormat);
+    showMessage(bar.text, bar.succeeded ? MessageKind.success : MessageKind.error);
   };
 
   const deleteConfirmed = async () => {

@@ -3,9 +3,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { failureText } from '../../core/supabase/backend_unreachable';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
-import { createLogger } from '../../core/utils/logger';
 import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
@@ -21,6 +19,7 @@ import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
 import { FormTextField } from '../../widgets/form_text_field';
 import { useFieldErrors } from '../../widgets/use_field_errors';
 import { ExpenseCategoryDropdown } from './expense_category_dropdown';
+import { transferToGoal, type TransferOutcome } from './goal_actions';
 import {
   defaultTransferDescription,
   findDefaultTransferCategory,
@@ -28,10 +27,6 @@ import {
   validateTransferCategory,
 } from './goal_form_rules';
 import { ModalFocus } from '../../widgets/modal_focus';
-
-const log = createLogger('TransferDialog');
-
-export type TransferOutcome = { message: string | null; amount: number };
 
 export type TransferDialogProps = {
   goal: Goal;
@@ -67,17 +62,16 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
     if (!valid || source === null || category === null) return;
     running.current = true;
     setTransferring(true);
-    const value = parseMoneyOrZero(amount);
-    let message: string | null;
-    try {
-      message = await goals.transferToGoal(goal.id, source.id, category.id, description, value);
-    } catch (e) {
-      log.debug(`An unexpected error occurred during the transfer: ${String(e)}`);
-      message = `An unexpected error occurred: ${failureText(e)}`;
-    }
+    const outcome = await transferToGoal(goals, {
+      goal,
+      source,
+      category,
+      description,
+      amount: parseMoneyOrZero(amount),
+    });
     running.current = false;
     if (mounted.current) setTransferring(false);
-    onFinished({ message, amount: value });
+    onFinished(outcome);
   };
 
   return (

@@ -6,7 +6,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { addDays } from '../../core/utils/date_utils';
-import { createLogger } from '../../core/utils/logger';
 import {
   getAccountIcon,
   getCategoryIcon,
@@ -22,7 +21,6 @@ import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
 import { CategoryGridSelector } from '../../widgets/category_grid_selector';
-import { capitalize } from '../../widgets/capitalize';
 import { CommonCard } from '../../widgets/common_card';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
@@ -33,6 +31,7 @@ import { AddCategoryDialog } from './add_category_dialog';
 import type { TransactionEntryConfig } from './transaction_entry_config';
 import { checkEntry, descriptionOrNull } from './transaction_entry_rules';
 import { TransactionDatePicker } from './transaction_date_picker';
+import { addEntry, loadEntryData, refreshEntryData } from './entry_actions';
 import { TransactionFilterCard } from './transaction_filter_card';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
 import { TransactionHistorySection } from './transaction_history_section';
@@ -44,8 +43,6 @@ import {
   type HistoryState,
 } from './transaction_history_state';
 import { AppColors } from '../../core/theme/colors';
-
-const log = createLogger('TransactionEntryScreen');
 
 const FIRST_ENTRY_DATE = new Date(2000, 0, 1);
 
@@ -88,31 +85,15 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   latest.current = { stores, filters };
   const submitting = useRef(false);
 
-  const _loadInitialData = useCallback(async () => {
-    const { stores: current } = latest.current;
-    await current.categories.fetchCategories();
-    await current.accounts.fetchAccounts();
-    await current.transactions.fetchTransactions();
-  }, []);
+  const _loadInitialData = useCallback(() => loadEntryData(latest.current.stores), []);
 
   useEffect(() => {
     void _loadInitialData();
   }, [_loadInitialData]);
 
   const _refresh = async () => {
-    const { categories, accounts, transactions } = latest.current.stores;
     setRefreshing(true);
-    if (config.refreshesAtOnce) {
-      await Promise.all([
-        categories.fetchCategories(),
-        accounts.fetchAccounts(),
-        transactions.fetchTransactions(),
-      ]);
-    } else {
-      await categories.fetchCategories();
-      await accounts.fetchAccounts();
-      await transactions.fetchTransactions();
-    }
+    await refreshEntryData(latest.current.stores, config.flow);
     if (mounted.current) setRefreshing(false);
   };
 
@@ -139,27 +120,11 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     setHistory(historyStart);
   };
 
-  const _addTransaction = async (transaction: Transaction): Promise<string | null> => {
-    const { transactions, accounts, budgets } = latest.current.stores;
-    const run = async () => {
-      const message = await transactions.addTransaction(transaction, accounts);
-      if (message === null && config.refreshesBudgets) await budgets.refreshBudgetSpentAmounts();
-      return message;
-    };
-    if (config.unexpectedErrorMessage === null) return run();
-    try {
-      return await run();
-    } catch (error) {
-      log.debug(`Error during submit${capitalize(config.type)}/addTransaction: ${String(error)}`);
-      return config.unexpectedErrorMessage;
-    }
-  };
-
   const _submit = async () => {
     if (submitting.current) return;
     const current = latest.current.stores;
     const check = checkEntry(
-      config,
+      config.rules,
       { category: selectedCategory, account: selectedAccount, amountText },
       current.theme.currencyFormat,
     );
@@ -174,7 +139,8 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
 
     submitting.current = true;
     setIsLoading(true);
-    const message = await _addTransaction(
+    const message = await addEntry(
+      current,
       new Transaction({
         id: '',
         userId: current.accounts.userId ?? '',
@@ -186,17 +152,18 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
         description: descriptionOrNull(description),
         createdAt: new Date(),
       }),
+      config.flow,
     );
     submitting.current = false;
     if (!mounted.current) return;
     setIsLoading(false);
     if (message !== null) {
-      showMessage(`${config.failurePrefix}${message}`, MessageKind.error);
+      showMessage(`${config.texts.failurePrefix}${message}`, MessageKind.error);
       return;
     }
-    showMessage(config.successMessage, MessageKind.success);
+    showMessage(config.texts.successMessage, MessageKind.success);
     _resetEntry();
-    if (config.reloadsAfterSuccess) await _loadInitialData();
+    if (config.flow.reloadsAfterSuccess) await _loadInitialData();
   };
 
   const _onCategoryAdded = (name: string, message: string | null) => {
@@ -216,7 +183,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <TitleBar
-        title={config.title}
+        title={config.texts.title}
         leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
       />
       <ScrollView
@@ -228,19 +195,19 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
       >
         <CommonCard padding={16}>
           <Text variant="titleLarge" style={styles.cardHeading}>
-            {config.cardHeading}
+            {config.texts.cardHeading}
           </Text>
           <Divider style={styles.divider} />
 
           <Text variant="titleSmall" style={styles.label}>
-            {config.categoryLabel}
+            {config.texts.categoryLabel}
           </Text>
           {selectedCategory !== null ? (
             <Chip
               style={[styles.chip, { backgroundColor: tint(primary, 0.12) }]}
-              textStyle={config.categoryChipWithIcon ? { color: primary } : undefined}
+              textStyle={config.chips.categoryWithIcon ? { color: primary } : undefined}
               icon={
-                config.categoryChipWithIcon
+                config.chips.categoryWithIcon
                   ? chipIcon(getCategoryIcon(selectedCategory.iconKey), primary)
                   : undefined
               }
@@ -262,13 +229,13 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
           )}
 
           <Text variant="titleSmall" style={styles.label}>
-            {config.accountLabel}
+            {config.texts.accountLabel}
           </Text>
           {selectedAccount !== null ? (
             <Chip
               style={[styles.chip, { backgroundColor: tint(theme.colors.secondary, 0.25) }]}
               textStyle={
-                config.accountChipSecondaryText ? { color: theme.colors.secondary } : undefined
+                config.chips.accountSecondaryText ? { color: theme.colors.secondary } : undefined
               }
               icon={chipIcon(getAccountIcon(selectedAccount.iconKey), theme.colors.onSurface)}
               // Pressed, the chip gives the choices back, as its close button does.
@@ -293,7 +260,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
               testID="entry-amount"
             />
             <DateField
-              label={config.dateLabel}
+              label={config.texts.dateLabel}
               text={formatYMMMd(selectedDate)}
               onPress={() => setPickingDate(true)}
               testID="entry-date"
@@ -304,7 +271,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
               testID="entry-description"
             />
             <SubmitButton
-              label={config.submitLabel}
+              label={config.texts.submitLabel}
               icon="add-circle"
               loading={isLoading}
               onPress={() => void _submit()}
@@ -314,10 +281,10 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
         </CommonCard>
 
         <Text variant="titleLarge" style={styles.historyHeading}>
-          {config.history.heading}
+          {config.history.texts.heading}
         </Text>
         <TransactionFilterCard
-          config={config.history}
+          config={config.history.filter}
           type={config.type}
           values={filters}
           filtersApplied={filtersApplied}

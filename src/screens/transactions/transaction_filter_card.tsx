@@ -10,7 +10,7 @@ import { TransactionType } from '../../models/transaction';
 import { CommonCard } from '../../widgets/common_card';
 import { formatYMd } from '../../core/utils/date_text';
 import { DropdownField } from '../../widgets/dropdown_field';
-import type { HistoryConfig } from './transaction_entry_config';
+import type { HistoryFilterConfig } from './transaction_entry_config';
 import { TransactionDatePicker } from './transaction_date_picker';
 import { DateField } from './transaction_form_fields';
 import { pickFilterDate, type FilterValues } from './transaction_history_state';
@@ -21,7 +21,7 @@ const LAST_FILTER_DATE = new Date(2101, 0, 1);
 const ALL = '';
 
 export type TransactionFilterCardProps = {
-  config: HistoryConfig;
+  config: HistoryFilterConfig;
   type: TransactionType;
   values: FilterValues;
   filtersApplied: boolean;
@@ -42,7 +42,7 @@ export function TransactionFilterCard({
   const theme = useAppTheme();
   const categories = useStore(useGraphStore('categories'));
   const accounts = useStore(useGraphStore('accounts'));
-  const [expanded, setExpanded] = useState(config.filterOpensWhenApplied && filtersApplied);
+  const [expanded, setExpanded] = useState(config.opensWhenApplied && filtersApplied);
   const [pickingStart, setPickingStart] = useState<boolean | null>(null);
 
   const shownCategories =
@@ -61,7 +61,7 @@ export function TransactionFilterCard({
   return (
     <CommonCard padding={0}>
       <List.Accordion
-        title={config.filterTitle}
+        title={config.title}
         expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.tile}
@@ -77,7 +77,7 @@ export function TransactionFilterCard({
         <View style={styles.body}>
           <View style={styles.row}>
             <DropdownField
-              label={config.categoryFilterLabel}
+              label={config.categoryLabel}
               items={categoryItems}
               selectedKey={values.category?.id ?? ALL}
               onSelect={(id) =>

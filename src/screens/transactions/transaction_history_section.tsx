@@ -78,7 +78,7 @@ function TransactionHistoryView({
     () => filterTransactions(all, filters).filter((t) => t.type === type),
     [all, filters, type],
   );
-  const monthOnlyType = config.monthGroupingChecksType ? type : null;
+  const monthOnlyType = config.list.monthGroupingChecksType ? type : null;
   const months = useMemo(
     () => (state.view === 'month' ? groupTransactionsByMonth(entries, monthOnlyType) : null),
     [entries, monthOnlyType, state.view],
@@ -103,19 +103,19 @@ function TransactionHistoryView({
   );
 
   if (entries.length === 0) {
-    const indicator = isLoading && !(config.indicatorOnlyUnfiltered && filtersApplied);
+    const indicator = isLoading && !(config.list.indicatorOnlyUnfiltered && filtersApplied);
     return indicator ? (
       <BusyIndicator style={styles.centre} testID="history-loading" />
     ) : (
       <CommonCard>
-        <Text style={styles.centredText}>{config.nothingRecorded}</Text>
+        <Text style={styles.centredText}>{config.texts.nothingRecorded}</Text>
       </CommonCard>
     );
   }
 
   const shownTotal = (members: readonly Transaction[]) => {
     const total = calculateTotal(members);
-    return currencyFormat.format(config.negatesTotals ? -total : total);
+    return currencyFormat.format(config.list.negatesTotals ? -total : total);
   };
 
   const groupCard = (
@@ -134,7 +134,7 @@ function TransactionHistoryView({
         <Text variant="titleMedium" style={styles.groupTitle} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={[styles.total, { color: config.totalColor }]}>{shownTotal(members)}</Text>
+        <Text style={[styles.total, { color: config.list.totalColor }]}>{shownTotal(members)}</Text>
         <MaterialIcon name="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
       </Pressable>
     </CommonCard>
@@ -158,7 +158,7 @@ function TransactionHistoryView({
     return (
       <View>
         <Text variant="titleMedium" style={styles.heading}>
-          {config.monthHeading}
+          {config.texts.monthHeading}
         </Text>
         {[...(months ?? noGroups)].map(([key, members]) =>
           groupCard(key, formatMonthYear(monthOfKey(key)), members, () =>
@@ -176,14 +176,14 @@ function TransactionHistoryView({
       // Nothing left in this month (the last one was deleted or moved): the way back stays.
       return (
         <View>
-          {header(`${config.dayHeaderPrefix}${monthTitle}`)}
-          <Text style={styles.centredText}>{config.noDaysText(monthTitle)}</Text>
+          {header(`${config.texts.dayHeaderPrefix}${monthTitle}`)}
+          <Text style={styles.centredText}>{config.texts.noDaysText(monthTitle)}</Text>
         </View>
       );
     }
     return (
       <View>
-        {header(`${config.dayHeaderPrefix}${monthTitle}`)}
+        {header(`${config.texts.dayHeaderPrefix}${monthTitle}`)}
         {[...days].map(([key, members]) =>
           groupCard(key, formatWeekdayDate(dayOfKey(key)), members, () =>
             onStateChange(openDay(state, key)),
@@ -194,16 +194,16 @@ function TransactionHistoryView({
   }
 
   const dayEntries = transactionsOnDay(entries, state.selectedDay);
-  const listHeader = header(`${config.listHeaderPrefix}${formatYMMMd(state.selectedDay)}`);
+  const listHeader = header(`${config.texts.listHeaderPrefix}${formatYMMMd(state.selectedDay)}`);
   if (dayEntries.length === 0) {
     return (
       <View>
         {listHeader}
-        <Text style={styles.centredText}>{config.noEntriesOnDay}</Text>
+        <Text style={styles.centredText}>{config.texts.noEntriesOnDay}</Text>
       </View>
     );
   }
-  if (!config.groupsByCategory) {
+  if (!config.list.groupsByCategory) {
     return (
       <View>
         {listHeader}

@@ -1,0 +1,88 @@
+import { actionTestSession } from '../testing/action_test_session';
+import { transferBar, transferToGoal } from './goal_actions';
+
+const session = actionTestSession();
+
+/** Bank 500, Savings 0 and a goal of 300 saved into Savings, with the default categories. */
+async function planner() {
+  const user = await session.signUpUser();
+  await user.insert('accounts', { name: 'Bank', initial_balance: 500, current_balance: 500 });
+  const savings = await user.insert('accounts', {
+    name: 'Savings',
+    initial_balance: 0,
+    current_balance: 0,
+  });
+  await user.insert('goals', {
+    name: 'Holiday',
+    target_amount: 300,
+    target_account_id: savings.id,
+  });
+  const stores = await session.openStores(user);
+  const bank = stores.accounts.accounts.find((a) => a.name === 'Bank')!;
+  const category = stores.categories.expenseCategories.find((c) => c.name === 'Other Expense')!;
+  const goal = stores.goals.goals[0]!;
+  const balances = async () =>
+    (
+      await session.rows(
+        'select name, current_balance from public.accounts where user_id = $1 order by name',
+        [user.userId],
+      )
+    ).map((r) => [r.name, Number(r.current_balance)]);
+  const saved = async () =>
+    Number(
+      (await session.rows('select current_amount from public.goals where id = $1', [goal.id]))[0]!
+        .current_amount,
+    );
+  return { user, stores, bank, category, goal, balances, saved };
+}
+
+test('a transfer moves the money from the source into the goal and its account', async () => {
+  const { stores, bank, category, goal, balances, saved } = await planner();
+
+  const outcome = await transferToGoal(stores.goals, {
+    goal,
+    source: bank,
+    category,
+    description: 'For the trip',
+    amount: 120.25,
+  });
+
+  expect(outcome).toEqual({ message: null, amount: 120.25 });
+  expect(transferBar(goal, outcome, stores.theme.currencyFormat)).toEqual({
+    text: 'Transferred $120.25 to Holiday!',
+    succeeded: true,
+  });
+  expect(await balances()).toEqual([
+    ['Bank', 379.75],
+    ['Savings', 120.25],
+  ]);
+  expect(await saved()).toBe(120.25);
+});
+
+test('a transfer past the goal is refused with its message and writes nothing', async () => {
+  const { user, stores, bank, category, goal, balances, saved } = await planner();
+
+  const outcome = await transferToGoal(stores.goals, {
+    goal,
+    source: bank,
+    category,
+    description: 'Too much',
+    amount: 300.01,
+  });
+
+  expect(outcome.message).toBe(
+    'Transfer amount (300.01) would cause goal to exceed target. Max allowed: 300.00',
+  );
+  expect(transferBar(goal, outcome, stores.theme.currencyFormat)).toEqual({
+    text: `Transfer failed: ${outcome.message}`,
+    succeeded: false,
+  });
+  expect(await balances()).toEqual([
+    ['Bank', 500],
+    ['Savings', 0],
+  ]);
+  expect(await saved()).toBe(0);
+  expect(
+    await session.rows('select id from public.transactions where user_id = $1', [user.userId]),
+  ).toEqual([]);
+});

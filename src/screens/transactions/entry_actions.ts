@@ -1,0 +1,52 @@
+// The expense and income page's flows across stores: what it loads, and adding an entry
+// (an expense then has the budgets recount what has been spent).
+import { createLogger } from '../../core/utils/logger';
+import type { Transaction } from '../../models/transaction';
+import type { Stores } from '../../providers/store_graph';
+import { capitalize } from '../../widgets/capitalize';
+import type { EntryFlow } from './transaction_entry_config';
+
+const log = createLogger('EntryActions');
+
+export type EntryLoadStores = Pick<Stores, 'categories' | 'accounts' | 'transactions'>;
+
+/** What the page shows, loaded one store after another. */
+export async function loadEntryData(stores: EntryLoadStores): Promise<void> {
+  await stores.categories.fetchCategories();
+  await stores.accounts.fetchAccounts();
+  await stores.transactions.fetchTransactions();
+}
+
+/** Pull-to-refresh: the same three loads, at once when the flow says so. */
+export async function refreshEntryData(stores: EntryLoadStores, flow: EntryFlow): Promise<void> {
+  if (!flow.refreshesAtOnce) return loadEntryData(stores);
+  await Promise.all([
+    stores.categories.fetchCategories(),
+    stores.accounts.fetchAccounts(),
+    stores.transactions.fetchTransactions(),
+  ]);
+}
+
+export type EntryAddStores = Pick<Stores, 'transactions' | 'accounts' | 'budgets'>;
+
+/** Adds the entry; a message, or null once it (and the budgets' recount) is done. */
+export async function addEntry(
+  stores: EntryAddStores,
+  transaction: Transaction,
+  flow: EntryFlow,
+): Promise<string | null> {
+  const run = async () => {
+    const message = await stores.transactions.addTransaction(transaction, stores.accounts);
+    if (message === null && flow.refreshesBudgets) await stores.budgets.refreshBudgetSpentAmounts();
+    return message;
+  };
+  if (flow.unexpectedErrorMessage === null) return run();
+  try {
+    return await run();
+  } catch (error) {
+    log.debug(
+      `Error during submit${capitalize(transaction.type)}/addTransaction: ${String(error)}`,
+    );
+    return flow.unexpectedErrorMessage;
+  }
+}
