@@ -1,18 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { formatLocalTimestamp } from '../core/utils/date_utils';
-import { createLogger } from '../core/utils/logger';
 import { Account } from '../models/account';
 import type { JsonMap } from '../models/json_reader';
 import { type Transaction, TransactionType } from '../models/transaction';
-import { ChangeNotifier } from './change_notifier';
-import { fetchAllPages } from './fetch_all_pages';
 import { byNameThenId, sortByName } from './name_order';
-import { readRows } from './read_rows';
-import { errorText, requireRow, TableError, throwIfFailed } from './table_result';
+import { errorText, requireRow, TableError } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
-
-const log = createLogger('AccountProvider');
+import { NOT_SIGNED_IN, UserStore } from './user_store';
 
 const STATS_POLL_MS = 100;
 
@@ -25,13 +20,9 @@ function delay(ms: number): Promise<void> {
 }
 
 /** The signed-in user's accounts in name order, balances as the backend keeps them. */
-export class AccountProvider extends ChangeNotifier {
-  readonly userId: string | null;
-  private readonly _client: SupabaseClient;
+export class AccountProvider extends UserStore {
   private _accounts: readonly Account[] = [];
-  private _isLoading = false;
   private _isCalculatingStats = false;
-  private _error: string | null = null;
   private _transactionProvider: TransactionProvider | null;
   // The transaction list the lifetime sums were last worked out from.
   private _statsFrom: readonly Transaction[] | null = null;
@@ -41,9 +32,7 @@ export class AccountProvider extends ChangeNotifier {
     userId: string | null,
     transactionProvider: TransactionProvider | null,
   ) {
-    super();
-    this._client = client;
-    this.userId = userId;
+    super(client, userId, 'AccountProvider');
     this._transactionProvider = transactionProvider;
     if (userId !== null) void this.fetchAccounts();
   }
@@ -52,16 +41,8 @@ export class AccountProvider extends ChangeNotifier {
     return this._accounts;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   get isCalculatingStats(): boolean {
     return this._isCalculatingStats;
-  }
-
-  get error(): string | null {
-    return this._error;
   }
 
   get transactionProvider(): TransactionProvider | null {
@@ -72,35 +53,20 @@ export class AccountProvider extends ChangeNotifier {
     return this._accounts.find((a) => a.id === id) ?? null;
   }
 
-  async fetchAccounts(): Promise<void> {
-    const userId = this.userId;
-    if (userId === null) {
-      this._accounts = [];
-    } else {
-      this._isLoading = true;
-      this._error = null;
-      try {
-        const rows = await fetchAllPages(
-          (columns, withCount) =>
-            this._client
-              .from('accounts')
-              .select<string, JsonMap>(columns, { count: withCount ? 'exact' : undefined })
-              .eq('user_id', userId),
-          byNameThenId,
-        );
+  fetchAccounts(): Promise<void> {
+    return this._reloadAll(
+      'accounts',
+      async (userId) => {
         // The database's collation may not order by character codes; adds do.
         this._accounts = sortByName(
-          readRows(rows, (row) => Account.fromJson(row), 'AccountProvider'),
+          await this._readAll('accounts', userId, byNameThenId, (row) => Account.fromJson(row)),
         );
         await this.calculateLifetimeStats();
-      } catch (e) {
-        this._error = `Failed to fetch accounts: ${errorText(e)}`;
-        log.debug(`${this._error}`);
+      },
+      () => {
         this._accounts = [];
-      }
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+      },
+    );
   }
 
   async addAccount(
@@ -109,7 +75,7 @@ export class AccountProvider extends ChangeNotifier {
     initialBalance: number,
   ): Promise<string | null> {
     const userId = this.userId;
-    if (userId === null) return 'User not logged in.';
+    if (userId === null) return NOT_SIGNED_IN;
     const lowerName = name.toLowerCase();
     if (this._accounts.some((a) => a.name.toLowerCase() === lowerName)) {
       return 'An account with this name already exists.';
@@ -145,7 +111,7 @@ export class AccountProvider extends ChangeNotifier {
    */
   async updateAccount(account: Account, newInitialBalance: number | null): Promise<string | null> {
     const userId = this.userId;
-    if (userId === null) return 'User not logged in.';
+    if (userId === null) return NOT_SIGNED_IN;
     const held = this.getAccountById(account.id);
     if (held === null) return 'Account not found locally.';
     this._setLoading(true);
@@ -184,28 +150,20 @@ export class AccountProvider extends ChangeNotifier {
     }
   }
 
-  async deleteAccount(accountId: string): Promise<string | null> {
-    const userId = this.userId;
-    if (userId === null) return 'User not logged in.';
-    this._setLoading(true);
-    try {
-      throwIfFailed(
-        await this._client.from('accounts').delete().eq('id', accountId).eq('user_id', userId),
-      );
-      this._accounts = this._accounts.filter((a) => a.id !== accountId);
-      this._error = null;
-      this._setLoading(false);
-      return null;
-    } catch (e) {
-      if (e instanceof TableError) {
-        return this._fail(
-          e.code === '23503'
-            ? 'Cannot delete account: It is linked to transactions or goals.'
-            : `Failed to delete account: ${e.message}`,
-        );
-      }
-      return this._fail(`Failed to delete account: An unexpected error occurred. ${errorText(e)}`);
-    }
+  deleteAccount(accountId: string): Promise<string | null> {
+    return this._deleteById('accounts', accountId, {
+      failure: (e) => {
+        if (!(e instanceof TableError)) {
+          return `Failed to delete account: An unexpected error occurred. ${errorText(e)}`;
+        }
+        return e.code === '23503'
+          ? 'Cannot delete account: It is linked to transactions or goals.'
+          : `Failed to delete account: ${e.message}`;
+      },
+      drop: () => {
+        this._accounts = this._accounts.filter((a) => a.id !== accountId);
+      },
+    });
   }
 
   setTransactionProvider(transactionProvider: TransactionProvider): void {
@@ -252,18 +210,6 @@ export class AccountProvider extends ChangeNotifier {
       }),
     );
     this._isCalculatingStats = false;
-    this.notifyListeners();
-  }
-
-  private _fail(message: string): string {
-    this._error = message;
-    log.debug(`${message}`);
-    this._setLoading(false);
-    return message;
-  }
-
-  private _setLoading(value: boolean): void {
-    this._isLoading = value;
     this.notifyListeners();
   }
 }

@@ -6,18 +6,15 @@ import { createCurrencyFormat, type CurrencyFormat } from '../core/utils/currenc
 import { addDays, localMidnight } from '../core/utils/date_utils';
 import { createLogger } from '../core/utils/logger';
 import { sumMoney } from '../core/utils/money';
-import type { JsonMap } from '../models/json_reader';
 import { Budget } from '../models/budget';
 import { type Transaction, TransactionType } from '../models/transaction';
 import { NotificationService } from '../services/notification_service';
 import type { AppThemeProvider } from './app_theme_provider';
 import { BudgetAlerts } from './budget_alerts';
 import type { CategoryProvider } from './category_provider';
-import { ChangeNotifier } from './change_notifier';
-import { fetchAllPages } from './fetch_all_pages';
-import { readRows } from './read_rows';
 import { errorText, requireRow, throwIfFailed } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
+import { NOT_SIGNED_IN, UserStore } from './user_store';
 
 const log = createLogger('BudgetProvider');
 
@@ -45,17 +42,13 @@ function overlaps(categoryId: string, startDate: Date, endDate: Date, other: Bud
 }
 
 /** The signed-in user's budgets with their spent amounts, newest start first. */
-export class BudgetProvider extends ChangeNotifier {
+export class BudgetProvider extends UserStore {
   budgets: Budget[] = [];
   /** Settles when the restore and first load started by construction are over. */
   readonly ready: Promise<void>;
-  private readonly _client: SupabaseClient;
-  private readonly _userId: string | null;
   private _categoryProvider: CategoryProvider | null;
   private _transactionProvider: TransactionProvider | null;
   private _appThemeProvider: AppThemeProvider | null;
-  private _isLoading = false;
-  private _error: string | null = null;
   private readonly _now: () => Date;
   private readonly _alerts: BudgetAlerts;
   // The transaction store's read and list that the spent amounts were last worked out from.
@@ -70,9 +63,7 @@ export class BudgetProvider extends ChangeNotifier {
     appThemeProvider: AppThemeProvider | null,
     options: BudgetProviderOptions = {},
   ) {
-    super();
-    this._client = client;
-    this._userId = userId;
+    super(client, userId, 'BudgetProvider');
     this._categoryProvider = categoryProvider;
     this._transactionProvider = transactionProvider;
     this._appThemeProvider = appThemeProvider;
@@ -84,28 +75,12 @@ export class BudgetProvider extends ChangeNotifier {
       now: this._now,
       currencyFormat: () => this._currencyFormatter,
     });
-    this.ready =
-      userId === null
-        ? Promise.resolve()
-        : this._loadNotifiedStates().then(
-            () => this.fetchBudgets(),
-            // Without the remembered notices a load could repeat them; the screen's own
-            // load still runs.
-            (e: unknown) =>
-              log.debug(`Failed to restore budget notification states: ${errorText(e)}`),
-          );
-  }
-
-  get userId(): string | null {
-    return this._userId;
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  get error(): string | null {
-    return this._error;
+    // Without the remembered notices a load could repeat them.
+    this.ready = this._restoreThenLoad(
+      () => this._loadNotifiedStates(),
+      () => this.fetchBudgets(),
+      'budget notification states',
+    );
   }
 
   get _notifiedBudgets80(): ReadonlyMap<string, Date> {
@@ -135,7 +110,7 @@ export class BudgetProvider extends ChangeNotifier {
       sourcesChanged = true;
     }
     if (appThemeProvider !== this._appThemeProvider) this._appThemeProvider = appThemeProvider;
-    if (this._userId === null || this.budgets.length === 0) return;
+    if (this.userId === null || this.budgets.length === 0) return;
     const transactions = this._transactionProvider;
     if (transactions === null || !transactions.isComplete) return;
     // A finished (re)load of the transactions brings new sums and a new look at the alerts;
@@ -168,23 +143,20 @@ export class BudgetProvider extends ChangeNotifier {
   }
 
   async fetchBudgets(): Promise<void> {
-    const userId = this._userId;
+    const userId = this.userId;
     if (userId === null) return;
     this._isLoading = true;
     this._error = null;
     try {
-      const rows = await fetchAllPages(
-        (columns, withCount) =>
-          this._client
-            .from('budgets')
-            .select<string, JsonMap>(columns, { count: withCount ? 'exact' : undefined })
-            .eq('user_id', userId),
+      const budgets = await this._readAll(
+        'budgets',
+        userId,
         [
           { column: 'start_date', ascending: false },
           { column: 'id', ascending: true },
         ],
+        (row) => Budget.fromJson(row),
       );
-      const budgets = readRows(rows, (row) => Budget.fromJson(row), 'BudgetProvider');
       const complete = this._transactionsComplete();
       for (const budget of budgets) await this._fillDisplayValues(budget);
       this.budgets = budgets;
@@ -203,7 +175,7 @@ export class BudgetProvider extends ChangeNotifier {
   async refreshBudgetSpentAmounts(): Promise<void> {
     const transactions = this._transactionProvider;
     if (
-      this._userId === null ||
+      this.userId === null ||
       transactions === null ||
       this._categoryProvider === null ||
       this.budgets.length === 0 ||
@@ -242,8 +214,8 @@ export class BudgetProvider extends ChangeNotifier {
     endDate: Date,
     amount: number,
   ): Promise<string | null> {
-    const userId = this._userId;
-    if (userId === null) return 'User not logged in.';
+    const userId = this.userId;
+    if (userId === null) return NOT_SIGNED_IN;
     if (dayOf(endDate) < dayOf(startDate)) return 'End date cannot be before start date.';
     this._setLoading(true);
     if (this.budgets.some((other) => overlaps(categoryId, startDate, endDate, other))) {
@@ -278,8 +250,8 @@ export class BudgetProvider extends ChangeNotifier {
   }
 
   async updateBudget(budget: Budget): Promise<string | null> {
-    const userId = this._userId;
-    if (userId === null) return 'User not logged in.';
+    const userId = this.userId;
+    if (userId === null) return NOT_SIGNED_IN;
     if (dayOf(budget.endDate) < dayOf(budget.startDate)) {
       return 'End date cannot be before start date.';
     }
@@ -320,21 +292,13 @@ export class BudgetProvider extends ChangeNotifier {
     return null;
   }
 
-  async deleteBudget(budgetId: string): Promise<string | null> {
-    const userId = this._userId;
-    if (userId === null) return 'User not logged in.';
-    this._setLoading(true);
-    try {
-      throwIfFailed(
-        await this._client.from('budgets').delete().eq('id', budgetId).eq('user_id', userId),
-      );
-    } catch (e) {
-      return this._fail(`Failed to delete budget: ${errorText(e)}`);
-    }
-    this.budgets = this.budgets.filter((budget) => budget.id !== budgetId);
-    this._error = null;
-    this._setLoading(false);
-    return null;
+  deleteBudget(budgetId: string): Promise<string | null> {
+    return this._deleteById('budgets', budgetId, {
+      failure: (e) => `Failed to delete budget: ${errorText(e)}`,
+      drop: () => {
+        this.budgets = this.budgets.filter((budget) => budget.id !== budgetId);
+      },
+    });
   }
 
   async _loadNotifiedStates(): Promise<void> {
@@ -399,17 +363,5 @@ export class BudgetProvider extends ChangeNotifier {
 
   private _categoryName(budget: Budget): string | null {
     return this._categoryProvider?.getCategoryById(budget.categoryId)?.name ?? null;
-  }
-
-  private _setLoading(value: boolean): void {
-    this._isLoading = value;
-    this.notifyListeners();
-  }
-
-  private _fail(message: string): string {
-    this._error = message;
-    log.debug(message);
-    this._setLoading(false);
-    return message;
   }
 }

@@ -1,14 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createLogger } from '../core/utils/logger';
-import type { JsonMap } from '../models/json_reader';
 import { Category } from '../models/category';
 import { TransactionType } from '../models/transaction';
-import { ChangeNotifier } from './change_notifier';
-import { fetchAllPages } from './fetch_all_pages';
 import { byNameThenId, sortByName } from './name_order';
-import { readRows } from './read_rows';
-import { errorText, requireRow, throwIfFailed } from './table_result';
+import { errorText, requireRow } from './table_result';
+import { NOT_SIGNED_IN, UserStore } from './user_store';
 
 const log = createLogger('CategoryProvider');
 
@@ -46,33 +43,19 @@ export const defaultCategories: Readonly<Record<TransactionType, readonly Defaul
 export type AddCategoryOptions = { iconKey?: string | null; isDefaultSetup?: boolean };
 
 /** The signed-in user's income and expense categories, in name order. */
-export class CategoryProvider extends ChangeNotifier {
-  readonly userId: string | null;
-  private readonly _client: SupabaseClient;
+export class CategoryProvider extends UserStore {
   private _categories: readonly Category[] = [];
-  private _isLoading = false;
-  private _error: string | null = null;
   // Fetches run one after another: two overlapping unfiltered fetches of a new user
   // would otherwise both find a type empty and seed its defaults twice.
   private _lastFetch: Promise<void> | null = null;
 
   constructor(client: SupabaseClient, userId: string | null) {
-    super();
-    this._client = client;
-    this.userId = userId;
+    super(client, userId, 'CategoryProvider');
     if (userId !== null) void this.fetchCategories();
   }
 
   get categories(): readonly Category[] {
     return this._categories;
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  get error(): string | null {
-    return this._error;
   }
 
   get incomeCategories(): Category[] {
@@ -105,7 +88,7 @@ export class CategoryProvider extends ChangeNotifier {
     { iconKey = null, isDefaultSetup = false }: AddCategoryOptions = {},
   ): Promise<string | null> {
     const userId = this.userId;
-    if (userId === null) return 'User not logged in.';
+    if (userId === null) return NOT_SIGNED_IN;
     if (!isDefaultSetup) this._setLoading(true);
 
     const lowerName = name.toLowerCase();
@@ -135,11 +118,9 @@ export class CategoryProvider extends ChangeNotifier {
   /** Removes a category no transaction or budget uses (one an import created, say). */
   async deleteCategory(id: string): Promise<string | null> {
     const userId = this.userId;
-    if (userId === null) return 'User not logged in.';
+    if (userId === null) return NOT_SIGNED_IN;
     try {
-      throwIfFailed(
-        await this._client.from('categories').delete().eq('id', id).eq('user_id', userId),
-      );
+      await this._deleteOwnRow('categories', userId, id);
       this._categories = this._categories.filter((c) => c.id !== id);
       this._error = null;
       this.notifyListeners();
@@ -152,35 +133,20 @@ export class CategoryProvider extends ChangeNotifier {
     }
   }
 
-  private async _fetchCategories(): Promise<void> {
-    const userId = this.userId;
-    if (userId === null) {
-      this._categories = [];
-    } else {
-      this._isLoading = true;
-      this._error = null;
-      try {
-        const rows = await fetchAllPages(
-          (columns, withCount) =>
-            this._client
-              .from('categories')
-              .select<string, JsonMap>(columns, { count: withCount ? 'exact' : undefined })
-              .eq('user_id', userId),
-          byNameThenId,
-        );
+  private _fetchCategories(): Promise<void> {
+    return this._reloadAll(
+      'categories',
+      async (userId) => {
         // The database's collation may not order by character codes; adds do.
         this._categories = sortByName(
-          readRows(rows, (row) => Category.fromJson(row), 'CategoryProvider'),
+          await this._readAll('categories', userId, byNameThenId, (row) => Category.fromJson(row)),
         );
         await this._addDefaultCategoriesIfNeeded();
-      } catch (e) {
-        this._error = `Failed to fetch categories: ${errorText(e)}`;
-        log.debug(`${this._error}`);
+      },
+      () => {
         this._categories = [];
-      }
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+      },
+    );
   }
 
   private async _addDefaultCategoriesIfNeeded(): Promise<void> {
@@ -203,10 +169,5 @@ export class CategoryProvider extends ChangeNotifier {
       }
     }
     if (added) log.debug('Default categories setup potentially completed.');
-  }
-
-  private _setLoading(value: boolean): void {
-    this._isLoading = value;
-    this.notifyListeners();
   }
 }

@@ -6,17 +6,14 @@ import type { KeyValueStore } from '../core/device/key_value_store';
 import { createCurrencyFormat, type CurrencyFormat } from '../core/utils/currency_format';
 import { createLogger } from '../core/utils/logger';
 import { fromCents, toCents } from '../core/utils/money';
-import type { JsonMap } from '../models/json_reader';
 import { Goal } from '../models/goal';
 import { Transaction, TransactionType } from '../models/transaction';
 import { NotificationService } from '../services/notification_service';
 import type { AccountProvider } from './account_provider';
-import { ChangeNotifier } from './change_notifier';
-import { fetchAllPages } from './fetch_all_pages';
-import { readRows } from './read_rows';
 import { GoalNotificationKind, goalNotificationId } from './notification_ids';
-import { errorText, requireRow, throwIfFailed } from './table_result';
+import { errorText, requireRow } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
+import { NOT_SIGNED_IN, UserStore } from './user_store';
 
 const log = createLogger('GoalProvider');
 
@@ -37,16 +34,12 @@ function sortNewestFirst(goals: Goal[]): void {
 }
 
 /** The signed-in user's savings goals, newest first, and transfers towards them. */
-export class GoalProvider extends ChangeNotifier {
+export class GoalProvider extends UserStore {
   goals: Goal[] = [];
   /** Settles when the restore and first load started by construction are over. */
   readonly ready: Promise<void>;
-  private readonly _client: SupabaseClient;
-  private readonly _userId: string | null;
   private _accountProvider: AccountProvider | null;
   private _transactionProvider: TransactionProvider | null;
-  private _isLoading = false;
-  private _error: string | null = null;
   private _transferRunning = false;
   private readonly _notifiedGoalMilestones = new Map<string, string>();
   private readonly _keyValueStore: () => Promise<KeyValueStore>;
@@ -60,33 +53,17 @@ export class GoalProvider extends ChangeNotifier {
     transactionProvider: TransactionProvider | null,
     options: GoalProviderOptions = {},
   ) {
-    super();
-    this._client = client;
-    this._userId = userId;
+    super(client, userId, 'GoalProvider');
     this._accountProvider = accountProvider;
     this._transactionProvider = transactionProvider;
     this._keyValueStore = options.keyValueStore ?? (() => deviceServices().keyValueStore());
     this._notificationService = options.notificationService ?? null;
     this._now = options.now ?? (() => new Date());
-    this.ready =
-      userId === null
-        ? Promise.resolve()
-        : this._loadNotifiedGoalState().then(
-            () => this.fetchGoals(),
-            (e: unknown) => log.debug(`Failed to restore goal milestone states: ${errorText(e)}`),
-          );
-  }
-
-  get userId(): string | null {
-    return this._userId;
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  get error(): string | null {
-    return this._error;
+    this.ready = this._restoreThenLoad(
+      () => this._loadNotifiedGoalState(),
+      () => this.fetchGoals(),
+      'goal milestone states',
+    );
   }
 
   updateDependencies(
@@ -102,27 +79,24 @@ export class GoalProvider extends ChangeNotifier {
       this._transactionProvider = transactionProvider;
       replaced = true;
     }
-    if (replaced && this._userId !== null && this.goals.length === 0) void this.fetchGoals();
+    if (replaced && this.userId !== null && this.goals.length === 0) void this.fetchGoals();
   }
 
   async fetchGoals(): Promise<void> {
-    const userId = this._userId;
+    const userId = this.userId;
     if (userId === null) return;
     this._error = null;
     this._setLoading(true);
     try {
-      const rows = await fetchAllPages(
-        (columns, withCount) =>
-          this._client
-            .from('goals')
-            .select<string, JsonMap>(columns, { count: withCount ? 'exact' : undefined })
-            .eq('user_id', userId),
+      const goals = await this._readAll(
+        'goals',
+        userId,
         [
           { column: 'created_at', ascending: false },
           { column: 'id', ascending: true },
         ],
+        (row) => Goal.fromJson(row),
       );
-      const goals = readRows(rows, (row) => Goal.fromJson(row), 'GoalProvider');
       if (this._accountProvider !== null) {
         for (const goal of goals) {
           if (goal.targetAccountId !== null) goal.targetAccountName = this._accountName(goal);
@@ -144,8 +118,8 @@ export class GoalProvider extends ChangeNotifier {
     targetAmount: number,
     currentAmount: number,
   ): Promise<string | null> {
-    const userId = this._userId;
-    if (userId === null) return 'User not logged in.';
+    const userId = this.userId;
+    if (userId === null) return NOT_SIGNED_IN;
     this._setLoading(true);
     try {
       const now = this._now();
@@ -176,8 +150,8 @@ export class GoalProvider extends ChangeNotifier {
   }
 
   async updateGoal(goal: Goal): Promise<string | null> {
-    const userId = this._userId;
-    if (userId === null) return 'User not logged in.';
+    const userId = this.userId;
+    if (userId === null) return NOT_SIGNED_IN;
     this._isLoading = true;
     const now = this._now();
     goal.updatedAt = now;
@@ -208,21 +182,13 @@ export class GoalProvider extends ChangeNotifier {
     return null;
   }
 
-  async deleteGoal(goalId: string): Promise<string | null> {
-    const userId = this._userId;
-    if (userId === null) return 'User not logged in.';
-    this._setLoading(true);
-    try {
-      throwIfFailed(
-        await this._client.from('goals').delete().eq('id', goalId).eq('user_id', userId),
-      );
-    } catch (e) {
-      return this._fail(`Failed to delete goal: ${errorText(e)}`);
-    }
-    this.goals = this.goals.filter((goal) => goal.id !== goalId);
-    this._error = null;
-    this._setLoading(false);
-    return null;
+  deleteGoal(goalId: string): Promise<string | null> {
+    return this._deleteById('goals', goalId, {
+      failure: (e) => `Failed to delete goal: ${errorText(e)}`,
+      drop: () => {
+        this.goals = this.goals.filter((goal) => goal.id !== goalId);
+      },
+    });
   }
 
   /**
@@ -237,8 +203,8 @@ export class GoalProvider extends ChangeNotifier {
     description: string | null,
     amount: number,
   ): Promise<string | null> {
-    const userId = this._userId;
-    if (userId === null) return 'User not logged in.';
+    const userId = this.userId;
+    if (userId === null) return NOT_SIGNED_IN;
     if (this._transferRunning) return TRANSFER_IN_PROGRESS_MESSAGE;
     const transactions = this._transactionProvider;
     const accounts = this._accountProvider;
@@ -417,17 +383,5 @@ export class GoalProvider extends ChangeNotifier {
   private _accountName(goal: Goal): string | null {
     if (goal.targetAccountId === null) return null;
     return this._accountProvider?.getAccountById(goal.targetAccountId)?.name ?? null;
-  }
-
-  private _setLoading(value: boolean): void {
-    this._isLoading = value;
-    this.notifyListeners();
-  }
-
-  private _fail(message: string): string {
-    this._error = message;
-    log.debug(message);
-    this._setLoading(false);
-    return message;
   }
 }
