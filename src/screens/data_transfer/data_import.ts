@@ -3,6 +3,7 @@
 // import created, and says which line of the file it was.
 import { Transaction } from '../../models/transaction';
 import type { Stores } from '../../providers/store_graph';
+import { NOT_SIGNED_IN } from '../../providers/user_store';
 import { fromCents } from '../../core/utils/money';
 import { importCreations, type ImportRow } from './import_preview';
 
@@ -28,7 +29,7 @@ export async function importTransactions(
 ): Promise<ImportOutcome> {
   const { transactions, accounts, categories, budgets } = stores;
   const userId = transactions.userId;
-  if (userId === null) return { message: 'User not logged in.', line: null };
+  if (userId === null) return { message: NOT_SIGNED_IN, line: null };
   const creations = importCreations(rows);
   const createdAccounts: string[] = [];
   const createdCategories: string[] = [];
