@@ -7,11 +7,11 @@ import { createLogger } from '../core/utils/logger';
 import type { JsonMap } from '../models/json_reader';
 import { Transaction } from '../models/transaction';
 import type { AccountProvider } from './account_provider';
-import { ChangeNotifier } from './change_notifier';
 import { fetchAllPages, type OrderKey } from './fetch_all_pages';
 import { insertNewestFirst } from './insert_newest_first';
 import { readRows } from './read_rows';
 import { errorText, requireRow, requireRows, throwIfFailed } from './table_result';
+import { NOT_SIGNED_IN, UserStore } from './user_store';
 
 export type BatchAddOptions = {
   /** Rows per insert request. */
@@ -73,23 +73,17 @@ function compareAsFetched(a: Transaction, b: Transaction): number {
  * All of the signed-in user's transactions, newest first. The list is always the whole of
  * them: screens that show a part (a filtered history) select it themselves.
  */
-export class TransactionProvider extends ChangeNotifier {
-  readonly userId: string | null;
-  private readonly _client: SupabaseClient;
+export class TransactionProvider extends UserStore {
   private _transactions: readonly Transaction[] = [];
   private _isComplete = false;
   private _loadCount = 0;
-  private _error: string | null = null;
   private _fetchesRunning = 0;
   private _latestFetch = 0;
   // One change list per read in flight.
   private readonly _changesDuringReads = new Set<Change[]>();
-  private _writing = false;
 
   constructor(client: SupabaseClient, userId: string | null) {
-    super();
-    this._client = client;
-    this.userId = userId;
+    super(client, userId, 'TransactionProvider');
     if (userId !== null) void this.fetchTransactions();
   }
 
@@ -97,8 +91,9 @@ export class TransactionProvider extends ChangeNotifier {
     return this._transactions;
   }
 
-  get isLoading(): boolean {
-    return this._fetchesRunning > 0 || this._writing;
+  /** A read in flight, or a write (`_setLoading`). */
+  override get isLoading(): boolean {
+    return this._fetchesRunning > 0 || this._isLoading;
   }
 
   /**
@@ -112,10 +107,6 @@ export class TransactionProvider extends ChangeNotifier {
   /** How many reads have completed; grows by one with each, so followers can tell a reload. */
   get loadCount(): number {
     return this._loadCount;
-  }
-
-  get error(): string | null {
-    return this._error;
   }
 
   /** Reads the whole list again. Of reads that overlap, the one started last decides. */
@@ -172,7 +163,7 @@ export class TransactionProvider extends ChangeNotifier {
     transaction: Transaction,
     accountProvider: AccountProvider,
   ): Promise<string | null> {
-    if (this.userId === null) return 'User not logged in.';
+    if (this.userId === null) return NOT_SIGNED_IN;
     try {
       const row = requireRow(
         await this._client
@@ -202,7 +193,7 @@ export class TransactionProvider extends ChangeNotifier {
     accountProvider: AccountProvider,
   ): Promise<string | null> {
     const userId = this.userId;
-    if (userId === null) return 'User not logged in.';
+    if (userId === null) return NOT_SIGNED_IN;
     this._setLoading(true);
     try {
       const row = requireRow(
@@ -218,7 +209,7 @@ export class TransactionProvider extends ChangeNotifier {
       await this._finishWrite(accountProvider);
       return null;
     } catch (e) {
-      return this._failWrite(`Failed to update transaction: ${errorText(e)}`);
+      return this._fail(`Failed to update transaction: ${errorText(e)}`);
     }
   }
 
@@ -227,21 +218,15 @@ export class TransactionProvider extends ChangeNotifier {
     accountProvider: AccountProvider,
   ): Promise<string | null> {
     const userId = this.userId;
-    if (userId === null) return 'User not logged in.';
+    if (userId === null) return NOT_SIGNED_IN;
     this._setLoading(true);
     try {
-      throwIfFailed(
-        await this._client
-          .from('transactions')
-          .delete()
-          .eq('id', transactionId)
-          .eq('user_id', userId),
-      );
+      await this._deleteOwnRow('transactions', userId, transactionId);
       this._apply(remove(transactionId));
       await this._finishWrite(accountProvider);
       return null;
     } catch (e) {
-      return this._failWrite(`Failed to delete transaction: ${errorText(e)}`);
+      return this._fail(`Failed to delete transaction: ${errorText(e)}`);
     }
   }
 
@@ -256,7 +241,7 @@ export class TransactionProvider extends ChangeNotifier {
     { batchSize = DEFAULT_BATCH_SIZE, onProgress, keepCreatedAt = false }: BatchAddOptions = {},
   ): Promise<BatchAddResult> {
     const userId = this.userId;
-    if (userId === null) return { message: 'User not logged in.', failedIndex: null };
+    if (userId === null) return { message: NOT_SIGNED_IN, failedIndex: null };
     const body = (t: Transaction) => ({
       ...t.toJsonForInsert(),
       user_id: userId,
@@ -338,22 +323,10 @@ export class TransactionProvider extends ChangeNotifier {
     await accountProvider.fetchAccounts();
   }
 
-  private _failWrite(message: string): string {
-    this._error = message;
-    log.debug(`${message}`);
-    this._setLoading(false);
-    return message;
-  }
-
   // The change goes to the held list and to every read in flight, so a read that started
   // before it cannot take it back out.
   private _apply(change: Change): void {
     this._transactions = change(this._transactions);
     for (const changes of this._changesDuringReads) changes.push(change);
-  }
-
-  private _setLoading(value: boolean): void {
-    this._writing = value;
-    this.notifyListeners();
   }
 }
