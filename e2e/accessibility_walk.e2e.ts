@@ -2,13 +2,16 @@
 // announced disabled, no icon glyph read out, no Tab stop that is no control; a new user's
 // currency prompt, the drawer and the add menu taken and left with the keyboard alone;
 // signing in and adding an expense without a pointer; a field error tied to its field; and
-// the dashboard drawn at 320 px, with 1.5x text at 412 px and at 1440 px.
+// the dashboard, the expense page, analytics and the accounts list at 320 px, at 1440 px
+// (one centred column) and with 1.5x text at 412 px: nothing cut, clipped or pushed out.
 import type { Page } from 'playwright-core';
 import { pageAccessibilityFaults } from './harness/accessibility_tree';
 import { rest, signIn } from './harness/backend_rest';
 import { browserForFile, openApp, reportingFailure, screenshot } from './harness/browser';
 import { enlargeText, focusInDialog, focused, tabTo } from './harness/keyboard';
+import { type LayoutRules, pageLayoutFaults } from './harness/layout_faults';
 import { gone, onScreen, seen, settle, until } from './harness/pages';
+import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
 
 const browser = browserForFile();
@@ -154,37 +157,71 @@ test('a screen reader and the keyboard alone get through the main screens', asyn
   expect(pageErrors).toEqual([]);
 });
 
-/** Whether the page is wider than the window (text or cards pushed out sideways). */
-async function overflowsSideways(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[data-testid="dashboard-screen"] *')).some(
-      (element) =>
-        element.getClientRects().length > 0 &&
-        element.getBoundingClientRect().right > window.innerWidth + 1,
-    ),
-  );
-}
+/** A page of the second walk: opened from the dashboard, it gives the way back to it. */
+type Visit = {
+  name: string;
+  open(dashboard: DashboardPage, page: Page): Promise<() => Promise<void>>;
+};
 
-test('the dashboard fits a 320 px phone, 1.5x text and a 1440 px screen', async () => {
+const visits: readonly Visit[] = [
+  { name: 'dashboard', open: async () => async () => undefined },
+  {
+    name: 'expenses',
+    open: async (dashboard) => {
+      const expenses = await dashboard.openExpenses();
+      return () => expenses.back();
+    },
+  },
+  {
+    name: 'analytics',
+    open: async (dashboard, page) => {
+      await dashboard.openStats();
+      await seen(page, 'Expense Summary');
+      return () => dashboard.openDashboardTab();
+    },
+  },
+  {
+    name: 'accounts',
+    open: async (dashboard) => {
+      const accounts = await dashboard.openAccounts();
+      return () => accounts.back();
+    },
+  },
+];
+
+/** A window and text size, with what the content must keep to there. */
+type Layout = { name: string; width: number; height: number; text: number; rules: LayoutRules };
+
+// Large text last: it cannot be taken back without reloading the app.
+const layouts: readonly Layout[] = [
+  { name: '320', width: 320, height: 800, text: 1, rules: {} },
+  { name: '1440', width: 1440, height: 900, text: 1, rules: { columnWidth: 720 } },
+  { name: '412-text-150', width: 412, height: 915, text: 1.5, rules: {} },
+];
+
+test('pages fit a 320 px phone, 1.5x text and a 1440 px screen', async () => {
   const { page, pageErrors, consoleLines } = await openApp(browser());
+  const found: Record<string, string[]> = {};
   await reportingFailure(page, consoleLines, async () => {
     await seen(page, 'Welcome Back!');
     await signInByKeyboard(page);
-    await seen(page, 'Today: $45.50', 30_000);
-
-    await page.setViewportSize({ width: 320, height: 800 });
-    await settle(page);
-    await screenshot(page, 'a11y-01-dashboard-320');
-    expect(await overflowsSideways(page)).toBe(false);
-
-    await page.setViewportSize({ width: 412, height: 915 });
-    await enlargeText(page, 1.5);
-    await settle(page);
-    await screenshot(page, 'a11y-02-dashboard-412-text-150');
-
-    await page.setViewportSize({ width: 1440, height: 900 });
-    await settle(page);
-    await screenshot(page, 'a11y-03-dashboard-1440');
+    await seen(page, 'Account Balances', 30_000);
+    const dashboard = new DashboardPage(page);
+    let shot = 1;
+    for (const layout of layouts) {
+      await page.setViewportSize({ width: layout.width, height: layout.height });
+      if (layout.text !== 1) await enlargeText(page, layout.text);
+      for (const visit of visits) {
+        const leave = await visit.open(dashboard, page);
+        await settle(page);
+        const number = String(shot++).padStart(2, '0');
+        await screenshot(page, `a11y-${number}-${visit.name}-${layout.name}`);
+        const faults = await pageLayoutFaults(page, layout.rules);
+        if (faults.length > 0) found[`${visit.name} at ${layout.name}`] = faults;
+        await leave();
+      }
+    }
   });
+  expect(found).toEqual({});
   expect(pageErrors).toEqual([]);
 });

@@ -35,13 +35,15 @@ export async function focusInDialog(page: Page, label: string): Promise<boolean>
 /**
  * Scales every text by `factor`, as a phone's font-size setting does (layout sizes stay):
  * the web build writes text sizes in pixels, which the browser's own zoom would not single
- * out.
+ * out. Icon glyphs keep their size, as the icon font does on a phone.
  */
 export async function enlargeText(page: Page, factor: number): Promise<void> {
   await page.evaluate((scale) => {
     const enlarge = (root: ParentNode) => {
       for (const element of Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
-        if (element.dataset.enlarged) continue;
+        if (element.dataset.enlarged || /^[\uE000-\uF8FF]+$/.test(element.textContent ?? '')) {
+          continue;
+        }
         const style = getComputedStyle(element);
         element.dataset.enlarged = '1';
         element.style.fontSize = `${parseFloat(style.fontSize) * scale}px`;
