@@ -192,11 +192,13 @@ const visits: readonly Visit[] = [
 /** A window and text size, with what the content must keep to there. */
 type Layout = { name: string; width: number; height: number; text: number; rules: LayoutRules };
 
-// Large text last: it cannot be taken back without reloading the app.
+// Large text last: it cannot be taken back without reloading the app. 360 px is the
+// commonest phone width, where two figure cards a row no longer hold 1.5x text.
 const layouts: readonly Layout[] = [
   { name: '320', width: 320, height: 800, text: 1, rules: {} },
   { name: '1440', width: 1440, height: 900, text: 1, rules: { columnWidth: 720 } },
   { name: '412-text-150', width: 412, height: 915, text: 1.5, rules: {} },
+  { name: '360-text-150', width: 360, height: 800, text: 1.5, rules: {} },
 ];
 
 test('pages fit a 320 px phone, 1.5x text and a 1440 px screen', async () => {

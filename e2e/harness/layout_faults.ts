@@ -1,7 +1,8 @@
 // Measures the shown page's scrolling content the way a person with a narrow phone, large
 // text or a wide screen meets it, and lists what goes wrong: content pushed out sideways,
-// text cut short (an ellipsis, lines cut off), text running out of the box drawn around it
-// (a tile, a card, a button), and on a wide screen content that is not one centred column.
+// text cut short (an ellipsis, lines cut off), a word or figure broken across lines, text
+// running out of the box drawn around it (a tile, a card, a button), and on a wide screen
+// content that is not one centred column.
 import type { Page } from 'playwright-core';
 
 export type LayoutRules = {
@@ -26,6 +27,24 @@ export function pageLayoutFaults(page: Page, rules: LayoutRules = {}): Promise<s
         .replace(/[\uE000-\uF8FF]/g, '')
         .trim()
         .slice(0, 30);
+    // A word (or a figure such as "$1,154.50") that wraps inside itself for want of room.
+    const brokenWord = (element: Element) => {
+      for (const node of Array.from(element.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set(
+            Array.from(range.getClientRects())
+              .filter((line) => line.width > 0)
+              .map((line) => Math.round(line.top)),
+          );
+          if (lines.size > 1) return word[0];
+        }
+      }
+      return null;
+    };
     // What a person sees as a text's box: something with a border, a fill or a shadow.
     const drawn = (element: Element) => {
       const style = getComputedStyle(element);
@@ -71,8 +90,11 @@ export function pageLayoutFaults(page: Page, rules: LayoutRules = {}): Promise<s
           if (a === scroller) break;
         }
         if (shownRight <= shownLeft) continue;
-        left = Math.min(left, shownLeft);
-        right = Math.max(right, shownRight);
+        // The column is what the page's scroll frames hold, not the frames themselves.
+        if (!areas.includes(element)) {
+          left = Math.min(left, shownLeft);
+          right = Math.max(right, shownRight);
+        }
         if (box.right > window.innerWidth + slack || box.left < -slack) {
           if (shownRight > window.innerWidth + slack || shownLeft < -slack) {
             faults.add(`${place(element)}: "${textOf(element)}" runs off the side`);
@@ -89,6 +111,8 @@ export function pageLayoutFaults(page: Page, rules: LayoutRules = {}): Promise<s
         ) {
           faults.add(`${place(element)}: "${textOf(element)}" is cut short`);
         }
+        const split = brokenWord(element);
+        if (split) faults.add(`${place(element)}: "${split}" is broken across lines`);
         for (let outer = element.parentElement; outer; outer = outer.parentElement) {
           const style = getComputedStyle(outer);
           // Laid over other content on purpose (a field's floating label), or in a window
