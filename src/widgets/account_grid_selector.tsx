@@ -70,7 +70,7 @@ export function AccountGridSelector({
                 color={selected ? primary : theme.colors.onSurfaceVariant}
               />
               <Text
-                numberOfLines={1}
+                numberOfLines={2}
                 style={[
                   styles.name,
                   selected

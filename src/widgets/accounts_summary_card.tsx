@@ -44,7 +44,7 @@ export function AccountsSummaryCard() {
                 size={20}
                 color={theme.colors.secondary}
               />
-              <Text numberOfLines={1} style={styles.name}>
+              <Text numberOfLines={2} style={styles.name}>
                 {account.name}
               </Text>
               <Text style={{ color: balanceColor(account.currentBalance) }}>

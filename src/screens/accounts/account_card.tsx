@@ -34,7 +34,7 @@ export function AccountCard({ account, format, onEdit, onDelete }: AccountCardPr
           <MaterialIcon name={getAccountIcon(account.iconKey)} size={24} color={primary} />
         </View>
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={styles.name}>
+          <Text numberOfLines={2} style={styles.name}>
             {account.name}
           </Text>
           <Text

@@ -27,6 +27,7 @@ import { validateAccountName, validateOpeningBalance } from './account_form_rule
 import { AccountIconTiles } from './account_icon_tiles';
 import { EditAccountDialog } from './edit_account_dialog';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
+import { readableColumn } from '../../widgets/readable_column';
 
 const addFields = ['name', 'openingBalance'] as const;
 
@@ -191,7 +192,7 @@ export function AccountsScreen() {
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.body}
+        contentContainerStyle={[styles.body, readableColumn]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
         <AccountsSummaryCard />

@@ -9,6 +9,7 @@ export type ChoiceSelectorProps<T extends string> = {
   choices: readonly T[];
   selected: T;
   onSelect: (choice: T) => void;
+  /** The narrowest it is drawn; it grows with its text. */
   width: number;
   label: string;
   testID?: string;
@@ -40,11 +41,9 @@ export function ChoiceSelector<T extends string>({
         setUsed(true);
         setOpen(true);
       }}
-      style={[styles.anchor, { width, borderColor: theme.colors.outline }]}
+      style={[styles.anchor, { minWidth: width, borderColor: theme.colors.outline }]}
     >
-      <Text numberOfLines={1} style={[styles.value, { color: theme.colors.onSurface }]}>
-        {selected}
-      </Text>
+      <Text style={[styles.value, { color: theme.colors.onSurface }]}>{selected}</Text>
       <MaterialIcon name="arrow-drop-down" size={20} color={theme.colors.onSurface} />
     </Pressable>
   );
@@ -82,6 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderWidth: 1,
     borderRadius: 6,
+    maxWidth: '100%',
     paddingLeft: 8,
     paddingVertical: 4,
   },

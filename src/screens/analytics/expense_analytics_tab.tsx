@@ -19,6 +19,7 @@ import { InsightLineChart } from '../../widgets/charts/insight_line_chart';
 import { InsightPieChart } from '../../widgets/charts/insight_pie_chart';
 import { ReportPeriod, reportPeriods } from './report_period';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
+import { readableColumn } from '../../widgets/readable_column';
 
 export type AnalyticsTabProps = { refreshControl: ReactElement<RefreshControlProps> };
 
@@ -98,7 +99,10 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   );
 
   return (
-    <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.list}>
+    <ScrollView
+      refreshControl={refreshControl}
+      contentContainerStyle={[styles.list, readableColumn]}
+    >
       <InsightCard title="Expense Summary">
         {figures.fixedPeriodChart === null ? (
           <EmptyChartText text="No expense data for these periods." height={CHART_HEIGHT} />

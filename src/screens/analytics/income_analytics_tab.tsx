@@ -23,6 +23,7 @@ import { incomePieColors, AppColors } from '../../core/theme/colors';
 import { InsightPieChart } from '../../widgets/charts/insight_pie_chart';
 import { ReportPeriod, reportPeriods } from './report_period';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
+import { readableColumn } from '../../widgets/readable_column';
 
 const CHART_HEIGHT = 250;
 const PIE_HEIGHT = 280;
@@ -69,7 +70,10 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const net = figures.netIncomeChart;
   const trend = figures.incomeTrendChart;
   return (
-    <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.list}>
+    <ScrollView
+      refreshControl={refreshControl}
+      contentContainerStyle={[styles.list, readableColumn]}
+    >
       <InsightCard
         title="Avg. Monthly Income"
         adornment={<MaterialIcon name="bar-chart" size={22} color={AppColors.green800} />}

@@ -17,6 +17,7 @@ import { BudgetCard } from './budget_card';
 import { BudgetDialog } from './budget_dialog';
 import { isBudgetRunning, sortBudgetsForDisplay } from './budget_order';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
+import { readableColumn } from '../../widgets/readable_column';
 
 // What the add/edit dialog is open for: nothing, a new budget, or this budget.
 type DialogTarget = { budget: Budget | null } | null;
@@ -118,7 +119,10 @@ export function BudgetScreen() {
           />
         )}
         ListEmptyComponent={empty}
-        contentContainerStyle={list.length === 0 ? styles.grow : styles.listContent}
+        contentContainerStyle={[
+          list.length === 0 ? styles.grow : styles.listContent,
+          readableColumn,
+        ]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
       <FAB

@@ -28,6 +28,8 @@ import {
   type CategorySpendingChange,
   type SpendingSummaryChart,
 } from './dashboard_figures';
+import { readableColumn } from '../../widgets/readable_column';
+import { StatCard, StatCardGrid } from './stat_card_grid';
 
 const toneColors: Record<ChangeTone, string> = {
   [ChangeTone.increase]: AppColors.red600,
@@ -70,27 +72,14 @@ function _buildStatCard(
   valueColor: string,
 ) {
   return (
-    <View style={styles.statCell} key={title}>
-      <CommonCard margin={0} padding={12} style={styles.statCard}>
-        <View style={styles.statHeader}>
-          <Text numberOfLines={1} style={styles.statTitle}>
-            {title}
-          </Text>
-          <MaterialIcon name={icon} size={22} color={iconColor} />
-        </View>
-        {value === null ? (
-          <BusyIndicator style={styles.statLoading} />
-        ) : (
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={[styles.statValue, { color: valueColor }]}
-          >
-            {value}
-          </Text>
-        )}
-      </CommonCard>
-    </View>
+    <StatCard
+      key={title}
+      title={title}
+      value={value}
+      icon={icon}
+      iconColor={iconColor}
+      valueColor={valueColor}
+    />
   );
 }
 
@@ -106,7 +95,7 @@ function AccountRow({ account, money }: { account: Account; money: CurrencyForma
           color={theme.colors.primary}
         />
       </View>
-      <Text numberOfLines={1} style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
+      <Text numberOfLines={2} style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
         {account.name}
       </Text>
       <Text
@@ -126,7 +115,7 @@ function RecentRow({ transaction, money }: { transaction: Transaction; money: Cu
     <View style={styles.row}>
       <MaterialIcon name={isIncome ? 'arrow-upward' : 'arrow-downward'} size={22} color={color} />
       <View style={styles.rowText}>
-        <Text numberOfLines={1} style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
+        <Text numberOfLines={2} style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
           {transaction.description ?? 'Transaction'}
         </Text>
         <Text style={[styles.rowDate, { color: theme.app.text.bodyMedium.color }]}>
@@ -262,7 +251,7 @@ export function DashboardScreen() {
       <ScrollView
         testID="dashboard-screen"
         style={{ backgroundColor: theme.app.pageBackground }}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -292,7 +281,7 @@ export function DashboardScreen() {
           )}
         </CommonCard>
 
-        <View style={styles.statGrid}>
+        <StatCardGrid>
           {_buildStatCard(
             'Total Balance',
             accountsPending ? null : money.format(figures.totalBalance),
@@ -321,7 +310,7 @@ export function DashboardScreen() {
             AppColors.orange,
             AppColors.green500,
           )}
-        </View>
+        </StatCardGrid>
 
         <CommonCard>
           <CardHeading title="Account Balances" />
@@ -379,11 +368,13 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingVertical: 8, paddingBottom: 32 },
-  strip: { height: 100 },
-  stripEmpty: { height: 80, alignItems: 'center', justifyContent: 'center' },
+  // Sizes are floors, not fixed: tiles and cards grow with large text.
+  strip: { minHeight: 100 },
+  stripEmpty: { minHeight: 80, alignItems: 'center', justifyContent: 'center' },
   tile: {
-    width: 150,
-    height: 100,
+    minWidth: 150,
+    maxWidth: 240,
+    minHeight: 100,
     marginRight: 10,
     padding: 10,
     borderRadius: 10,
@@ -391,21 +382,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   tileHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  tileName: { flex: 1, fontSize: 13, fontWeight: '600' },
+  tileName: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   tileChange: { fontSize: 22, fontWeight: 'bold' },
   tileToday: { fontSize: 11, color: AppColors.grey },
-  statGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
-  statCell: { width: '50%', padding: 4 },
-  statCard: { aspectRatio: 1.8, borderRadius: 12, justifyContent: 'space-between' },
-  statHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 4,
-  },
-  statTitle: { flex: 1, fontSize: 13, color: AppColors.grey },
-  statValue: { fontSize: 18, fontWeight: 'bold' },
-  statLoading: { alignSelf: 'flex-start' },
   chartLoading: { height: 220, alignItems: 'center', justifyContent: 'center' },
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   rule: { marginBottom: 8 },

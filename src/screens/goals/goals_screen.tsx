@@ -19,6 +19,7 @@ import { sortGoalsForDisplay } from './goal_order';
 import { transferBar, type TransferOutcome } from './goal_actions';
 import { TransferDialog } from './transfer_dialog';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
+import { readableColumn } from '../../widgets/readable_column';
 
 // What the add/edit dialog is open for: nothing, a new goal, or this goal.
 type DialogTarget = { goal: Goal | null } | null;
@@ -140,7 +141,10 @@ export function GoalsScreen() {
           />
         )}
         ListEmptyComponent={empty}
-        contentContainerStyle={list.length === 0 ? styles.grow : styles.listContent}
+        contentContainerStyle={[
+          list.length === 0 ? styles.grow : styles.listContent,
+          readableColumn,
+        ]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
       <FAB

@@ -11,6 +11,7 @@ import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
 import { backAction, TitleBar } from '../../widgets/title_bar';
 import { validateConfirmNewPassword, validateNewPassword } from './change_password_validators';
+import { readableColumn } from '../../widgets/readable_column';
 
 type Errors = { newPassword: string | null; confirmation: string | null };
 
@@ -54,7 +55,10 @@ export function ChangePasswordScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <TitleBar title="Change Password" leading={backAction(close)} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.body, readableColumn]}
+      >
         <CommonCard>
           <FormTextField
             label="New Password"

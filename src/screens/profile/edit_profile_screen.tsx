@@ -30,6 +30,7 @@ import { ProfileAvatar, withOpacity } from './profile_avatar';
 import { type ProfileSaveResult, saveBar, saveProfileChanges } from './profile_save';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
 import { AppColors } from '../../core/theme/colors';
+import { readableColumn } from '../../widgets/readable_column';
 
 const log = createLogger('EditProfileScreen');
 
@@ -126,7 +127,10 @@ export function EditProfileScreen() {
       testID="edit-profile-screen"
     >
       <TitleBar title="Edit Profile" leading={backAction(close)} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.body, readableColumn]}
+      >
         <CommonCard>
           <View style={styles.avatarRow}>
             <Pressable

@@ -24,6 +24,7 @@ import {
   totalBalance,
 } from './profile_figures';
 import { AppColors } from '../../core/theme/colors';
+import { readableColumn } from '../../widgets/readable_column';
 
 const colors = {
   teal: AppColors.teal,
@@ -98,7 +99,7 @@ export function ProfileScreen() {
     >
       <TitleBar title="My Profile" leading={backAction(close)} />
       <ScrollView
-        contentContainerStyle={styles.body}
+        contentContainerStyle={[styles.body, readableColumn]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

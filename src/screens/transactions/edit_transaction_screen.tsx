@@ -30,6 +30,7 @@ import { checkEditBalance, editAmountText, validateEditAmount } from './edit_tra
 import { descriptionOrNull } from './transaction_entry_rules';
 import { TransactionDatePicker } from './transaction_date_picker';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
+import { readableColumn } from '../../widgets/readable_column';
 
 const FIRST_DATE = new Date(2000, 0, 1);
 
@@ -122,7 +123,10 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
         title={type === TransactionType.expense ? 'Edit Expense' : 'Edit Income'}
         leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
       />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.scroll, readableColumn]}
+        keyboardShouldPersistTaps="handled"
+      >
         <CommonCard>
           <Text variant="titleSmall" style={styles.label}>
             Category:

@@ -43,6 +43,7 @@ import {
   type HistoryState,
 } from './transaction_history_state';
 import { AppColors } from '../../core/theme/colors';
+import { readableColumn } from '../../widgets/readable_column';
 
 const FIRST_ENTRY_DATE = new Date(2000, 0, 1);
 
@@ -187,7 +188,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
         leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
       />
       <ScrollView
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={[styles.scroll, readableColumn]}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />

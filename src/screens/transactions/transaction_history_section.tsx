@@ -131,7 +131,7 @@ function TransactionHistoryView({
         onPress={onPress}
         style={styles.groupRow}
       >
-        <Text variant="titleMedium" style={styles.groupTitle} numberOfLines={1}>
+        <Text variant="titleMedium" style={styles.groupTitle} numberOfLines={2}>
           {title}
         </Text>
         <Text style={[styles.total, { color: config.list.totalColor }]}>{shownTotal(members)}</Text>

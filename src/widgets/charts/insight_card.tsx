@@ -25,11 +25,11 @@ export function InsightCard({ title, adornment, children, testID }: InsightCardP
   );
 }
 
-/** A centred message in place of a chart. */
+/** A centred message in place of a chart, as high as the chart or as its text needs. */
 export function EmptyChartText({ text, height }: { text: string; height: number }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.empty, { height }]}>
+    <View style={[styles.empty, { minHeight: height }]}>
       <Text style={[styles.emptyText, { color: theme.app.text.bodyMedium.color }]}>{text}</Text>
     </View>
   );
