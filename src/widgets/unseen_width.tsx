@@ -1,8 +1,7 @@
 // How wide texts are on one line in a given style, at the text size the person has chosen:
 // drawn unseen, with nothing to wrap them, so a layout can choose its columns by what fits
 // instead of cutting or breaking the text.
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 export type UnseenWidthProps = {
   texts: readonly string[];
@@ -11,33 +10,25 @@ export type UnseenWidthProps = {
   onWidest: (width: number) => void;
 };
 
+// Leads the unseen copy: it has no width, and keeps a search for a shown text (a page
+// object's "Food", a figure) from finding the copy too.
+const WORD_JOINER = '\u2060';
+
 export function UnseenWidth({ texts, style, onWidest }: UnseenWidthProps) {
-  const [widths, setWidths] = useState<Record<string, number>>({});
-  const widest = Math.max(0, ...texts.map((text) => widths[text] ?? 0));
-  useEffect(() => {
-    if (widest > 0) onWidest(widest);
-  }, [widest, onWidest]);
+  if (texts.length === 0) return null;
   return (
     <View
-      style={styles.frame}
+      style={[styles.frame, unseen]}
       pointerEvents="none"
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
       <View style={styles.row}>
-        {[...new Set(texts)].map((text) => (
-          <Text
-            key={text}
-            style={style}
-            onLayout={(event) => {
-              const { width } = event.nativeEvent.layout;
-              setWidths((known) => (known[text] === width ? known : { ...known, [text]: width }));
-            }}
-          >
-            {text}
-          </Text>
-        ))}
+        {/* One line per text: the block is as wide as its widest line. */}
+        <Text style={style} onLayout={(event) => onWidest(event.nativeEvent.layout.width)}>
+          {WORD_JOINER + texts.join('\n')}
+        </Text>
       </View>
     </View>
   );
@@ -45,8 +36,11 @@ export function UnseenWidth({ texts, style, onWidest }: UnseenWidthProps) {
 
 /** The words of `texts`, where a line may break. */
 export function wordsOf(texts: readonly string[]): string[] {
-  return texts.flatMap((text) => text.split(/\s+/).filter((word) => word !== ''));
+  return [...new Set(texts.flatMap((text) => text.split(/\s+/).filter((word) => word !== '')))];
 }
+
+// The browser also counts a clipped element as shown; only this hides it there as well.
+const unseen = Platform.select({ web: { visibility: 'hidden' } as object, default: {} });
 
 const styles = StyleSheet.create({
   // No size and clipped: nothing of it shows or takes room.
