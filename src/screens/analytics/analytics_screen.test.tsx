@@ -80,3 +80,47 @@ test('both tabs show their empty texts, then their figures; the two period selec
   expect(screen.getByTestId('average-monthly-income')).toHaveTextContent('3.000,00 €');
   view.unmount();
 });
+
+test('while a held list is written or read again, both tabs keep their figures under the slim bar', async () => {
+  const { client, userId, insert } = await session.signUpUser();
+  const { id: accountId } = await insert('accounts', {
+    name: 'Cash',
+    initial_balance: 0,
+    current_balance: 0,
+  });
+  const { id: salaryId } = await insert('categories', { name: 'Pay', type: 'income' });
+  const now = new Date();
+  await insert('transactions', {
+    account_id: accountId,
+    category_id: salaryId,
+    type: 'income',
+    amount: 600,
+    transaction_date: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`,
+  });
+  const graph = await session.openGraph(client, userId);
+  const { accounts, transactions } = graph.stores;
+  renderScreens(graph, { analytics: AnalyticsScreen });
+  fireEvent.press(await screen.findByLabelText('Income'));
+  await waitFor(() =>
+    expect(screen.getByTestId('average-monthly-income')).toHaveTextContent('$600.00'),
+  );
+  expect(screen.queryByTestId('analytics-reloading')).toBeNull();
+
+  // An edit marks the store busy at once; the figures stay while it runs.
+  const held = transactions.transactions[0]!;
+  let edit: Promise<string | null> = Promise.resolve(null);
+  act(() => {
+    edit = transactions.updateTransaction(
+      new Transaction({ ...held, description: 'June pay' }),
+      accounts,
+    );
+  });
+  expect(screen.getByTestId('analytics-reloading')).toBeTruthy();
+  expect(screen.getByTestId('average-monthly-income')).toHaveTextContent('$600.00');
+  expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  await act(async () => {
+    expect(await edit).toBeNull();
+  });
+  await waitFor(() => expect(screen.queryByTestId('analytics-reloading')).toBeNull());
+  expect(screen.getByTestId('average-monthly-income')).toHaveTextContent('$600.00');
+});

@@ -10,8 +10,10 @@ import { useGraphStore } from '../../providers/store_graph_context';
 import { AppRoute, useAppNavigation } from '../../route_names';
 import { ExpenseAnalyticsTab } from './expense_analytics_tab';
 import { IncomeAnalyticsTab } from './income_analytics_tab';
+import { useAnalyticsLoading } from './analytics_loading';
 import { AppColors } from '../../core/theme/colors';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
+import { ReloadBar } from '../../widgets/reload_bar';
 
 const tabs: readonly { label: string; icon: IconName }[] = [
   { label: 'Expenses', icon: 'arrow-circle-down' },
@@ -34,11 +36,13 @@ export function AnalyticsScreen() {
   // As its own page (from the drawer) the tab bar is the title bar: it starts below the
   // status bar and leads with a way back. Inside the main tabs, their title bar does both.
   const ownPage = useRoute().name === AppRoute.analytics;
+  // Pull-to-refresh shows its own circle; other reloads run under the slim bar.
+  const { reloading } = useAnalyticsLoading();
 
   // After the first frame, load what is missing and not already on its way.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (transactions.transactions.length === 0 && !transactions.isLoading) {
+      if (!transactions.isComplete && !transactions.isLoading) {
         void transactions.fetchTransactions();
       }
       if (categories.categories.length === 0 && !categories.isLoading) {
@@ -127,6 +131,7 @@ export function AnalyticsScreen() {
           );
         })}
       </View>
+      <ReloadBar visible={reloading && !refreshing} testID="analytics-reloading" />
       <View style={styles.page} {...swipe.panHandlers}>
         <View style={[styles.page, tabIndex !== 0 && styles.hidden]}>
           <ExpenseAnalyticsTab refreshControl={refreshControl()} />

@@ -20,6 +20,7 @@ import { InsightPieChart } from '../../widgets/charts/insight_pie_chart';
 import { ReportPeriod, reportPeriods } from './report_period';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { readableColumn } from '../../widgets/readable_column';
+import { useAnalyticsLoading } from './analytics_loading';
 
 export type AnalyticsTabProps = { refreshControl: ReactElement<RefreshControlProps> };
 
@@ -56,12 +57,11 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const accounts = useGraphStore('accounts');
   // The stores hand out a new list on every change, so the lists are what the figures follow.
   const transactionList = useStoreSnapshot(transactions, (s) => s.transactions);
-  const transactionsLoading = useStoreSnapshot(transactions, (s) => s.isLoading);
   const categoryList = useStoreSnapshot(categories, (s) => s.categories);
-  const categoriesLoading = useStoreSnapshot(categories, (s) => s.isLoading);
   const accountList = useStoreSnapshot(accounts, (s) => s.accounts);
   // Taken once: a later change of currency shows when the tab is created anew.
   const currencyFormat = useCurrencyFormat();
+  const { waiting } = useAnalyticsLoading();
   const [period, setPeriod] = useState<ReportPeriod>(ReportPeriod.currentMonth);
   const today = formatYmd(new Date());
 
@@ -79,7 +79,7 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
     [transactionList, categoryList, accountList, period, today],
   );
 
-  if (transactionsLoading || categoriesLoading) {
+  if (waiting) {
     return (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.loading}>
         <BusyIndicator />

@@ -24,6 +24,7 @@ import { InsightPieChart } from '../../widgets/charts/insight_pie_chart';
 import { ReportPeriod, reportPeriods } from './report_period';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { readableColumn } from '../../widgets/readable_column';
+import { useAnalyticsLoading } from './analytics_loading';
 
 const CHART_HEIGHT = 250;
 const PIE_HEIGHT = 280;
@@ -34,11 +35,10 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const categories = useGraphStore('categories');
   // The stores hand out a new list on every change, so the lists are what the figures follow.
   const transactionList = useStoreSnapshot(transactions, (s) => s.transactions);
-  const transactionsLoading = useStoreSnapshot(transactions, (s) => s.isLoading);
   const categoryList = useStoreSnapshot(categories, (s) => s.categories);
-  const categoriesLoading = useStoreSnapshot(categories, (s) => s.isLoading);
   // Taken once: a later change of currency shows when the tab is created anew.
   const currencyFormat = useCurrencyFormat();
+  const { waiting } = useAnalyticsLoading();
   const [granularity, setGranularity] = useState<TrendGranularity>(TrendGranularity.monthly);
   const [sourcePeriod, setSourcePeriod] = useState<ReportPeriod>(ReportPeriod.currentMonth);
   const [netRange, setNetRange] = useState<NetIncomeRange>(NetIncomeRange.last6Months);
@@ -59,7 +59,7 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
     [transactionList, categoryList, granularity, sourcePeriod, netRange, today],
   );
 
-  if (transactionsLoading || categoriesLoading) {
+  if (waiting) {
     return (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.loading}>
         <BusyIndicator />

@@ -4,22 +4,29 @@ import { createLogger } from '../../core/utils/logger';
 import type { Transaction } from '../../models/transaction';
 import type { Stores } from '../../providers/store_graph';
 import { capitalize } from '../../widgets/capitalize';
+import { staleLists } from './stale_lists';
 import type { EntryFlow } from './transaction_entry_config';
 
 const log = createLogger('EntryActions');
 
 export type EntryLoadStores = Pick<Stores, 'categories' | 'accounts' | 'transactions'>;
 
-/** What the page shows, loaded one store after another. */
-export async function loadEntryData(stores: EntryLoadStores): Promise<void> {
-  await stores.categories.fetchCategories();
-  await stores.accounts.fetchAccounts();
-  await stores.transactions.fetchTransactions();
+/** On opening the page and after an entry: the stale lists, one store after another. */
+export async function loadStaleEntryData(stores: EntryLoadStores): Promise<void> {
+  const stale = staleLists(stores);
+  if (stale.categories) await stores.categories.fetchCategories();
+  if (stale.accounts) await stores.accounts.fetchAccounts();
+  if (stale.transactions) await stores.transactions.fetchTransactions();
 }
 
-/** Pull-to-refresh: the same three loads, at once when the flow says so. */
+/** Pull-to-refresh: all three lists, one after another or at once as the flow says. */
 export async function refreshEntryData(stores: EntryLoadStores, flow: EntryFlow): Promise<void> {
-  if (!flow.refreshesAtOnce) return loadEntryData(stores);
+  if (!flow.refreshesAtOnce) {
+    await stores.categories.fetchCategories();
+    await stores.accounts.fetchAccounts();
+    await stores.transactions.fetchTransactions();
+    return;
+  }
   await Promise.all([
     stores.categories.fetchCategories(),
     stores.accounts.fetchAccounts(),

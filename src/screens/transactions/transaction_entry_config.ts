@@ -38,7 +38,7 @@ export type EntryFlow = {
   readonly refreshesBudgets: boolean;
   /** An error thrown while adding is reported with this message instead of escaping. */
   readonly unexpectedErrorMessage: string | null;
-  /** After a successful add, everything is reloaded with the filters as they stand. */
+  /** After a successful add, the stale lists are read again (as on opening the page). */
   readonly reloadsAfterSuccess: boolean;
   /** Pull-to-refresh: all three reloads at once, or one after another. */
   readonly refreshesAtOnce: boolean;

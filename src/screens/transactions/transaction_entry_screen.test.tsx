@@ -113,6 +113,35 @@ test('income needs a source and an account to credit, and may exceed any balance
   expect(await screen.findByText('Monthly Income')).toBeTruthy();
 });
 
+test('opening either page, or adding on it, reads none of the lists the stores already hold', async () => {
+  const { client, userId, insert } = await session.signUpUser();
+  await insert('accounts', { name: 'Cash', initial_balance: 100, current_balance: 100 });
+  const graph = await session.openGraph(client, userId);
+  const { categories, accounts, transactions } = graph.stores;
+  const reads = [
+    jest.spyOn(categories, 'fetchCategories'),
+    jest.spyOn(accounts, 'fetchAccounts'),
+    jest.spyOn(transactions, 'fetchTransactions'),
+  ];
+  const loadsBefore = transactions.loadCount;
+
+  const view = renderScreens(graph, { screen: IncomeScreen });
+  await screen.findByText('Cash');
+  press('Salary');
+  press('Cash');
+  fireEvent.changeText(screen.getByTestId('entry-amount'), '20');
+  await submit('Add Income');
+  expect(await screen.findByText('Income added successfully!')).toBeTruthy();
+  view.unmount();
+  renderScreens(graph, { screen: ExpenseScreen });
+  await screen.findByText('Cash');
+
+  // The add re-reads the balances, as every transaction write does; nothing else is read.
+  expect(reads.map((spy) => spy.mock.calls.length)).toEqual([0, 1, 0]);
+  expect(transactions.loadCount).toBe(loadsBefore);
+  expect(transactions.transactions.map((t) => t.amount)).toEqual([20]);
+});
+
 test('the add-category dialog checks the name against the categories of its type', async () => {
   const stores = (await openScreen('expense', 10)).stores;
   press('Add New');

@@ -31,7 +31,7 @@ import { AddCategoryDialog } from './add_category_dialog';
 import type { TransactionEntryConfig } from './transaction_entry_config';
 import { checkEntry, descriptionOrNull } from './transaction_entry_rules';
 import { TransactionDatePicker } from './transaction_date_picker';
-import { addEntry, loadEntryData, refreshEntryData } from './entry_actions';
+import { addEntry, loadStaleEntryData, refreshEntryData } from './entry_actions';
 import { TransactionFilterCard } from './transaction_filter_card';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
 import { TransactionHistorySection } from './transaction_history_section';
@@ -86,11 +86,11 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   latest.current = { stores, filters };
   const submitting = useRef(false);
 
-  const _loadInitialData = useCallback(() => loadEntryData(latest.current.stores), []);
+  const _loadStaleData = useCallback(() => loadStaleEntryData(latest.current.stores), []);
 
   useEffect(() => {
-    void _loadInitialData();
-  }, [_loadInitialData]);
+    void _loadStaleData();
+  }, [_loadStaleData]);
 
   const _refresh = async () => {
     setRefreshing(true);
@@ -164,7 +164,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     }
     showMessage(config.texts.successMessage, MessageKind.success);
     _resetEntry();
-    if (config.flow.reloadsAfterSuccess) await _loadInitialData();
+    if (config.flow.reloadsAfterSuccess) await _loadStaleData();
   };
 
   const _onCategoryAdded = (name: string, message: string | null) => {
