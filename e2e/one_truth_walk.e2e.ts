@@ -53,6 +53,9 @@ test('a history filter, the accounts page and the chosen currency leave every fi
     );
     await seen(page, 'No transactions yet.');
     await addEntries(await signIn(email, password));
+    // Written behind the app's back, as another device would: the app reads them afresh
+    // when it starts (its pages read again only a list whose last read failed).
+    await page.reload();
 
     // The expense history with a Food filter: only the history narrows.
     const expenses = await dashboard.openExpenses();
