@@ -1,5 +1,6 @@
-import { formatLocalTimestamp, formatYmd } from '../core/utils/date_utils';
+import { formatYmd } from '../core/utils/date_utils';
 import { type JsonMap, jsonReader } from './json_reader';
+import { storedJson } from './stored_json';
 import { roundToCents } from '../core/utils/money';
 
 export type BudgetFields = {
@@ -59,11 +60,7 @@ export class Budget {
 
   // The full form is also the body of an update.
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      ...this.toJsonForInsert(),
-      created_at: formatLocalTimestamp(this.createdAt),
-    };
+    return storedJson(this.id, this.toJsonForInsert(), this.createdAt);
   }
 
   toJsonForInsert(): JsonMap {

@@ -1,6 +1,6 @@
-import { formatLocalTimestamp } from '../core/utils/date_utils';
 import { hashFields } from './hash_fields';
 import { type JsonMap, jsonReader } from './json_reader';
+import { storedJson } from './stored_json';
 import { toTransactionType, type TransactionType } from './transaction';
 
 export type CategoryFields = {
@@ -42,11 +42,7 @@ export class Category {
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      ...this.toJsonForInsert(),
-      created_at: formatLocalTimestamp(this.createdAt),
-    };
+    return storedJson(this.id, this.toJsonForInsert(), this.createdAt);
   }
 
   toJsonForInsert(): JsonMap {

@@ -1,5 +1,6 @@
 import { formatLocalTimestamp } from '../core/utils/date_utils';
 import { type JsonMap, jsonReader } from './json_reader';
+import { storedJson } from './stored_json';
 import { roundToCents } from '../core/utils/money';
 
 export type GoalFields = {
@@ -67,9 +68,7 @@ export class Goal {
 
   toJson(): JsonMap {
     return {
-      id: this.id,
-      ...this.toJsonForInsert(),
-      created_at: formatLocalTimestamp(this.createdAt),
+      ...storedJson(this.id, this.toJsonForInsert(), this.createdAt),
       updated_at: formatLocalTimestamp(this.updatedAt),
     };
   }

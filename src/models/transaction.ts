@@ -1,5 +1,6 @@
-import { formatLocalTimestamp, formatYmd } from '../core/utils/date_utils';
+import { formatYmd } from '../core/utils/date_utils';
 import { type JsonMap, jsonReader } from './json_reader';
+import { storedJson } from './stored_json';
 import { roundToCents } from '../core/utils/money';
 
 export const TransactionType = { income: 'income', expense: 'expense' } as const;
@@ -68,11 +69,7 @@ export class Transaction {
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      ...this.toJsonForInsert(),
-      created_at: formatLocalTimestamp(this.createdAt),
-    };
+    return storedJson(this.id, this.toJsonForInsert(), this.createdAt);
   }
 
   // Also the body of an update.
