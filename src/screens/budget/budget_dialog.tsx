@@ -1,19 +1,17 @@
 // Creates a budget or edits one: category, amount and period, checked when saved.
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { useState } from 'react';
 import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { localMidnight } from '../../core/utils/date_utils';
-import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { Budget } from '../../models/budget';
 import type { Category } from '../../models/category';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
 import { formatYMMMd } from '../../core/utils/date_text';
-import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
+import { FormDialog } from '../../widgets/form_dialog';
 import { FormTextField } from '../../widgets/form_text_field';
 import { PickerField } from '../../widgets/picker_field';
 import { useFieldErrors } from '../../widgets/use_field_errors';
+import { useSingleRun } from '../../widgets/use_single_run';
 import { TransactionDatePicker } from '../transactions/transaction_date_picker';
 import {
   defaultBudgetDates,
@@ -23,7 +21,6 @@ import {
   validateBudgetDates,
 } from './budget_form_rules';
 import { CategoryPickerSheet } from './category_picker_sheet';
-import { ModalFocus } from '../../widgets/modal_focus';
 
 export const BUDGET_FIRST_DATE = new Date(2000, 0, 1);
 export const BUDGET_LAST_DATE = new Date(2101, 0, 1);
@@ -41,7 +38,6 @@ type OpenPicker = 'category' | 'start' | 'end' | null;
 export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogProps) {
   const budgets = useStore(useGraphStore('budgets'));
   const categories = useStore(useGraphStore('categories'));
-  const mounted = useMountedRef();
   const isNew = budgetToEdit === null;
   const [initialDates] = useState(() =>
     budgetToEdit === null
@@ -55,9 +51,8 @@ export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogPr
   const [startDate, setStartDate] = useState(initialDates.startDate);
   const [endDate, setEndDate] = useState(initialDates.endDate);
   const form = useFieldErrors(fields);
-  const [saving, setSaving] = useState(false);
+  const saving = useSingleRun();
   const [picker, setPicker] = useState<OpenPicker>(null);
-  const running = useRef(false);
 
   const startPicked = form.edited('endDate', (picked: Date) => {
     setPicker(null);
@@ -66,20 +61,18 @@ export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogPr
   });
 
   const save = async () => {
-    if (running.current) return;
+    if (saving.running()) return;
     const valid = form.show({
       category: validateBudgetCategory(category),
       amount: validateBudgetAmount(amount),
       endDate: validateBudgetDates(startDate, endDate),
     });
     if (!valid || category === null) return;
-    running.current = true;
-    setSaving(true);
     const value = parseMoneyOrZero(amount);
-    const message =
+    const message = await saving.run(() =>
       budgetToEdit === null
-        ? await budgets.addBudget(category.id, startDate, endDate, value)
-        : await budgets.updateBudget(
+        ? budgets.addBudget(category.id, startDate, endDate, value)
+        : budgets.updateBudget(
             new Budget({
               id: budgetToEdit.id,
               userId: budgetToEdit.userId,
@@ -89,100 +82,85 @@ export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogPr
               startDate,
               endDate,
             }),
-          );
-    running.current = false;
-    if (mounted.current) setSaving(false);
+          ),
+    );
     onSaved(message, isNew);
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="budget-dialog">
-        <Dialog.Title style={styles.title}>
-          {isNew ? 'Create New Budget' : 'Edit Budget'}
-        </Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <PickerField
-              label="Category"
-              hint="Select Expense Category"
-              value={category?.name ?? ''}
-              icon="arrow-drop-down"
-              error={form.errors.category}
-              onPress={() => setPicker('category')}
-              testID="budget-category"
-            />
-            <FormTextField
-              label="Budget Amount"
-              value={amount}
-              onChangeText={form.edited('amount', setAmount)}
-              error={form.errors.amount}
-              keyboardType="decimal-pad"
-              testID="budget-amount"
-            />
-            <PickerField
-              label="Start Date"
-              value={formatYMMMd(startDate)}
-              icon="calendar-today"
-              onPress={() => setPicker('start')}
-              testID="budget-start-date"
-            />
-            <PickerField
-              label="End Date"
-              value={formatYMMMd(endDate)}
-              icon="calendar-today"
-              error={form.errors.endDate}
-              onPress={() => setPicker('end')}
-              testID="budget-end-date"
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>Cancel</Button>
-          <DialogSubmitButton
-            label={isNew ? 'Create' : 'Save'}
-            loading={saving}
-            onPress={() => void save()}
-            testID="budget-save"
+    <FormDialog
+      title={isNew ? 'Create New Budget' : 'Edit Budget'}
+      onCancel={onCancel}
+      submitLabel={isNew ? 'Create' : 'Save'}
+      submitting={saving.busy}
+      onSubmit={() => void save()}
+      testID="budget-dialog"
+      submitTestID="budget-save"
+      besides={
+        <>
+          <CategoryPickerSheet
+            visible={picker === 'category'}
+            selectedCategory={category}
+            onPicked={form.edited('category', (picked: Category) => {
+              setCategory(picked);
+              setPicker(null);
+            })}
+            onDismiss={() => setPicker(null)}
           />
-        </Dialog.Actions>
-        <ModalFocus label={isNew ? 'Create New Budget' : 'Edit Budget'} onEscape={onCancel} />
-      </Dialog>
-      <CategoryPickerSheet
-        visible={picker === 'category'}
-        selectedCategory={category}
-        onPicked={form.edited('category', (picked: Category) => {
-          setCategory(picked);
-          setPicker(null);
-        })}
-        onDismiss={() => setPicker(null)}
+          <TransactionDatePicker
+            visible={picker === 'start'}
+            date={startDate}
+            firstDate={BUDGET_FIRST_DATE}
+            lastDate={BUDGET_LAST_DATE}
+            onPicked={startPicked}
+            onDismiss={() => setPicker(null)}
+          />
+          <TransactionDatePicker
+            visible={picker === 'end'}
+            date={endDate}
+            firstDate={localMidnight(startDate)}
+            lastDate={BUDGET_LAST_DATE}
+            onPicked={form.edited('endDate', (picked: Date) => {
+              setPicker(null);
+              setEndDate(picked);
+            })}
+            onDismiss={() => setPicker(null)}
+          />
+        </>
+      }
+    >
+      <PickerField
+        label="Category"
+        hint="Select Expense Category"
+        value={category?.name ?? ''}
+        icon="arrow-drop-down"
+        error={form.errors.category}
+        onPress={() => setPicker('category')}
+        testID="budget-category"
       />
-      <TransactionDatePicker
-        visible={picker === 'start'}
-        date={startDate}
-        firstDate={BUDGET_FIRST_DATE}
-        lastDate={BUDGET_LAST_DATE}
-        onPicked={startPicked}
-        onDismiss={() => setPicker(null)}
+      <FormTextField
+        label="Budget Amount"
+        value={amount}
+        onChangeText={form.edited('amount', setAmount)}
+        error={form.errors.amount}
+        keyboardType="decimal-pad"
+        testID="budget-amount"
       />
-      <TransactionDatePicker
-        visible={picker === 'end'}
-        date={endDate}
-        firstDate={localMidnight(startDate)}
-        lastDate={BUDGET_LAST_DATE}
-        onPicked={form.edited('endDate', (picked: Date) => {
-          setPicker(null);
-          setEndDate(picked);
-        })}
-        onDismiss={() => setPicker(null)}
+      <PickerField
+        label="Start Date"
+        value={formatYMMMd(startDate)}
+        icon="calendar-today"
+        onPress={() => setPicker('start')}
+        testID="budget-start-date"
       />
-    </Portal>
+      <PickerField
+        label="End Date"
+        value={formatYMMMd(endDate)}
+        icon="calendar-today"
+        error={form.errors.endDate}
+        onPress={() => setPicker('end')}
+        testID="budget-end-date"
+      />
+    </FormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { maxHeight: '90%' },
-  title: { textAlign: 'center' },
-  scrollArea: { paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingTop: 8 },
-});

@@ -1,11 +1,10 @@
 // Moves money from one of the user's accounts towards a goal. "Transfer" is disabled while a
 // transfer runs, so it cannot be sent twice.
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { parseMoneyOrZero } from '../../core/utils/decimal_text';
-import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import type { Goal } from '../../models/goal';
@@ -15,9 +14,10 @@ import {
   AccountSelectorDropdown,
   validateAccountSelection,
 } from '../../widgets/account_selector_dropdown';
-import { DialogSubmitButton } from '../../widgets/dialog_submit_button';
+import { FormDialog } from '../../widgets/form_dialog';
 import { FormTextField } from '../../widgets/form_text_field';
 import { useFieldErrors } from '../../widgets/use_field_errors';
+import { useSingleRun } from '../../widgets/use_single_run';
 import { ExpenseCategoryDropdown } from './expense_category_dropdown';
 import { transferToGoal, type TransferOutcome } from './goal_actions';
 import {
@@ -26,7 +26,6 @@ import {
   validateTransferAmount,
   validateTransferCategory,
 } from './goal_form_rules';
-import { ModalFocus } from '../../widgets/modal_focus';
 
 export type TransferDialogProps = {
   goal: Goal;
@@ -41,7 +40,6 @@ const fields = ['account', 'amount', 'category'] as const;
 export function TransferDialog({ goal, format, onCancel, onFinished }: TransferDialogProps) {
   const goals = useStore(useGraphStore('goals'));
   const categories = useStore(useGraphStore('categories'));
-  const mounted = useMountedRef();
   const [source, setSource] = useState<Account | null>(null);
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState(() => defaultTransferDescription(goal));
@@ -49,91 +47,75 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
     findDefaultTransferCategory(categories.expenseCategories),
   );
   const form = useFieldErrors(fields);
-  const [transferring, setTransferring] = useState(false);
-  const running = useRef(false);
+  const transferring = useSingleRun();
 
   const transfer = async () => {
-    if (running.current) return;
+    if (transferring.running()) return;
     const valid = form.show({
       account: validateAccountSelection(source),
       amount: validateTransferAmount(amount, source, goal, format),
       category: validateTransferCategory(category),
     });
     if (!valid || source === null || category === null) return;
-    running.current = true;
-    setTransferring(true);
-    const outcome = await transferToGoal(goals, {
-      goal,
-      source,
-      category,
-      description,
-      amount: parseMoneyOrZero(amount),
-    });
-    running.current = false;
-    if (mounted.current) setTransferring(false);
+    const outcome = await transferring.run(() =>
+      transferToGoal(goals, {
+        goal,
+        source,
+        category,
+        description,
+        amount: parseMoneyOrZero(amount),
+      }),
+    );
     onFinished(outcome);
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="transfer-dialog">
-        <Dialog.Title style={styles.title}>{`Transfer to "${goal.name}"`}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <AccountSelectorDropdown
-              labelText="From Account"
-              hintText="Select Source Account"
-              selectedAccount={source}
-              onChanged={form.edited('account', setSource)}
-              error={form.errors.account}
-              testID="transfer-source"
-            />
-            <FormTextField
-              label="Amount to Transfer"
-              value={amount}
-              onChangeText={form.edited('amount', setAmount)}
-              error={form.errors.amount}
-              keyboardType="decimal-pad"
-              testID="transfer-amount"
-            />
-            <Text style={styles.label}>Expense Category for this Transfer:</Text>
-            <ExpenseCategoryDropdown
-              label="Category"
-              hint="Select Transfer Category"
-              selectedCategory={category}
-              onChanged={form.edited('category', setCategory)}
-              error={form.errors.category}
-              testID="transfer-category"
-            />
-            <FormTextField
-              label="Description (Optional)"
-              value={description}
-              onChangeText={setDescription}
-              error={null}
-              autoCapitalize="sentences"
-              testID="transfer-description"
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>Cancel</Button>
-          <DialogSubmitButton
-            label="Transfer"
-            loading={transferring}
-            onPress={() => void transfer()}
-            testID="transfer-submit"
-          />
-        </Dialog.Actions>
-        <ModalFocus label={`Transfer to "${goal.name}"`} onEscape={onCancel} />
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title={`Transfer to "${goal.name}"`}
+      onCancel={onCancel}
+      submitLabel="Transfer"
+      submitting={transferring.busy}
+      onSubmit={() => void transfer()}
+      testID="transfer-dialog"
+      submitTestID="transfer-submit"
+    >
+      <AccountSelectorDropdown
+        labelText="From Account"
+        hintText="Select Source Account"
+        selectedAccount={source}
+        onChanged={form.edited('account', setSource)}
+        error={form.errors.account}
+        testID="transfer-source"
+      />
+      <FormTextField
+        label="Amount to Transfer"
+        value={amount}
+        onChangeText={form.edited('amount', setAmount)}
+        error={form.errors.amount}
+        keyboardType="decimal-pad"
+        testID="transfer-amount"
+      />
+      <Text style={styles.label}>Expense Category for this Transfer:</Text>
+      <ExpenseCategoryDropdown
+        label="Category"
+        hint="Select Transfer Category"
+        selectedCategory={category}
+        onChanged={form.edited('category', setCategory)}
+        error={form.errors.category}
+        testID="transfer-category"
+      />
+      <FormTextField
+        label="Description (Optional)"
+        value={description}
+        onChangeText={setDescription}
+        error={null}
+        autoCapitalize="sentences"
+        testID="transfer-description"
+      />
+    </FormDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxHeight: '90%' },
-  title: { textAlign: 'center' },
-  scrollArea: { paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingTop: 8 },
   label: { marginBottom: 8 },
 });
