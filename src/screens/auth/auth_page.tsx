@@ -2,13 +2,19 @@
 // when the keyboard is up.
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { CommonCard } from '../../widgets/common_card';
 
-export type AuthPageProps = { heading: string; subheading: string; children?: ReactNode };
+export type AuthPageProps = {
+  heading: string;
+  subheading: string;
+  /** The text button under the form that leads to the other form. */
+  link: { label: string; onPress: () => void };
+  children?: ReactNode;
+};
 
-export function AuthPage({ heading, subheading, children }: AuthPageProps) {
+export function AuthPage({ heading, subheading, link, children }: AuthPageProps) {
   const theme = useAppTheme();
   return (
     <KeyboardAvoidingView
@@ -24,6 +30,9 @@ export function AuthPage({ heading, subheading, children }: AuthPageProps) {
             {subheading}
           </Text>
           {children}
+          <Button mode="text" style={styles.link} onPress={link.onPress}>
+            {link.label}
+          </Button>
         </CommonCard>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -36,4 +45,5 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   heading: { fontWeight: 'bold', textAlign: 'center' },
   subheading: { textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  link: { marginTop: 12 },
 });

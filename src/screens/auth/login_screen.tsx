@@ -1,14 +1,13 @@
 // Sign-in form. Leaving it after a successful sign-in is the gate's business.
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useStoreGraph } from '../../providers/store_graph_context';
 import { AppRoute, backToGate, useAppNavigation } from '../../route_names';
 import { FormTextField } from '../../widgets/form_text_field';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
+import { EmailField } from './auth_fields';
 import { AuthPage } from './auth_page';
 import { validateLoginEmail, validatePassword } from './auth_validators';
 
@@ -51,16 +50,12 @@ export function LoginScreen() {
   };
 
   return (
-    <AuthPage heading="Welcome Back!" subheading="Login to Velmora">
-      <FormTextField
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        error={errors.email}
-        keyboardType="email-address"
-        autoComplete="email"
-        testID="login-email"
-      />
+    <AuthPage
+      heading="Welcome Back!"
+      subheading="Login to Velmora"
+      link={{ label: "Don't have an account? Sign Up", onPress: toSignup }}
+    >
+      <EmailField value={email} onChangeText={setEmail} error={errors.email} testID="login-email" />
       <FormTextField
         label="Password"
         value={password}
@@ -77,13 +72,6 @@ export function LoginScreen() {
         onPress={() => void _submit()}
         testID="login-submit"
       />
-      <Button mode="text" style={styles.link} onPress={toSignup}>
-        Don&apos;t have an account? Sign Up
-      </Button>
     </AuthPage>
   );
 }
-
-const styles = StyleSheet.create({
-  link: { marginTop: 12 },
-});

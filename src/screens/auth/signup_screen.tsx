@@ -1,13 +1,12 @@
 // Registration form. On success the new user goes straight to the main tabs.
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useStoreGraph } from '../../providers/store_graph_context';
 import { AppRoute, useAppNavigation } from '../../route_names';
 import { FormTextField } from '../../widgets/form_text_field';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
+import { EmailField, NewPasswordField } from './auth_fields';
 import { AuthPage } from './auth_page';
 import {
   validateConfirmPassword,
@@ -36,8 +35,6 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
   // Only checked against the password, never sent.
   const [confirmation, setConfirmation] = useState('');
-  const [hidePassword, setHidePassword] = useState(true);
-  const [hideConfirmation, setHideConfirmation] = useState(true);
   const [errors, setErrors] = useState<Errors>(noErrors);
   const [loading, setLoading] = useState(false);
 
@@ -71,7 +68,11 @@ export function SignupScreen() {
   };
 
   return (
-    <AuthPage heading="Create Account" subheading="Join Velmora today!">
+    <AuthPage
+      heading="Create Account"
+      subheading="Join Velmora today!"
+      link={{ label: 'Already have an account? Login', onPress: toLogin }}
+    >
       <FormTextField
         label="Full Name"
         value={fullName}
@@ -81,33 +82,24 @@ export function SignupScreen() {
         autoComplete="name"
         testID="signup-full-name"
       />
-      <FormTextField
-        label="Email"
+      <EmailField
         value={email}
         onChangeText={setEmail}
         error={errors.email}
-        keyboardType="email-address"
-        autoComplete="email"
         testID="signup-email"
       />
-      <FormTextField
+      <NewPasswordField
         label="Password"
         value={password}
         onChangeText={setPassword}
         error={errors.password}
-        hidden={hidePassword}
-        onToggleHidden={() => setHidePassword((hidden) => !hidden)}
-        autoComplete="new-password"
         testID="signup-password"
       />
-      <FormTextField
+      <NewPasswordField
         label="Confirm Password"
         value={confirmation}
         onChangeText={setConfirmation}
         error={errors.confirmation}
-        hidden={hideConfirmation}
-        onToggleHidden={() => setHideConfirmation((hidden) => !hidden)}
-        autoComplete="new-password"
         onSubmitEditing={() => void _submit()}
         testID="signup-confirm-password"
       />
@@ -117,13 +109,6 @@ export function SignupScreen() {
         onPress={() => void _submit()}
         testID="signup-submit"
       />
-      <Button mode="text" style={styles.link} onPress={toLogin}>
-        Already have an account? Login
-      </Button>
     </AuthPage>
   );
 }
-
-const styles = StyleSheet.create({
-  link: { marginTop: 12 },
-});
