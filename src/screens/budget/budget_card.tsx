@@ -6,8 +6,8 @@ import type { CurrencyFormat } from '../../core/utils/currency_format';
 import type { Budget } from '../../models/budget';
 import { CommonCard } from '../../widgets/common_card';
 import { formatYMMMd } from '../../core/utils/date_text';
-import { ProgressTrack } from '../../widgets/progress_track';
-import { RecordMenu, RecordMenuChoice } from '../../widgets/record_menu';
+import { ProgressFigures } from '../../widgets/progress_figures';
+import { RecordCardHeader } from '../../widgets/record_card_header';
 import { BudgetTone, budgetCardFigures } from './budget_card_figures';
 import { AppColors } from '../../core/theme/colors';
 
@@ -47,35 +47,28 @@ export function BudgetCard({ budget, running, format, onEdit, onDelete, testID }
   return (
     <CommonCard>
       <View testID={testID}>
-        <View style={styles.header}>
-          <Text numberOfLines={1} style={styles.title}>
-            {title}
-          </Text>
-          <RecordMenu
-            testID={testID && `${testID}-menu`}
-            iconColor={running ? undefined : budgetColors.grey}
-            onSelected={(choice) =>
-              choice === RecordMenuChoice.edit ? onEdit(budget) : onDelete(budget)
-            }
-          />
-        </View>
+        <RecordCardHeader
+          title={title}
+          menuColor={running ? undefined : budgetColors.grey}
+          onEdit={() => onEdit(budget)}
+          onDelete={() => onDelete(budget)}
+          menuTestID={testID && `${testID}-menu`}
+        />
         <Text
           style={[styles.period, { color: running ? theme.colors.onSurface : budgetColors.grey }]}
         >
           {`${formatYMMMd(budget.startDate)} - ${formatYMMMd(budget.endDate)}`}
         </Text>
-        <View style={styles.amounts}>
-          <Text
-            style={figures.tone === BudgetTone.over ? { color: budgetColors.red } : undefined}
-          >{`Spent: ${figures.spentText}`}</Text>
-          <Text>{`Budget: ${figures.amountText}`}</Text>
-        </View>
-        <ProgressTrack
+        <ProgressFigures
+          reached={`Spent: ${figures.spentText}`}
+          reachedColor={figures.tone === BudgetTone.over ? budgetColors.red : undefined}
+          limit={`Budget: ${figures.amountText}`}
           progress={figures.progress}
-          color={barColor}
-          testID={testID && `${testID}-bar`}
+          barColor={barColor}
+          note={figures.footnote}
+          noteColor={footnoteColor}
+          barTestID={testID && `${testID}-bar`}
         />
-        <Text style={[styles.footnote, { color: footnoteColor }]}>{figures.footnote}</Text>
         {!running ? (
           <Chip compact style={styles.chip} textStyle={styles.chipText}>
             Ended
@@ -87,11 +80,7 @@ export function BudgetCard({ budget, running, format, onEdit, onDelete, testID }
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', marginRight: -12, marginTop: -8 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 18 },
   period: { fontSize: 12, marginBottom: 10 },
-  amounts: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  footnote: { textAlign: 'right', fontSize: 12, marginTop: 6 },
   chip: { alignSelf: 'flex-start', marginTop: 8 },
   chipText: { fontSize: 12 },
 });

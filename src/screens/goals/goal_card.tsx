@@ -6,8 +6,8 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import type { Goal } from '../../models/goal';
 import { CommonCard } from '../../widgets/common_card';
-import { ProgressTrack } from '../../widgets/progress_track';
-import { RecordMenu, RecordMenuChoice } from '../../widgets/record_menu';
+import { ProgressFigures } from '../../widgets/progress_figures';
+import { RecordCardHeader } from '../../widgets/record_card_header';
 import { AppColors } from '../../core/theme/colors';
 
 const goalColors = { green: AppColors.green500, grey: AppColors.grey } as const;
@@ -27,33 +27,27 @@ export function GoalCard({ goal, format, onEdit, onDelete, onTransfer, testID }:
   return (
     <CommonCard>
       <View testID={testID}>
-        <View style={styles.header}>
-          <Text numberOfLines={1} style={styles.title}>
-            {goal.name}
-          </Text>
-          <RecordMenu
-            testID={testID && `${testID}-menu`}
-            iconColor={achieved ? goalColors.grey : undefined}
-            onSelected={(choice) =>
-              choice === RecordMenuChoice.edit ? onEdit(goal) : onDelete(goal)
-            }
-          />
-        </View>
+        <RecordCardHeader
+          title={goal.name}
+          menuColor={achieved ? goalColors.grey : undefined}
+          onEdit={() => onEdit(goal)}
+          onDelete={() => onDelete(goal)}
+          menuTestID={testID && `${testID}-menu`}
+        />
         {goal.targetAccountName !== null ? (
           <Text style={styles.small}>{`Linked Account: ${goal.targetAccountName}`}</Text>
         ) : null}
-        <View style={styles.amounts}>
-          <Text>{`Saved: ${format.format(goal.currentAmount)}`}</Text>
-          <Text>{`Target: ${format.format(goal.targetAmount)}`}</Text>
-        </View>
-        <ProgressTrack
+        <ProgressFigures
+          reached={`Saved: ${format.format(goal.currentAmount)}`}
+          limit={`Target: ${format.format(goal.targetAmount)}`}
           progress={goal.progress}
-          color={achieved ? goalColors.green : theme.colors.primary}
-          testID={testID && `${testID}-bar`}
+          barColor={achieved ? goalColors.green : theme.colors.primary}
+          note={
+            achieved ? 'Goal Achieved! 🎉' : `Remaining: ${format.format(goal.remainingToSave)}`
+          }
+          noteColor={achieved ? goalColors.green : undefined}
+          barTestID={testID && `${testID}-bar`}
         />
-        <Text style={[styles.footnote, achieved ? { color: goalColors.green } : null]}>
-          {achieved ? 'Goal Achieved! 🎉' : `Remaining: ${format.format(goal.remainingToSave)}`}
-        </Text>
         {!achieved && goal.targetAccountId !== null ? (
           <Button
             mode="outlined"
@@ -72,10 +66,6 @@ export function GoalCard({ goal, format, onEdit, onDelete, onTransfer, testID }:
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', marginRight: -12, marginTop: -8 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 18 },
   small: { fontSize: 12, marginBottom: 8 },
-  amounts: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  footnote: { textAlign: 'right', fontSize: 12, marginTop: 6 },
   transfer: { alignSelf: 'flex-end', marginTop: 10 },
 });

@@ -1,0 +1,44 @@
+// The figures of a card that tracks an amount against another: the two amounts on one line,
+// the bar between them and a note under it, on the right.
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { ProgressTrack } from './progress_track';
+
+export type ProgressFiguresProps = {
+  reached: string;
+  reachedColor?: string;
+  limit: string;
+  /** 0 to 1. */
+  progress: number;
+  barColor: string;
+  note: string;
+  noteColor?: string;
+  barTestID?: string;
+};
+
+export function ProgressFigures({
+  reached,
+  reachedColor,
+  limit,
+  progress,
+  barColor,
+  note,
+  noteColor,
+  barTestID,
+}: ProgressFiguresProps) {
+  return (
+    <>
+      <View style={styles.amounts}>
+        <Text style={reachedColor ? { color: reachedColor } : undefined}>{reached}</Text>
+        <Text>{limit}</Text>
+      </View>
+      <ProgressTrack progress={progress} color={barColor} testID={barTestID} />
+      <Text style={[styles.note, noteColor ? { color: noteColor } : null]}>{note}</Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  amounts: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  note: { textAlign: 'right', fontSize: 12, marginTop: 6 },
+});

@@ -1,0 +1,39 @@
+// The top line of a budget's or a goal's card: its name in bold and its Edit/Delete menu.
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { RecordMenu, RecordMenuChoice } from './record_menu';
+
+export type RecordCardHeaderProps = {
+  title: string;
+  /** The menu button's colour; the theme's text colour by default. */
+  menuColor?: string;
+  onEdit: () => void;
+  onDelete: () => void;
+  menuTestID?: string;
+};
+
+export function RecordCardHeader({
+  title,
+  menuColor,
+  onEdit,
+  onDelete,
+  menuTestID,
+}: RecordCardHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <Text numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+      <RecordMenu
+        testID={menuTestID}
+        iconColor={menuColor}
+        onSelected={(choice) => (choice === RecordMenuChoice.edit ? onEdit() : onDelete())}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', marginRight: -12, marginTop: -8 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 18 },
+});
