@@ -19,7 +19,10 @@ export type TestBackend = {
   fetch: typeof fetch;
   db: Database;
   requests: RecordedRequest[];
-  createClient(): SupabaseClient;
+  /** A client of this backend; `fetchVia`, when given, sees each request and its answer. */
+  createClient(
+    fetchVia?: (fetch: typeof globalThis.fetch) => typeof globalThis.fetch,
+  ): SupabaseClient;
   signUpUser(
     email?: string,
     password?: string,
@@ -63,9 +66,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     return handler(request);
   }) as typeof fetch;
 
-  const createClient = (): SupabaseClient =>
+  const createClient: TestBackend['createClient'] = (fetchVia) =>
     createSupabaseClient(TEST_URL, TEST_ANON_KEY, {
-      global: { fetch: backendFetch },
+      global: { fetch: fetchVia ? fetchVia(backendFetch) : backendFetch },
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       // Node 20 has no global WebSocket; ws's typings differ from the DOM's only in detail.
       realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },

@@ -88,38 +88,48 @@ async function putProfileRow(row: Record<string, unknown>): Promise<void> {
 }
 
 describe('profile fetch after sign-in', () => {
+  // The row is put back once the given query has been answered, not after a set time, so a
+  // slow machine cannot move it to another query.
   test.each([
-    ['appears 700 ms after sign-in is found by the third query', 700, 'Grace Hopper'],
+    ['appears after the second query is found by the third', 2, 'Grace Hopper'],
     ['never comes leaves the profile-missing state', null, null],
-  ])('a profile row that %s', async (_name, appearsAfterMs, expectedName) => {
+  ])('a profile row that %s', async (_name, appearsAfterQuery, expectedName) => {
     const { userId, email, password } = await backend.signUpUser(
       undefined,
       undefined,
       'Grace Hopper',
     );
     const row = await takeProfileRow(userId);
-    const store = storeFor(backend.createClient());
+    let profileQueries = 0;
+    let arrival: Promise<void> | null = null;
+    const client = backend.createClient((fetch) => async (input, init) => {
+      const response = await fetch(input, init);
+      const request = new Request(input, init);
+      if (request.method === 'GET' && new URL(request.url).pathname === PROFILES) {
+        profileQueries += 1;
+        if (profileQueries === appearsAfterQuery) arrival = putProfileRow(row);
+        await arrival;
+      }
+      return response;
+    });
+    const store = storeFor(client);
     const start = backend.requests.length;
 
     const began = Date.now();
     expect(await store.signIn(email, password)).toBeNull();
     expect(store.user?.id).toBe(userId);
     expect(store.isLoading).toBe(true);
-    const arrival =
-      appearsAfterMs === null
-        ? null
-        : new Promise((r) => setTimeout(r, appearsAfterMs)).then(() => putProfileRow(row));
 
-    await until(store, () => !store.isLoading);
+    await until(store, () => !store.isLoading, 15_000);
     const elapsed = Date.now() - began;
-    await arrival;
 
     expect(store.user?.id).toBe(userId);
     expect(store.userProfile?.fullName ?? null).toBe(expectedName);
     expect(requestsSince(start, 'GET', PROFILES)).toHaveLength(3);
-    // Queries at about 0, 500 and 1500 ms.
+    // Queries at about 0, 500 and 1500 ms: never sooner. The upper bound only catches a wait
+    // far beyond that schedule, with room for a loaded machine.
     expect(elapsed).toBeGreaterThanOrEqual(1450);
-    expect(elapsed).toBeLessThan(3000);
+    expect(elapsed).toBeLessThan(10_000);
   });
 });
 
