@@ -142,6 +142,41 @@ test('opening either page, or adding on it, reads none of the lists the stores a
   expect(transactions.transactions.map((t) => t.amount)).toEqual([20]);
 });
 
+test("a long day's history draws a window of its rows, each under its transaction's id", async () => {
+  const { client, userId, insert } = await session.signUpUser();
+  const { id: accountId } = await insert('accounts', {
+    name: 'Cash',
+    initial_balance: 0,
+    current_balance: 0,
+  });
+  const { id: foodId } = await insert('categories', { name: 'Food', type: 'expense' });
+  const day = '2025-01-05';
+  const { error } = await client.from('transactions').insert(
+    Array.from({ length: 300 }, (_, i) => ({
+      user_id: userId,
+      account_id: accountId,
+      category_id: foodId,
+      type: 'expense',
+      amount: i + 1,
+      transaction_date: day,
+    })),
+  );
+  expect(error).toBeNull();
+
+  const graph = await session.openGraph(client, userId);
+  renderScreens(graph, { screen: ExpenseScreen });
+
+  fireEvent.press(await screen.findByLabelText('January 2025'));
+  fireEvent.press(await screen.findByLabelText('Sun, Jan 5, 2025'));
+  const drawn = await screen.findAllByTestId(/^transaction-row-[0-9a-f-]{36}$/);
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.length).toBeLessThan(300);
+  const ids = new Set(graph.stores.transactions.transactions.map((t) => t.id));
+  expect(
+    drawn.every((row) => ids.has(String(row.props.testID).slice('transaction-row-'.length))),
+  ).toBe(true);
+});
+
 test('the add-category dialog checks the name against the categories of its type', async () => {
   const stores = (await openScreen('expense', 10)).stores;
   press('Add New');

@@ -2,7 +2,7 @@
 // are this one screen; their differences come in as data.
 import { MaterialIcon } from '../../widgets/material_icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Chip, Divider, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { addDays } from '../../core/utils/date_utils';
@@ -34,8 +34,9 @@ import { TransactionDatePicker } from './transaction_date_picker';
 import { addEntry, loadStaleEntryData, refreshEntryData } from './entry_actions';
 import { TransactionFilterCard } from './transaction_filter_card';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
-import { TransactionHistorySection } from './transaction_history_section';
-import { TransactionSearchSection } from './transaction_search_section';
+import { HistoryRowView, type HistoryRow } from './transaction_history_rows';
+import { useTransactionHistory } from './transaction_history_section';
+import { useTransactionSearch } from './transaction_search_section';
 import {
   historyStart,
   noFilters,
@@ -71,7 +72,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   const [selectedAccount, setSelectedAccount] = useState<Account | null>(null);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [isLoading, setIsLoading] = useState(false);
-  const [history, setHistory] = useState<HistoryState>(historyStart);
+  const [historyState, setHistory] = useState<HistoryState>(historyStart);
   const [filters, setFilters] = useState<FilterValues>(noFilters);
   // The history's own selection: the stores keep the whole list whatever is applied here.
   const [appliedFilters, setAppliedFilters] = useState<FilterValues | null>(null);
@@ -174,6 +175,27 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     else showMessage(`Failed to add category: ${message}`, MessageKind.error);
   };
 
+  const history = useTransactionHistory({
+    config: config.history,
+    type: config.type,
+    state: historyState,
+    onStateChange: setHistory,
+    filters: appliedFilters,
+    currencyFormat,
+  });
+  const search = useTransactionSearch({ type: config.type, filters: appliedFilters });
+  // While the search field holds text, its matches stand in for the months and days.
+  const shown = search.results ?? history;
+  const { lookups } = history;
+  const renderRow = useCallback<ListRenderItem<HistoryRow>>(
+    ({ item }) => (
+      <View style={styles.history}>
+        <HistoryRowView row={item} lookups={lookups} />
+      </View>
+    ),
+    [lookups],
+  );
+
   const primary = theme.colors.primary;
   const chipIcon = (name: MaterialIconName, color: string) =>
     function ChipIcon({ size }: { size: number }) {
@@ -187,132 +209,129 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
         title={config.texts.title}
         leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
       />
-      <ScrollView
+      <FlatList
+        data={shown.rows}
+        keyExtractor={historyKey}
+        renderItem={renderRow}
+        extraData={lookups}
         contentContainerStyle={[styles.scroll, readableColumn]}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />
         }
-      >
-        <CommonCard padding={16}>
-          <Text variant="titleLarge" style={styles.cardHeading}>
-            {config.texts.cardHeading}
-          </Text>
-          <Divider style={styles.divider} />
+        ListHeaderComponent={
+          <>
+            <CommonCard padding={16}>
+              <Text variant="titleLarge" style={styles.cardHeading}>
+                {config.texts.cardHeading}
+              </Text>
+              <Divider style={styles.divider} />
 
-          <Text variant="titleSmall" style={styles.label}>
-            {config.texts.categoryLabel}
-          </Text>
-          {selectedCategory !== null ? (
-            <Chip
-              style={[styles.chip, { backgroundColor: tint(primary, 0.12) }]}
-              textStyle={config.chips.categoryWithIcon ? { color: primary } : undefined}
-              icon={
-                config.chips.categoryWithIcon
-                  ? chipIcon(getCategoryIcon(selectedCategory.iconKey), primary)
-                  : undefined
-              }
-              // Pressed, the chip gives the choices back, as its close button does.
-              onPress={() => setSelectedCategory(null)}
-              accessibilityLabel={`Category: ${selectedCategory.name}`}
-              onClose={() => setSelectedCategory(null)}
-              closeIcon={closeIcon}
-              closeIconAccessibilityLabel="Clear category"
-            >
-              {selectedCategory.name}
-            </Chip>
-          ) : (
-            <CategoryGridSelector
-              transactionType={config.type}
-              onCategorySelected={setSelectedCategory}
-              onAddNew={() => setAddingCategory(true)}
-            />
-          )}
+              <Text variant="titleSmall" style={styles.label}>
+                {config.texts.categoryLabel}
+              </Text>
+              {selectedCategory !== null ? (
+                <Chip
+                  style={[styles.chip, { backgroundColor: tint(primary, 0.12) }]}
+                  textStyle={config.chips.categoryWithIcon ? { color: primary } : undefined}
+                  icon={
+                    config.chips.categoryWithIcon
+                      ? chipIcon(getCategoryIcon(selectedCategory.iconKey), primary)
+                      : undefined
+                  }
+                  // Pressed, the chip gives the choices back, as its close button does.
+                  onPress={() => setSelectedCategory(null)}
+                  accessibilityLabel={`Category: ${selectedCategory.name}`}
+                  onClose={() => setSelectedCategory(null)}
+                  closeIcon={closeIcon}
+                  closeIconAccessibilityLabel="Clear category"
+                >
+                  {selectedCategory.name}
+                </Chip>
+              ) : (
+                <CategoryGridSelector
+                  transactionType={config.type}
+                  onCategorySelected={setSelectedCategory}
+                  onAddNew={() => setAddingCategory(true)}
+                />
+              )}
 
-          <Text variant="titleSmall" style={styles.label}>
-            {config.texts.accountLabel}
-          </Text>
-          {selectedAccount !== null ? (
-            <Chip
-              style={[styles.chip, { backgroundColor: tint(theme.colors.secondary, 0.25) }]}
-              textStyle={
-                config.chips.accountSecondaryText ? { color: theme.colors.secondary } : undefined
-              }
-              icon={chipIcon(getAccountIcon(selectedAccount.iconKey), theme.colors.onSurface)}
-              // Pressed, the chip gives the choices back, as its close button does.
-              onPress={() => setSelectedAccount(null)}
-              accessibilityLabel={`Account: ${selectedAccount.name}`}
-              onClose={() => setSelectedAccount(null)}
-              closeIcon={closeIcon}
-              closeIconAccessibilityLabel="Clear account"
-            >
-              {selectedAccount.name}
-            </Chip>
-          ) : (
-            <AccountGridSelector onAccountSelected={setSelectedAccount} />
-          )}
+              <Text variant="titleSmall" style={styles.label}>
+                {config.texts.accountLabel}
+              </Text>
+              {selectedAccount !== null ? (
+                <Chip
+                  style={[styles.chip, { backgroundColor: tint(theme.colors.secondary, 0.25) }]}
+                  textStyle={
+                    config.chips.accountSecondaryText
+                      ? { color: theme.colors.secondary }
+                      : undefined
+                  }
+                  icon={chipIcon(getAccountIcon(selectedAccount.iconKey), theme.colors.onSurface)}
+                  // Pressed, the chip gives the choices back, as its close button does.
+                  onPress={() => setSelectedAccount(null)}
+                  accessibilityLabel={`Account: ${selectedAccount.name}`}
+                  onClose={() => setSelectedAccount(null)}
+                  closeIcon={closeIcon}
+                  closeIconAccessibilityLabel="Clear account"
+                >
+                  {selectedAccount.name}
+                </Chip>
+              ) : (
+                <AccountGridSelector onAccountSelected={setSelectedAccount} />
+              )}
 
-          <View style={styles.fields}>
-            <AmountField
-              label="Amount"
-              value={amountText}
-              onChangeText={setAmountText}
-              error={amountError}
-              testID="entry-amount"
-            />
-            <DateField
-              label={config.texts.dateLabel}
-              text={formatYMMMd(selectedDate)}
-              onPress={() => setPickingDate(true)}
-              testID="entry-date"
-            />
-            <DescriptionField
-              value={description}
-              onChangeText={setDescription}
-              testID="entry-description"
-            />
-            <SubmitButton
-              label={config.texts.submitLabel}
-              icon="add-circle"
-              loading={isLoading}
-              onPress={() => void _submit()}
-              testID="entry-submit"
-            />
-          </View>
-        </CommonCard>
+              <View style={styles.fields}>
+                <AmountField
+                  label="Amount"
+                  value={amountText}
+                  onChangeText={setAmountText}
+                  error={amountError}
+                  testID="entry-amount"
+                />
+                <DateField
+                  label={config.texts.dateLabel}
+                  text={formatYMMMd(selectedDate)}
+                  onPress={() => setPickingDate(true)}
+                  testID="entry-date"
+                />
+                <DescriptionField
+                  value={description}
+                  onChangeText={setDescription}
+                  testID="entry-description"
+                />
+                <SubmitButton
+                  label={config.texts.submitLabel}
+                  icon="add-circle"
+                  loading={isLoading}
+                  onPress={() => void _submit()}
+                  testID="entry-submit"
+                />
+              </View>
+            </CommonCard>
 
-        <Text variant="titleLarge" style={styles.historyHeading}>
-          {config.history.texts.heading}
-        </Text>
-        <TransactionFilterCard
-          config={config.history.filter}
-          type={config.type}
-          values={filters}
-          filtersApplied={filtersApplied}
-          onChange={(values) => {
-            setFilters(values);
-            latest.current = { ...latest.current, filters: values };
-          }}
-          onClear={_clearFilters}
-          onApply={_applyFilters}
-        />
-        <View style={styles.history}>
-          <TransactionSearchSection
-            type={config.type}
-            filters={appliedFilters}
-            currencyFormat={currencyFormat}
-          >
-            <TransactionHistorySection
-              config={config.history}
+            <Text variant="titleLarge" style={styles.historyHeading}>
+              {config.history.texts.heading}
+            </Text>
+            <TransactionFilterCard
+              config={config.history.filter}
               type={config.type}
-              state={history}
-              onStateChange={setHistory}
-              filters={appliedFilters}
-              currencyFormat={currencyFormat}
+              values={filters}
+              filtersApplied={filtersApplied}
+              onChange={(values) => {
+                setFilters(values);
+                latest.current = { ...latest.current, filters: values };
+              }}
+              onClear={_clearFilters}
+              onApply={_applyFilters}
             />
-          </TransactionSearchSection>
-        </View>
-      </ScrollView>
+            <View style={styles.history}>
+              {search.field}
+              {shown.top}
+            </View>
+          </>
+        }
+      />
 
       <TransactionDatePicker
         visible={pickingDate}
@@ -337,6 +356,8 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     </View>
   );
 }
+
+const historyKey = (row: HistoryRow) => row.key;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,11 +1,11 @@
 // The history below the entry card: months, then the days of one month, then the
-// transactions of one day.
+// transactions of one day. What it shows comes as a top part and rows, which the page draws
+// in its virtualised list.
 import { MaterialIcon } from '../../widgets/material_icon';
-import { Fragment, memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text } from 'react-native-paper';
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
-import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import type { Transaction, TransactionType } from '../../models/transaction';
 import type { Account } from '../../models/account';
@@ -14,8 +14,8 @@ import { useGraphStore } from '../../providers/store_graph_context';
 import { useStoreSnapshot } from '../../providers/use_store_snapshot';
 import { CommonCard } from '../../widgets/common_card';
 import { formatMonthYear, formatWeekdayDate, formatYMMMd } from '../../core/utils/date_text';
-import { TransactionListItem } from '../../widgets/transaction_list_item';
 import type { HistoryConfig } from './transaction_entry_config';
+import { entryRow, type HistoryLookups, type HistoryRow } from './transaction_history_rows';
 import {
   calculateTotal,
   dayOfKey,
@@ -25,7 +25,6 @@ import {
   monthOfKey,
   transactionsInMonth,
   transactionsOnDay,
-  type TransactionGroups,
 } from './transaction_history_grouping';
 import {
   filterTransactions,
@@ -36,7 +35,7 @@ import {
   type HistoryState,
 } from './transaction_history_state';
 
-export type TransactionHistorySectionProps = {
+export type TransactionHistoryProps = {
   config: HistoryConfig;
   type: TransactionType;
   state: HistoryState;
@@ -46,24 +45,27 @@ export type TransactionHistorySectionProps = {
   currencyFormat: CurrencyFormat;
 };
 
-const noGroups: TransactionGroups = new Map();
+export type HistoryContent = {
+  /** Above the rows: a heading, the way back, or what stands in for rows. */
+  readonly top: ReactNode;
+  readonly rows: readonly HistoryRow[];
+  readonly lookups: HistoryLookups;
+};
+
+const noRows: readonly HistoryRow[] = [];
 
 function byId<T extends { id: string }>(records: readonly T[]): ReadonlyMap<string, T> {
   return new Map(records.map((record) => [record.id, record]));
 }
 
-// Redrawn only by its own props and the lists it shows, not by every change of the page.
-export const TransactionHistorySection = memo(TransactionHistoryView);
-
-function TransactionHistoryView({
+export function useTransactionHistory({
   config,
   type,
   state,
   onStateChange,
   filters,
   currencyFormat,
-}: TransactionHistorySectionProps) {
-  const theme = useAppTheme();
+}: TransactionHistoryProps): HistoryContent {
   const transactionStore = useGraphStore('transactions');
   const all = useStoreSnapshot(transactionStore, (s) => s.transactions);
   const isLoading = useStoreSnapshot(transactionStore, (s) => s.isLoading);
@@ -71,6 +73,10 @@ function TransactionHistoryView({
   const accountList = useStoreSnapshot(useGraphStore('accounts'), (s) => s.accounts);
   const categories = useMemo(() => byId<Category>(categoryList), [categoryList]);
   const accounts = useMemo(() => byId<Account>(accountList), [accountList]);
+  const lookups = useMemo<HistoryLookups>(
+    () => ({ categories, accounts, currencyFormat, totalColor: config.list.totalColor }),
+    [categories, accounts, currencyFormat, config.list.totalColor],
+  );
 
   // The stores hand out a new list on every change, so the grouping is redone only then.
   const filtersApplied = filters !== null;
@@ -91,54 +97,61 @@ function TransactionHistoryView({
         : null,
     [entries, selectedMonth, state.view],
   );
-
-  const row = (t: Transaction) => (
-    <TransactionListItem
-      key={t.id}
-      transaction={t}
-      category={categories.get(t.categoryId) ?? null}
-      account={accounts.get(t.accountId) ?? null}
-      currencyFormat={currencyFormat}
-    />
+  const selectedDay = state.view === 'list' ? state.selectedDay : null;
+  const dayEntries = useMemo(
+    () => (selectedDay === null ? null : transactionsOnDay(entries, selectedDay)),
+    [entries, selectedDay],
   );
+
+  const rows = useMemo((): readonly HistoryRow[] => {
+    const shownTotal = (members: readonly Transaction[]) => {
+      const total = calculateTotal(members);
+      return currencyFormat.format(config.list.negatesTotals ? -total : total);
+    };
+    if (months !== null) {
+      return [...months].map(([key, members]) => ({
+        kind: 'group',
+        key,
+        title: formatMonthYear(monthOfKey(key)),
+        total: shownTotal(members),
+        onPress: () => onStateChange(openMonth(key)),
+      }));
+    }
+    if (days !== null) {
+      return [...days].map(([key, members]) => ({
+        kind: 'group',
+        key,
+        title: formatWeekdayDate(dayOfKey(key)),
+        total: shownTotal(members),
+        onPress: () => onStateChange(openDay(state, key)),
+      }));
+    }
+    if (dayEntries === null) return noRows;
+    if (!config.list.groupsByCategory) return dayEntries.map(entryRow);
+    const groups = groupByCategoryName(dayEntries, (id) => categories.get(id)?.name ?? null);
+    return groups.flatMap((group): HistoryRow[] => [
+      {
+        kind: 'category',
+        key: `category:${group.name}`,
+        name: group.name,
+        total: currencyFormat.format(group.total),
+      },
+      ...group.transactions.map(entryRow),
+      { kind: 'divider', key: `end:${group.name}` },
+    ]);
+  }, [months, days, dayEntries, state, onStateChange, currencyFormat, config, categories]);
 
   if (entries.length === 0) {
     const indicator = isLoading && !(config.list.indicatorOnlyUnfiltered && filtersApplied);
-    return indicator ? (
+    const top = indicator ? (
       <BusyIndicator style={styles.centre} testID="history-loading" />
     ) : (
       <CommonCard>
         <Text style={styles.centredText}>{config.texts.nothingRecorded}</Text>
       </CommonCard>
     );
+    return { top, rows: noRows, lookups };
   }
-
-  const shownTotal = (members: readonly Transaction[]) => {
-    const total = calculateTotal(members);
-    return currencyFormat.format(config.list.negatesTotals ? -total : total);
-  };
-
-  const groupCard = (
-    key: string,
-    title: string,
-    members: readonly Transaction[],
-    onPress: () => void,
-  ) => (
-    <CommonCard key={key} padding={0} margin={{ horizontal: 0, vertical: 4 }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        onPress={onPress}
-        style={styles.groupRow}
-      >
-        <Text variant="titleMedium" style={styles.groupTitle} numberOfLines={2}>
-          {title}
-        </Text>
-        <Text style={[styles.total, { color: config.list.totalColor }]}>{shownTotal(members)}</Text>
-        <MaterialIcon name="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
-      </Pressable>
-    </CommonCard>
-  );
 
   const header = (text: string) => (
     <View style={styles.header}>
@@ -155,102 +168,47 @@ function TransactionHistoryView({
   );
 
   if (state.view === 'month') {
-    return (
-      <View>
-        <Text variant="titleMedium" style={styles.heading}>
-          {config.texts.monthHeading}
-        </Text>
-        {[...(months ?? noGroups)].map(([key, members]) =>
-          groupCard(key, formatMonthYear(monthOfKey(key)), members, () =>
-            onStateChange(openMonth(key)),
-          ),
-        )}
-      </View>
+    const top = (
+      <Text variant="titleMedium" style={styles.heading}>
+        {config.texts.monthHeading}
+      </Text>
     );
+    return { top, rows, lookups };
   }
 
   const monthTitle = formatMonthYear(state.selectedMonth);
-
   if (state.view === 'day') {
+    const dayHeader = header(`${config.texts.dayHeaderPrefix}${monthTitle}`);
+    // Nothing left in this month (the last one was deleted or moved): the way back stays.
     if (days === null || days.size === 0) {
-      // Nothing left in this month (the last one was deleted or moved): the way back stays.
-      return (
+      const top = (
         <View>
-          {header(`${config.texts.dayHeaderPrefix}${monthTitle}`)}
+          {dayHeader}
           <Text style={styles.centredText}>{config.texts.noDaysText(monthTitle)}</Text>
         </View>
       );
+      return { top, rows: noRows, lookups };
     }
-    return (
-      <View>
-        {header(`${config.texts.dayHeaderPrefix}${monthTitle}`)}
-        {[...days].map(([key, members]) =>
-          groupCard(key, formatWeekdayDate(dayOfKey(key)), members, () =>
-            onStateChange(openDay(state, key)),
-          ),
-        )}
-      </View>
-    );
+    return { top: dayHeader, rows, lookups };
   }
 
-  const dayEntries = transactionsOnDay(entries, state.selectedDay);
   const listHeader = header(`${config.texts.listHeaderPrefix}${formatYMMMd(state.selectedDay)}`);
-  if (dayEntries.length === 0) {
-    return (
+  if (dayEntries === null || dayEntries.length === 0) {
+    const top = (
       <View>
         {listHeader}
         <Text style={styles.centredText}>{config.texts.noEntriesOnDay}</Text>
       </View>
     );
+    return { top, rows: noRows, lookups };
   }
-  if (!config.list.groupsByCategory) {
-    return (
-      <View>
-        {listHeader}
-        {dayEntries.map(row)}
-      </View>
-    );
-  }
-  const groups = groupByCategoryName(dayEntries, (id) => categories.get(id)?.name ?? null);
-  return (
-    <View>
-      {listHeader}
-      {groups.map((group) => (
-        <Fragment key={group.name}>
-          <View style={styles.categoryRow}>
-            <Text style={styles.categoryName}>{group.name}</Text>
-            <Text>{currencyFormat.format(group.total)}</Text>
-          </View>
-          {group.transactions.map(row)}
-          <Divider style={styles.divider} />
-        </Fragment>
-      ))}
-    </View>
-  );
+  return { top: listHeader, rows, lookups };
 }
 
 const styles = StyleSheet.create({
   centre: { marginVertical: 24 },
   centredText: { textAlign: 'center', marginVertical: 12 },
   heading: { fontWeight: 'bold', marginBottom: 4 },
-  groupRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 14,
-    paddingLeft: 16,
-    paddingRight: 8,
-  },
-  groupTitle: { flex: 1 },
-  total: { fontWeight: 'bold', marginRight: 4 },
   header: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
   headerText: { flex: 1, fontWeight: 'bold' },
-  categoryRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginTop: 8,
-    marginBottom: 4,
-    paddingHorizontal: 4,
-  },
-  categoryName: { fontWeight: '600' },
-  divider: { marginTop: 8 },
 });

@@ -2,34 +2,32 @@
 // (newest first, each with its usual options) take the place of the months and days.
 import { MaterialIcon } from '../../widgets/material_icon';
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { TransactionType } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStoreSnapshot } from '../../providers/use_store_snapshot';
-import { TransactionListItem } from '../../widgets/transaction_list_item';
+import { entryRow, type HistoryRow } from './transaction_history_rows';
 import { filterTransactions, type FilterValues } from './transaction_history_state';
 import { buildSearchIndex, searchTransactions } from './transaction_search';
 
-export type TransactionSearchSectionProps = {
+export type TransactionSearchProps = {
   type: TransactionType;
   /** The history's applied filters: the search looks through what the history holds. */
   filters: FilterValues | null;
-  currencyFormat: CurrencyFormat;
-  /** What the history shows while the field is empty. */
-  children: ReactNode;
+};
+
+export type SearchContent = {
+  /** The field, or null when the history holds nothing to search. */
+  readonly field: ReactNode;
+  /** While the field holds text: the count of matches and the matches' rows. */
+  readonly results: { readonly top: ReactNode; readonly rows: readonly HistoryRow[] } | null;
 };
 
 // A page of list items stays quick to draw; more words narrow the rest down.
 const SHOWN_RESULTS = 100;
 
-export function TransactionSearchSection({
-  type,
-  filters,
-  currencyFormat,
-  children,
-}: TransactionSearchSectionProps) {
+export function useTransactionSearch({ type, filters }: TransactionSearchProps): SearchContent {
   const all = useStoreSnapshot(useGraphStore('transactions'), (s) => s.transactions);
   const categoryList = useStoreSnapshot(useGraphStore('categories'), (s) => s.categories);
   const accountList = useStoreSnapshot(useGraphStore('accounts'), (s) => s.accounts);
@@ -50,57 +48,45 @@ export function TransactionSearchSection({
     [entries, categories, accounts],
   );
   const results = useMemo(() => searchTransactions(index, query), [index, query]);
+  const rows = useMemo(() => results.slice(0, SHOWN_RESULTS).map(entryRow), [results]);
   const searching = query.trim() !== '';
   const noun = type === TransactionType.expense ? 'expenses' : 'income';
   // An empty history says so on its own; there is nothing to search.
-  if (entries.length === 0) return children;
+  if (entries.length === 0) return { field: null, results: null };
 
-  return (
-    <View>
-      <TextInput
-        mode="outlined"
-        dense
-        value={query}
-        onChangeText={setQuery}
-        placeholder={`Search ${noun}`}
-        accessibilityLabel={`Search ${noun}`}
-        left={<TextInput.Icon icon={() => <MaterialIcon name="search" size={22} />} />}
-        right={
-          searching ? (
-            <TextInput.Icon
-              icon={() => <MaterialIcon name="close" size={22} />}
-              onPress={() => setQuery('')}
-              accessibilityLabel="Clear search"
-            />
-          ) : undefined
-        }
-        style={styles.field}
-        testID="history-search"
-      />
-      {searching ? (
-        <View testID="history-search-results">
-          <Text style={styles.count}>
-            {results.length === 0
-              ? `No ${noun} match "${query.trim()}".`
-              : results.length > SHOWN_RESULTS
-                ? `The newest ${SHOWN_RESULTS} of ${results.length} matches`
-                : `${results.length} ${results.length === 1 ? 'match' : 'matches'}`}
-          </Text>
-          {results.slice(0, SHOWN_RESULTS).map((t) => (
-            <TransactionListItem
-              key={t.id}
-              transaction={t}
-              category={categories.get(t.categoryId) ?? null}
-              account={accounts.get(t.accountId) ?? null}
-              currencyFormat={currencyFormat}
-            />
-          ))}
-        </View>
-      ) : (
-        children
-      )}
-    </View>
+  const field = (
+    <TextInput
+      mode="outlined"
+      dense
+      value={query}
+      onChangeText={setQuery}
+      placeholder={`Search ${noun}`}
+      accessibilityLabel={`Search ${noun}`}
+      left={<TextInput.Icon icon={() => <MaterialIcon name="search" size={22} />} />}
+      right={
+        searching ? (
+          <TextInput.Icon
+            icon={() => <MaterialIcon name="close" size={22} />}
+            onPress={() => setQuery('')}
+            accessibilityLabel="Clear search"
+          />
+        ) : undefined
+      }
+      style={styles.field}
+      testID="history-search"
+    />
   );
+  if (!searching) return { field, results: null };
+  const count = (
+    <Text style={styles.count} testID="history-search-count">
+      {results.length === 0
+        ? `No ${noun} match "${query.trim()}".`
+        : results.length > SHOWN_RESULTS
+          ? `The newest ${SHOWN_RESULTS} of ${results.length} matches`
+          : `${results.length} ${results.length === 1 ? 'match' : 'matches'}`}
+    </Text>
+  );
+  return { field, results: { top: count, rows } };
 }
 
 const styles = StyleSheet.create({
