@@ -1,6 +1,5 @@
 // Pick an account from a two-column grid of tiles showing each balance.
-import { MaterialIcon } from './material_icon';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BusyIndicator } from './busy_indicator';
 import { useAppTheme } from '../core/theme/app_theme';
@@ -9,7 +8,7 @@ import type { Account } from '../models/account';
 import { useGraphStore } from '../providers/store_graph_context';
 import { useStore } from '../providers/use_store';
 import { balanceColor, isSelectedRecord } from './account_display_rules';
-import { tint } from './tint';
+import { ChoiceTile } from './choice_tile';
 
 export type AccountGridSelectorProps = {
   onAccountSelected: (account: Account) => void;
@@ -41,45 +40,15 @@ export function AccountGridSelector({
         const selected = isSelectedRecord(selectedAccount, account);
         return (
           <View key={account.id} style={styles.cell}>
-            <Pressable
-              role="radio"
-              aria-checked={selected}
-              accessibilityLabel={account.name}
+            <ChoiceTile
+              name={account.name}
+              icon={getAccountIcon(account.iconKey)}
+              selected={selected}
               onPress={() => onAccountSelected(account)}
-              style={[
-                styles.tile,
-                selected
-                  ? [
-                      styles.selectedShadow,
-                      {
-                        backgroundColor: tint(primary, 0.12),
-                        borderColor: primary,
-                        borderWidth: 2,
-                        shadowColor: primary,
-                      },
-                    ]
-                  : {
-                      backgroundColor: theme.app.card.backgroundColor,
-                      borderColor: theme.colors.outlineVariant,
-                    },
-              ]}
+              style={styles.tile}
+              selectedStyle={[styles.selectedShadow, { shadowColor: primary }]}
+              nameStyle={styles.name}
             >
-              <MaterialIcon
-                name={getAccountIcon(account.iconKey)}
-                size={28}
-                color={selected ? primary : theme.colors.onSurfaceVariant}
-              />
-              <Text
-                numberOfLines={2}
-                style={[
-                  styles.name,
-                  selected
-                    ? { color: primary, fontWeight: 'bold' }
-                    : { color: theme.colors.onSurface },
-                ]}
-              >
-                {account.name}
-              </Text>
               <Text
                 numberOfLines={1}
                 style={[
@@ -89,7 +58,7 @@ export function AccountGridSelector({
               >
                 {format.format(account.currentBalance)}
               </Text>
-            </Pressable>
+            </ChoiceTile>
           </View>
         );
       })}

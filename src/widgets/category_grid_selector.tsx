@@ -11,7 +11,7 @@ import { TransactionType } from '../models/transaction';
 import { useGraphStore } from '../providers/store_graph_context';
 import { useStore } from '../providers/use_store';
 import { isSelectedRecord } from './account_display_rules';
-import { tint } from './tint';
+import { ChoiceTile } from './choice_tile';
 import { UnseenWidth, wordsOf } from './unseen_width';
 
 const CELL_PADDING = 4;
@@ -56,38 +56,14 @@ export function CategoryGridSelector({
         const selected = isSelectedRecord(selectedCategory, category);
         return (
           <View key={category.id} style={cell}>
-            <Pressable
-              role="radio"
-              aria-checked={selected}
-              accessibilityLabel={category.name}
+            <ChoiceTile
+              name={category.name}
+              icon={getCategoryIcon(category.iconKey)}
+              selected={selected}
               onPress={() => onCategorySelected(category)}
-              style={[
-                styles.tile,
-                selected
-                  ? { backgroundColor: tint(primary, 0.12), borderColor: primary, borderWidth: 2 }
-                  : {
-                      backgroundColor: theme.app.card.backgroundColor,
-                      borderColor: theme.colors.outlineVariant,
-                    },
-              ]}
-            >
-              <MaterialIcon
-                name={getCategoryIcon(category.iconKey)}
-                size={28}
-                color={selected ? primary : theme.colors.onSurfaceVariant}
-              />
-              <Text
-                numberOfLines={2}
-                style={[
-                  styles.name,
-                  selected
-                    ? { color: primary, fontWeight: 'bold' }
-                    : { color: theme.colors.onSurface },
-                ]}
-              >
-                {category.name}
-              </Text>
-            </Pressable>
+              style={styles.tile}
+              nameStyle={styles.name}
+            />
           </View>
         );
       })}
