@@ -1,11 +1,10 @@
 // A vertical bar chart of the insight screens on the chart toolkit, with our value axis
 // laid behind it and a two-line tooltip on a touched bar. Values below zero hang from the
 // zero line.
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type ColorValue, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { useNoTabStops } from '../../widgets/use_no_tab_stops';
+import { AxisChartFrame, TOOLKIT_SHIFT } from './axis_chart_frame';
 import { AxisFrame, type AxisFrameBorder } from './axis_frame';
 import { barChartSummary } from './chart_summary';
 import type { ValueAxis } from './chart_axis';
@@ -40,10 +39,6 @@ export type InsightBarChartProps = {
   testID?: string;
 };
 
-// Room above the top for its label and a tooltip.
-const TOP_ROOM = 10;
-// The toolkit draws its zero line this far below the top of its container's scale.
-const TOOLKIT_SHIFT = 10;
 const ANIMATION_MS = 150;
 
 export function InsightBarChart({
@@ -63,104 +58,93 @@ export function InsightBarChart({
   testID,
 }: InsightBarChartProps) {
   const theme = useAppTheme();
-  const frame = useRef<View>(null);
-  useNoTabStops(frame);
-  const [width, setWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-
-  const plotHeight = height - TOP_ROOM - bottomLabelHeight;
-  const plotWidth = Math.max(0, width - labelWidth);
-  const slot = bars.length > 0 ? plotWidth / bars.length : plotWidth;
-  const spacing = Math.max(2, slot - barWidth);
-  const span = axis.top - axis.bottom;
-  // The toolkit draws zero to the top in `height` and zero to the bottom below it.
-  const aboveZero = (axis.top / span) * plotHeight;
-  const belowZero = plotHeight - aboveZero;
   const textColor = theme.colors.onSurface;
-
-  // Bottom labels are ours too, centred under each bar's slot.
   const data: barDataItem[] = bars.map((bar) => ({ value: bar.value, frontColor: bar.color }));
-  const bottomLabels = bars.map((bar, index) => ({ x: slot * (index + 0.5), text: bar.label }));
+
+  const draw = (width: number, room: number) => {
+    const plotHeight = room - bottomLabelHeight;
+    const plotWidth = Math.max(0, width - labelWidth);
+    const slot = bars.length > 0 ? plotWidth / bars.length : plotWidth;
+    const spacing = Math.max(2, slot - barWidth);
+    const span = axis.top - axis.bottom;
+    // The toolkit draws zero to the top in `height` and zero to the bottom below it.
+    const aboveZero = (axis.top / span) * plotHeight;
+    const belowZero = plotHeight - aboveZero;
+    // Bottom labels are ours too, centred under each bar's slot.
+    const bottomLabels = bars.map((bar, index) => ({ x: slot * (index + 0.5), text: bar.label }));
+    return (
+      <>
+        <AxisFrame
+          top={TOOLKIT_SHIFT}
+          axis={axis}
+          width={width}
+          plotHeight={plotHeight}
+          labelWidth={labelWidth}
+          labelColor={textColor}
+          labelFontSize={labelFontSize}
+          gridColor={gridColor}
+          gridWidth={gridWidth}
+          dashedGrid={dashedGrid}
+          border={border}
+          borderColor={AppColors.grey}
+          bottomLabels={bottomLabels}
+          bottomLabelWidth={tiltLabels ? slot + 16 : slot}
+          tiltBottomLabels={tiltLabels}
+        />
+        <BarChart
+          // Its animated bars keep their first heights: new values get a new chart.
+          key={`${axis.bottom}:${axis.top}:${bars.map((bar) => bar.value).join(',')}`}
+          data={data}
+          width={plotWidth}
+          height={aboveZero}
+          maxValue={axis.top}
+          noOfSections={1}
+          stepValue={axis.top}
+          {...(axis.bottom < 0
+            ? {
+                mostNegativeValue: -axis.bottom,
+                noOfSectionsBelowXAxis: 1,
+                negativeStepValue: -axis.bottom,
+                negativeStepHeight: belowZero,
+              }
+            : {})}
+          hideRules
+          hideYAxisText
+          yAxisLabelWidth={labelWidth}
+          yAxisThickness={0}
+          xAxisThickness={0}
+          barWidth={barWidth}
+          spacing={spacing}
+          // The toolkit pads the row of bars by this twice over: half a gap before the first.
+          initialSpacing={spacing / 4}
+          endSpacing={0}
+          barBorderRadius={4}
+          disableScroll
+          isAnimated
+          animationDuration={ANIMATION_MS}
+          xAxisLabelsHeight={bottomLabelHeight}
+          autoCenterTooltip
+          renderTooltip={(_item: barDataItem, index: number) => {
+            const bar = bars[index];
+            if (bar === undefined) return null;
+            return (
+              <View style={styles.tooltip}>
+                <Text style={styles.tooltipTitle}>{bar.tooltipTitle}</Text>
+                <Text style={[styles.tooltipValue, { color: bar.tooltipValueColor }]}>
+                  {bar.tooltipValue}
+                </Text>
+              </View>
+            );
+          }}
+        />
+      </>
+    );
+  };
 
   return (
-    <View
-      ref={frame}
-      accessible
-      role="img"
-      aria-label={barChartSummary(title, bars)}
-      style={{ height }}
-      onLayout={onLayout}
-      testID={testID}
-    >
-      {width > 0 ? (
-        // Drawn for the eye; the frame's name reads the same figures.
-        <View style={{ marginTop: TOP_ROOM }} aria-hidden>
-          <AxisFrame
-            top={TOOLKIT_SHIFT}
-            axis={axis}
-            width={width}
-            plotHeight={plotHeight}
-            labelWidth={labelWidth}
-            labelColor={textColor}
-            labelFontSize={labelFontSize}
-            gridColor={gridColor}
-            gridWidth={gridWidth}
-            dashedGrid={dashedGrid}
-            border={border}
-            borderColor={AppColors.grey}
-            bottomLabels={bottomLabels}
-            bottomLabelWidth={tiltLabels ? slot + 16 : slot}
-            tiltBottomLabels={tiltLabels}
-          />
-          <BarChart
-            // Its animated bars keep their first heights: new values get a new chart.
-            key={`${axis.bottom}:${axis.top}:${bars.map((bar) => bar.value).join(',')}`}
-            data={data}
-            width={plotWidth}
-            height={aboveZero}
-            maxValue={axis.top}
-            noOfSections={1}
-            stepValue={axis.top}
-            {...(axis.bottom < 0
-              ? {
-                  mostNegativeValue: -axis.bottom,
-                  noOfSectionsBelowXAxis: 1,
-                  negativeStepValue: -axis.bottom,
-                  negativeStepHeight: belowZero,
-                }
-              : {})}
-            hideRules
-            hideYAxisText
-            yAxisLabelWidth={labelWidth}
-            yAxisThickness={0}
-            xAxisThickness={0}
-            barWidth={barWidth}
-            spacing={spacing}
-            // The toolkit pads the row of bars by this twice over: half a gap before the first.
-            initialSpacing={spacing / 4}
-            endSpacing={0}
-            barBorderRadius={4}
-            disableScroll
-            isAnimated
-            animationDuration={ANIMATION_MS}
-            xAxisLabelsHeight={bottomLabelHeight}
-            autoCenterTooltip
-            renderTooltip={(_item: barDataItem, index: number) => {
-              const bar = bars[index];
-              if (bar === undefined) return null;
-              return (
-                <View style={styles.tooltip}>
-                  <Text style={styles.tooltipTitle}>{bar.tooltipTitle}</Text>
-                  <Text style={[styles.tooltipValue, { color: bar.tooltipValueColor }]}>
-                    {bar.tooltipValue}
-                  </Text>
-                </View>
-              );
-            }}
-          />
-        </View>
-      ) : null}
-    </View>
+    <AxisChartFrame summary={barChartSummary(title, bars)} height={height} testID={testID}>
+      {draw}
+    </AxisChartFrame>
   );
 }
 
