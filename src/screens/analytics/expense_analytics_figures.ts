@@ -12,6 +12,7 @@ import {
   type LabelRule,
   type ValueAxis,
 } from '../../widgets/charts/chart_axis';
+import { periodSpendingChart } from '../../widgets/charts/period_spending_chart';
 import {
   pieSlices,
   sortedByValue,
@@ -119,16 +120,7 @@ export function fixedPeriodChart(
   sevenDays: number,
   today: number,
 ): FixedPeriodChart | null {
-  if (thirtyDays === 0 && sevenDays === 0 && today === 0) return null;
-  const top = spendingTop([today, sevenDays, thirtyDays]);
-  return {
-    bars: [
-      { label: 'Today', tooltipTitle: 'Today', value: today },
-      { label: '7 Days', tooltipTitle: 'Last 7 Days', value: sevenDays },
-      { label: '30 Days', tooltipTitle: 'Last 30 Days', value: thirtyDays },
-    ],
-    axis: buildAxis(0, top, spendingStep(top, 4), fixedPeriodLabel(top)),
-  };
+  return periodSpendingChart(thirtyDays, sevenDays, today, 4, fixedPeriodLabel);
 }
 
 export function trendLineChart(days: readonly DayAmount[]): TrendLineChart | null {

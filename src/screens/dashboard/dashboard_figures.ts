@@ -6,13 +6,11 @@ import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { type Transaction, TransactionType } from '../../models/transaction';
 import {
-  buildAxis,
-  spendingStep,
-  spendingTop,
   wholeCompactNumber,
   type LabelRule,
   type ValueAxis,
 } from '../../widgets/charts/chart_axis';
+import { periodSpendingChart } from '../../widgets/charts/period_spending_chart';
 import { roundHalfAwayFromZero } from '../../widgets/charts/pie_slices';
 
 const DAY_MS = 86_400_000;
@@ -150,16 +148,7 @@ export function spendingSummaryChart(
   sevenDays: number,
   today: number,
 ): SpendingSummaryChart | null {
-  if (thirtyDays === 0 && sevenDays === 0 && today === 0) return null;
-  const top = spendingTop([today, sevenDays, thirtyDays]);
-  return {
-    bars: [
-      { label: 'Today', tooltipTitle: 'Today', value: today },
-      { label: '7 Days', tooltipTitle: 'Last 7 Days', value: sevenDays },
-      { label: '30 Days', tooltipTitle: 'Last 30 Days', value: thirtyDays },
-    ],
-    axis: buildAxis(0, top, spendingStep(top, 5), summaryLabel(top)),
-  };
+  return periodSpendingChart(thirtyDays, sevenDays, today, 5, summaryLabel);
 }
 
 export function calculateDashboardFigures(input: DashboardInput): DashboardFigures {
