@@ -1,9 +1,7 @@
 // The "Expenses" page of the analytics screen: four cards drawn from the figures of one
 // memoised pass per store change (or period change).
-import { useMemo, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { BusyIndicator } from '../../widgets/busy_indicator';
-import { formatYmd } from '../../core/utils/date_utils';
+import { useState } from 'react';
+import { useDayMemo } from '../../core/utils/use_day_memo';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStoreSnapshot } from '../../providers/use_store_snapshot';
 import { ChoiceSelector } from './choice_selector';
@@ -12,41 +10,30 @@ import {
   type ExpenseFigures,
   type FixedPeriodChart,
 } from './expense_analytics_figures';
-import { InsightBarChart, type InsightBar } from '../../widgets/charts/insight_bar_chart';
+import { InsightBarChart } from '../../widgets/charts/insight_bar_chart';
+import { insightBars } from '../../widgets/charts/insight_bars';
 import { EmptyChartText, InsightCard } from '../../widgets/charts/insight_card';
 import { accountBarColors, expensePieColors, AppColors } from '../../core/theme/colors';
 import { InsightLineChart } from '../../widgets/charts/insight_line_chart';
-import { InsightPieChart } from '../../widgets/charts/insight_pie_chart';
 import { ReportPeriod, reportPeriods } from './report_period';
+import { SharePieCard } from './share_pie_card';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
-import { readableColumn } from '../../widgets/readable_column';
-import { useAnalyticsLoading } from './analytics_loading';
-
-export type AnalyticsTabProps = { refreshControl: ReactElement<RefreshControlProps> };
+import { AnalyticsTabFrame, type AnalyticsTabProps } from './analytics_tab_frame';
 
 const CHART_HEIGHT = 250;
-const PIE_HEIGHT = 280;
 
 type Money = { format(amount: number): string };
 
-function fixedPeriodBars(chart: FixedPeriodChart, money: Money): InsightBar[] {
-  return chart.bars.map((bar) => ({
-    value: bar.value,
-    label: bar.label,
+function fixedPeriodBars(chart: FixedPeriodChart, money: Money) {
+  return insightBars(chart.bars, money, () => ({
     color: AppColors.redAccent,
-    tooltipTitle: bar.tooltipTitle,
-    tooltipValue: money.format(bar.value),
     tooltipValueColor: AppColors.yellow,
   }));
 }
 
 function accountBars(chart: NonNullable<ExpenseFigures['accountChart']>, money: Money) {
-  return chart.bars.map((bar) => ({
-    value: bar.value,
-    label: bar.label,
+  return insightBars(chart.bars, money, (bar) => ({
     color: accountBarColors[bar.colorIndex % accountBarColors.length]!,
-    tooltipTitle: bar.tooltipTitle,
-    tooltipValue: money.format(bar.value),
     tooltipValueColor: AppColors.yellow,
   }));
 }
@@ -61,31 +48,19 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const accountList = useStoreSnapshot(accounts, (s) => s.accounts);
   // Taken once: a later change of currency shows when the tab is created anew.
   const currencyFormat = useCurrencyFormat();
-  const { waiting } = useAnalyticsLoading();
   const [period, setPeriod] = useState<ReportPeriod>(ReportPeriod.currentMonth);
-  const today = formatYmd(new Date());
 
-  const figures = useMemo(
-    () =>
+  const figures = useDayMemo(
+    (now) =>
       calculateExpenseFigures({
         transactions: transactionList,
         categories: categoryList,
         accounts: accountList,
         period,
-        now: new Date(),
+        now,
       }),
-    // The day moves the windows; `now` is read when they are drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [transactionList, categoryList, accountList, period, today],
+    [transactionList, categoryList, accountList, period],
   );
-
-  if (waiting) {
-    return (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.loading}>
-        <BusyIndicator />
-      </ScrollView>
-    );
-  }
 
   const periodSelector = (testID: string) => (
     <ChoiceSelector
@@ -99,10 +74,7 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   );
 
   return (
-    <ScrollView
-      refreshControl={refreshControl}
-      contentContainerStyle={[styles.list, readableColumn]}
-    >
+    <AnalyticsTabFrame refreshControl={refreshControl}>
       <InsightCard title="Expense Summary">
         {figures.fixedPeriodChart === null ? (
           <EmptyChartText text="No expense data for these periods." height={CHART_HEIGHT} />
@@ -159,33 +131,20 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
         )}
       </InsightCard>
 
-      <InsightCard title="Expense Categories">
-        {periodSelector('category-period')}
-        {figures.categorySpending.length === 0 ? (
-          <EmptyChartText text="No expense data for categories in this period." height={120} />
-        ) : figures.categoryPie === null ? (
-          <EmptyChartText text="No expenses in this period." height={120} />
-        ) : (
-          <InsightPieChart
-            title="Expense Categories"
-            slices={figures.categoryPie}
-            colors={expensePieColors}
-            formatAmount={(value) => currencyFormat.format(value)}
-            height={PIE_HEIGHT}
-            innerRadius={30}
-            pieFlex={3}
-            legendFlex={2}
-            testID="expense-category-pie"
-          />
-        )}
-      </InsightCard>
-      <View style={styles.end} />
-    </ScrollView>
+      <SharePieCard
+        title="Expense Categories"
+        periodSelector={periodSelector('category-period')}
+        hasEntries={figures.categorySpending.length > 0}
+        noEntriesText="No expense data for categories in this period."
+        slices={figures.categoryPie}
+        nothingText="No expenses in this period."
+        colors={expensePieColors}
+        formatAmount={(value) => currencyFormat.format(value)}
+        innerRadius={30}
+        pieFlex={3}
+        legendFlex={2}
+        testID="expense-category-pie"
+      />
+    </AnalyticsTabFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { paddingVertical: 8 },
-  loading: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  end: { height: 24 },
-});

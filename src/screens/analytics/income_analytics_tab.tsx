@@ -1,15 +1,13 @@
 // The "Income" page of the analytics screen: four cards drawn from the figures of one
 // memoised pass per store change (or selector change).
 import { MaterialIcon } from '../../widgets/material_icon';
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BusyIndicator } from '../../widgets/busy_indicator';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { formatYmd } from '../../core/utils/date_utils';
+import { useDayMemo } from '../../core/utils/use_day_memo';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStoreSnapshot } from '../../providers/use_store_snapshot';
 import { ChoiceSelector } from './choice_selector';
-import type { AnalyticsTabProps } from './expense_analytics_tab';
 import {
   calculateIncomeFigures,
   NetIncomeRange,
@@ -18,16 +16,15 @@ import {
   trendGranularities,
 } from './income_analytics_figures';
 import { InsightBarChart } from '../../widgets/charts/insight_bar_chart';
+import { insightBars } from '../../widgets/charts/insight_bars';
 import { EmptyChartText, InsightCard } from '../../widgets/charts/insight_card';
 import { incomePieColors, AppColors } from '../../core/theme/colors';
-import { InsightPieChart } from '../../widgets/charts/insight_pie_chart';
 import { ReportPeriod, reportPeriods } from './report_period';
+import { SharePieCard } from './share_pie_card';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
-import { readableColumn } from '../../widgets/readable_column';
-import { useAnalyticsLoading } from './analytics_loading';
+import { AnalyticsTabFrame, type AnalyticsTabProps } from './analytics_tab_frame';
 
 const CHART_HEIGHT = 250;
-const PIE_HEIGHT = 280;
 
 export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const theme = useAppTheme();
@@ -38,42 +35,27 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const categoryList = useStoreSnapshot(categories, (s) => s.categories);
   // Taken once: a later change of currency shows when the tab is created anew.
   const currencyFormat = useCurrencyFormat();
-  const { waiting } = useAnalyticsLoading();
   const [granularity, setGranularity] = useState<TrendGranularity>(TrendGranularity.monthly);
   const [sourcePeriod, setSourcePeriod] = useState<ReportPeriod>(ReportPeriod.currentMonth);
   const [netRange, setNetRange] = useState<NetIncomeRange>(NetIncomeRange.last6Months);
-  const today = formatYmd(new Date());
 
-  const figures = useMemo(
-    () =>
+  const figures = useDayMemo(
+    (now) =>
       calculateIncomeFigures({
         transactions: transactionList,
         categories: categoryList,
         granularity,
         sourcePeriod,
         netRange,
-        now: new Date(),
+        now,
       }),
-    // The day moves the windows; `now` is read when they are drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [transactionList, categoryList, granularity, sourcePeriod, netRange, today],
+    [transactionList, categoryList, granularity, sourcePeriod, netRange],
   );
-
-  if (waiting) {
-    return (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.loading}>
-        <BusyIndicator />
-      </ScrollView>
-    );
-  }
 
   const net = figures.netIncomeChart;
   const trend = figures.incomeTrendChart;
   return (
-    <ScrollView
-      refreshControl={refreshControl}
-      contentContainerStyle={[styles.list, readableColumn]}
-    >
+    <AnalyticsTabFrame refreshControl={refreshControl}>
       <InsightCard
         title="Avg. Monthly Income"
         adornment={<MaterialIcon name="bar-chart" size={22} color={AppColors.green800} />}
@@ -100,14 +82,11 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
         ) : (
           <InsightBarChart
             title="Net Income Trend"
-            bars={net.bars.map((bar) => ({
-              value: bar.value,
-              label: bar.label,
-              color: bar.value >= 0 ? AppColors.green500 : AppColors.red400,
-              tooltipTitle: bar.tooltipTitle,
-              tooltipValue: currencyFormat.format(bar.value),
-              tooltipValueColor: bar.value >= 0 ? AppColors.lightGreen : AppColors.orange,
-            }))}
+            bars={insightBars(net.bars, currencyFormat, (bar) =>
+              bar.value >= 0
+                ? { color: AppColors.green500, tooltipValueColor: AppColors.lightGreen }
+                : { color: AppColors.red400, tooltipValueColor: AppColors.orange },
+            )}
             axis={net.axis}
             height={CHART_HEIGHT}
             barWidth={18}
@@ -135,12 +114,8 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
         ) : (
           <InsightBarChart
             title="Income Trend"
-            bars={trend.bars.map((bar) => ({
-              value: bar.value,
-              label: bar.label,
+            bars={insightBars(trend.bars, currencyFormat, () => ({
               color: AppColors.green600,
-              tooltipTitle: bar.tooltipTitle,
-              tooltipValue: currencyFormat.format(bar.value),
               tooltipValueColor: AppColors.yellow,
             }))}
             axis={trend.axis}
@@ -156,41 +131,34 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
         )}
       </InsightCard>
 
-      <InsightCard title="Income Sources">
-        <ChoiceSelector
-          choices={reportPeriods}
-          selected={sourcePeriod}
-          onSelect={setSourcePeriod}
-          width={130}
-          label="Income source period"
-          testID="income-source-period"
-        />
-        {figures.incomeSources.length === 0 ? (
-          <EmptyChartText text="No income data for sources in this period." height={120} />
-        ) : figures.incomePie === null ? (
-          <EmptyChartText text="No income in this period." height={120} />
-        ) : (
-          <InsightPieChart
-            title="Income Sources"
-            slices={figures.incomePie}
-            colors={incomePieColors}
-            formatAmount={(value) => currencyFormat.format(value)}
-            height={PIE_HEIGHT}
-            innerRadius={20}
-            pieFlex={1}
-            legendFlex={1}
-            testID="income-source-pie"
+      <SharePieCard
+        title="Income Sources"
+        periodSelector={
+          <ChoiceSelector
+            choices={reportPeriods}
+            selected={sourcePeriod}
+            onSelect={setSourcePeriod}
+            width={130}
+            label="Income source period"
+            testID="income-source-period"
           />
-        )}
-      </InsightCard>
-      <View style={styles.end} />
-    </ScrollView>
+        }
+        hasEntries={figures.incomeSources.length > 0}
+        noEntriesText="No income data for sources in this period."
+        slices={figures.incomePie}
+        nothingText="No income in this period."
+        colors={incomePieColors}
+        formatAmount={(value) => currencyFormat.format(value)}
+        innerRadius={20}
+        pieFlex={1}
+        legendFlex={1}
+        testID="income-source-pie"
+      />
+    </AnalyticsTabFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 8 },
-  loading: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   caption: { fontSize: 12, textAlign: 'center', marginTop: -8, marginBottom: 8 },
   average: {
     fontSize: 26,
@@ -198,5 +166,4 @@ const styles = StyleSheet.create({
     color: AppColors.green800,
     textAlign: 'center',
   },
-  end: { height: 24 },
 });

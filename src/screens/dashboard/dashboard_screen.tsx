@@ -1,14 +1,14 @@
 // The dashboard tab: spending changes, four headline cards, account balances, the spending
 // summary and the latest entries, all from one memoised pass per store change.
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
-import { formatYmd } from '../../core/utils/date_utils';
 import { getAccountIcon } from '../../core/utils/icon_mapper';
+import { useDayMemo } from '../../core/utils/use_day_memo';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import { type Transaction, TransactionType } from '../../models/transaction';
@@ -16,6 +16,7 @@ import { useGraphStore } from '../../providers/store_graph_context';
 import { useStoreSnapshot } from '../../providers/use_store_snapshot';
 import { ReloadBar } from '../../widgets/reload_bar';
 import { InsightBarChart } from '../../widgets/charts/insight_bar_chart';
+import { insightBars } from '../../widgets/charts/insight_bars';
 import { EmptyChartText } from '../../widgets/charts/insight_card';
 import { AppColors } from '../../core/theme/colors';
 import { formatYMMMd } from '../../core/utils/date_text';
@@ -148,12 +149,8 @@ function _buildExpenseBarChart(
   return (
     <InsightBarChart
       title="Spending Summary"
-      bars={chart.bars.map((bar) => ({
-        value: bar.value,
-        label: bar.label,
+      bars={insightBars(chart.bars, money, () => ({
         color: AppColors.redAccent,
-        tooltipTitle: bar.tooltipTitle,
-        tooltipValue: money.format(bar.value),
         tooltipValueColor: AppColors.white,
       }))}
       axis={chart.axis}
@@ -186,19 +183,17 @@ export function DashboardScreen() {
   const money = useStoreSnapshot(useGraphStore('theme'), (s) => s.currencyFormat);
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
-  const today = formatYmd(new Date());
 
-  // The stores hand out a new list on every change; the day moves the windows.
-  const figures = useMemo(
-    () =>
+  // The stores hand out a new list on every change.
+  const figures = useDayMemo(
+    (now) =>
       calculateDashboardFigures({
         accounts: accountList,
         categories: categoryList,
         transactions: transactionList,
-        now: new Date(),
+        now,
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [accountList, categoryList, transactionList, today],
+    [accountList, categoryList, transactionList],
   );
 
   // After the first frame, load what is missing; a store still on its first load is left to it.
