@@ -2,11 +2,12 @@
 // announced disabled, no icon glyph read out, no Tab stop that is no control; a new user's
 // currency prompt, the drawer and the add menu taken and left with the keyboard alone;
 // signing in and adding an expense without a pointer; a field error tied to its field; and
-// the dashboard, the expense page, analytics and the accounts list at 320 px, at 1440 px
-// (one centred column) and with 1.5x text at 412 px: nothing cut, clipped or pushed out.
+// the dashboard, the expense page, analytics, the accounts list, budgets and goals at 320 px,
+// at 1440 px (one centred column) and with 1.5x text at 412 and 360 px: nothing cut, clipped
+// or pushed out, the page's title included.
 import type { Page } from 'playwright-core';
 import { pageAccessibilityFaults } from './harness/accessibility_tree';
-import { rest, signIn } from './harness/backend_rest';
+import { defaultCategoryIds, localDay, rest, signIn } from './harness/backend_rest';
 import { browserForFile, openApp, reportingFailure, screenshot } from './harness/browser';
 import { enlargeText, focusInDialog, focused, tabTo } from './harness/keyboard';
 import { type LayoutRules, pageLayoutFaults } from './harness/layout_faults';
@@ -125,6 +126,31 @@ async function addAccountBehindTheScreens(): Promise<void> {
   ]);
 }
 
+/** A running budget and a goal saving into the account, so their pages have cards to draw. */
+async function addBudgetAndGoalBehindTheScreens(): Promise<void> {
+  const session = await signIn(email, password);
+  const categoryId = await defaultCategoryIds(session);
+  const [account] = await rest(session, 'GET', 'accounts?select=id&name=eq.Everyday%20Bank');
+  await rest(session, 'POST', 'budgets', [
+    {
+      user_id: session.userId,
+      category_id: categoryId('Entertainment'),
+      amount: 250,
+      start_date: localDay(10),
+      end_date: localDay(-20),
+    },
+  ]);
+  await rest(session, 'POST', 'goals', [
+    {
+      user_id: session.userId,
+      name: 'Emergency Fund for Home Repairs',
+      target_amount: 12500,
+      current_amount: 3150.75,
+      target_account_id: account.id,
+    },
+  ]);
+}
+
 test('a screen reader and the keyboard alone get through the main screens', async () => {
   const { page, pageErrors, consoleLines } = await openApp(browser());
   await reportingFailure(page, consoleLines, async () => {
@@ -187,6 +213,20 @@ const visits: readonly Visit[] = [
       return () => accounts.back();
     },
   },
+  {
+    name: 'budgets',
+    open: async (dashboard) => {
+      const budgets = await dashboard.openBudgets();
+      return () => budgets.back();
+    },
+  },
+  {
+    name: 'goals',
+    open: async (dashboard) => {
+      const goals = await dashboard.openGoals();
+      return () => goals.back();
+    },
+  },
 ];
 
 /** A window and text size, with what the content must keep to there. */
@@ -206,6 +246,7 @@ test('pages fit a 320 px phone, 1.5x text and a 1440 px screen', async () => {
   const found: Record<string, string[]> = {};
   await reportingFailure(page, consoleLines, async () => {
     await seen(page, 'Welcome Back!');
+    await addBudgetAndGoalBehindTheScreens();
     await signInByKeyboard(page);
     await seen(page, 'Account Balances', 30_000);
     const dashboard = new DashboardPage(page);

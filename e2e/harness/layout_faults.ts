@@ -1,8 +1,8 @@
 // Measures the shown page's scrolling content the way a person with a narrow phone, large
 // text or a wide screen meets it, and lists what goes wrong: content pushed out sideways,
 // text cut short (an ellipsis, lines cut off), a word or figure broken across lines, text
-// running out of the box drawn around it (a tile, a card, a button), and on a wide screen
-// content that is not one centred column.
+// running out of the box drawn around it (a tile, a card, a button), the same of the page's
+// title in its bar, and on a wide screen content that is not one centred column.
 import type { Page } from 'playwright-core';
 
 export type LayoutRules = {
@@ -55,6 +55,37 @@ export function pageLayoutFaults(page: Page, rules: LayoutRules = {}): Promise<s
       );
     };
 
+    // A text cut short, broken inside a word or running out of the box drawn around it.
+    const measureText = (element: Element, box: DOMRect, where: string) => {
+      const html = element as HTMLElement;
+      if (
+        html.clientWidth > 0 &&
+        (html.scrollWidth > html.clientWidth + slack ||
+          html.scrollHeight > html.clientHeight + slack)
+      ) {
+        faults.add(`${where}: "${textOf(element)}" is cut short`);
+      }
+      const split = brokenWord(element);
+      if (split) faults.add(`${where}: "${split}" is broken across lines`);
+      for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+        const style = getComputedStyle(outer);
+        // Laid over other content on purpose (a field's floating label), or in a window
+        // of its own: not measured against what is around it.
+        if (style.position === 'absolute' || style.position === 'fixed' || scrolls(outer)) break;
+        if (!drawn(outer)) continue;
+        const around = outer.getBoundingClientRect();
+        if (
+          box.bottom > around.bottom + slack ||
+          box.top < around.top - slack ||
+          box.right > around.right + slack ||
+          box.left < around.left - slack
+        ) {
+          faults.add(`${where}: "${textOf(element)}" runs out of its box`);
+        }
+        break;
+      }
+    };
+
     // The page's content: the shown scroll areas at least a third of the window high, the
     // outermost of them (a list inside a page scrolls with it).
     const areas = Array.from(document.querySelectorAll('*')).filter((element) => {
@@ -102,34 +133,7 @@ export function pageLayoutFaults(page: Page, rules: LayoutRules = {}): Promise<s
         }
 
         // Text boxes; a chart's own drawing is measured as the chart.
-        if (!text) continue;
-        const html = element as HTMLElement;
-        if (
-          html.clientWidth > 0 &&
-          (html.scrollWidth > html.clientWidth + slack ||
-            html.scrollHeight > html.clientHeight + slack)
-        ) {
-          faults.add(`${place(element)}: "${textOf(element)}" is cut short`);
-        }
-        const split = brokenWord(element);
-        if (split) faults.add(`${place(element)}: "${split}" is broken across lines`);
-        for (let outer = element.parentElement; outer; outer = outer.parentElement) {
-          const style = getComputedStyle(outer);
-          // Laid over other content on purpose (a field's floating label), or in a window
-          // of its own: not measured against what is around it.
-          if (style.position === 'absolute' || style.position === 'fixed' || scrolls(outer)) break;
-          if (!drawn(outer)) continue;
-          const around = outer.getBoundingClientRect();
-          if (
-            box.bottom > around.bottom + slack ||
-            box.top < around.top - slack ||
-            box.right > around.right + slack ||
-            box.left < around.left - slack
-          ) {
-            faults.add(`${place(element)}: "${textOf(element)}" runs out of its box`);
-          }
-          break;
-        }
+        if (text) measureText(element, box, place(element));
       }
       if (columnWidth !== undefined && right > left) {
         const frame = scroller.getBoundingClientRect();
@@ -152,6 +156,18 @@ export function pageLayoutFaults(page: Page, rules: LayoutRules = {}): Promise<s
           }
         }
       }
+    }
+
+    // The page's title, in the bar above its content: the heading on top where it is drawn
+    // (a page pushed over another hides the one below).
+    for (const title of Array.from(document.querySelectorAll('[role="heading"]')).filter(shown)) {
+      if (areas.some((area) => area.contains(title))) continue;
+      const box = title.getBoundingClientRect();
+      const onTop = document.elementFromPoint(
+        box.left + Math.min(box.width / 2, 4),
+        box.top + box.height / 2,
+      );
+      if (onTop && title.contains(onTop)) measureText(title, box, 'title bar');
     }
     return [...faults];
   }, rules);

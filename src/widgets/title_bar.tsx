@@ -1,7 +1,9 @@
 // The themed title bar of a page: optional leading action (back or menu), the title, actions.
+// The title wraps and the bar grows with it, so a long title in large text is read whole.
 import { MaterialIcon, type IconName } from './material_icon';
 import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
 
 export type TitleBarAction = {
@@ -45,14 +47,27 @@ export function TitleBar({ title, leading, actions = [] }: TitleBarProps) {
   return (
     <Appbar.Header
       elevated={titleBar.elevation > 0}
-      style={{ backgroundColor: titleBar.backgroundColor }}
+      style={[styles.bar, { backgroundColor: titleBar.backgroundColor }]}
     >
       {leading ? action(leading) : null}
-      <Appbar.Content title={title} titleStyle={titleBar.titleStyle} />
+      <Appbar.Content
+        title={
+          <Text variant="titleLarge" role="heading" style={[titleBar.titleStyle, styles.title]}>
+            {title}
+          </Text>
+        }
+      />
       {actions.map(action)}
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // The toolkit's one-line bar height is the least; its fixed height would cut a second line.
+  bar: { height: 'auto', minHeight: 64 },
+  // Room above and below a wrapped title; a one-line title sits centred as before.
+  title: { paddingVertical: 8 },
+});
 
 /** The usual leading action of a pushed page. */
 export function backAction(onPress: () => void): TitleBarAction {
