@@ -30,7 +30,7 @@ export function ProgressFigures({
     <>
       <View style={styles.amounts}>
         <Text style={reachedColor ? { color: reachedColor } : undefined}>{reached}</Text>
-        <Text>{limit}</Text>
+        <Text style={styles.limit}>{limit}</Text>
       </View>
       <ProgressTrack progress={progress} color={barColor} testID={barTestID} />
       <Text style={[styles.note, noteColor ? { color: noteColor } : null]}>{note}</Text>
@@ -39,6 +39,8 @@ export function ProgressFigures({
 }
 
 const styles = StyleSheet.create({
-  amounts: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  amounts: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginBottom: 8 },
+  // When the two amounts no longer fit a line each, the second keeps to the right edge.
+  limit: { textAlign: 'right' },
   note: { textAlign: 'right', fontSize: 12, marginTop: 6 },
 });

@@ -1,4 +1,4 @@
-// The top line of a budget's or a goal's card: its name in bold and its Edit/Delete menu.
+// The top of a budget's or a goal's card: its name in bold and its Edit/Delete menu.
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { RecordMenu, RecordMenuChoice } from './record_menu';
@@ -21,9 +21,7 @@ export function RecordCardHeader({
 }: RecordCardHeaderProps) {
   return (
     <View style={styles.header}>
-      <Text numberOfLines={1} style={styles.title}>
-        {title}
-      </Text>
+      <Text style={styles.title}>{title}</Text>
       <RecordMenu
         testID={menuTestID}
         iconColor={menuColor}
@@ -35,5 +33,7 @@ export function RecordCardHeader({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginRight: -12, marginTop: -8 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 18 },
+  // The whole name, on as many lines as it takes; the padding keeps a tall one off the
+  // card's edge and leaves a one-line name centred beside the menu as before.
+  title: { flex: 1, fontWeight: 'bold', fontSize: 18, paddingVertical: 8 },
 });
