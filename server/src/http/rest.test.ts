@@ -251,6 +251,42 @@ describe('single and maybeSingle', () => {
     });
   });
 
+  test('a list and a single object write every kind of value the same way', async () => {
+    const carol = await createLedger();
+    // Cents, a null, microseconds in another time zone, a date, uuids; a profile row too.
+    const [row] = await must<{ id: string }[]>(
+      carol.client
+        .from('transactions')
+        .insert({
+          user_id: carol.userId,
+          account_id: carol.accountId,
+          category_id: carol.foodId,
+          type: 'expense',
+          amount: 12.5,
+          transaction_date: '2025-04-30',
+          description: null,
+          created_at: '2025-04-30T23:59:58.123456-05:00',
+        })
+        .select('id'),
+    );
+    for (const table of ['transactions', 'profiles'] as const) {
+      const key = table === 'transactions' ? row.id : carol.userId;
+      const list = await must<Record<string, unknown>[]>(
+        carol.client.from(table).select('*').eq('id', key),
+      );
+      const one = await must(carol.client.from(table).select('*').eq('id', key).single());
+      expect(list).toEqual([one]);
+    }
+    const [stored] = await must<Record<string, unknown>[]>(
+      carol.client.from('transactions').select('amount,created_at,description').eq('id', row.id),
+    );
+    expect(stored).toEqual({
+      amount: 12.5,
+      created_at: '2025-05-01T04:59:58.123456+00:00',
+      description: null,
+    });
+  });
+
   test('maybeSingle() gives null for zero rows and the object for one', async () => {
     const none = await alice.client.from('profiles').select('*').eq('id', bob.userId).maybeSingle();
     expect(none).toMatchObject({ data: null, error: null });

@@ -13,6 +13,7 @@ import {
   buildInsertDefaultRow,
   buildInsertWithDefaults,
   buildSelect,
+  buildSelectBody,
   buildUpdate,
   MAX_PARAMS,
   Statement,
@@ -31,7 +32,14 @@ export type RestSettings = {
   onWrite?: (table: string, rows: number) => void;
 };
 
-type Outcome = { status: number; rows: Row[] | null; affected: number; total: number | null };
+type Outcome = {
+  status: number;
+  rows: Row[] | null;
+  affected: number;
+  total: number | null;
+  /** A list read's JSON text, as the database wrote it; `affected` rows are in it. */
+  body?: string;
+};
 
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
 
@@ -178,26 +186,35 @@ async function read(
   query: RestQuery,
   prefs: Preferences,
   maxRows: number,
+  single: boolean,
 ): Promise<Outcome> {
   // Like hosted PostgREST's max-rows: no response holds more, whatever range was asked for.
   const limit = Math.min(query.limit ?? maxRows, maxRows);
-  const result = await run(
-    tx,
-    buildSelect(table, query.select, query.filters, query.order, limit, query.offset),
-  );
+  const args = [table, query.select, query.filters, query.order, limit, query.offset] as const;
+  let rows: Row[] | null = null;
+  let body: string | undefined;
+  let listed: number;
+  if (single) {
+    rows = (await run(tx, buildSelect(...args))).rows;
+    listed = rows.length;
+  } else {
+    const [answer] = (await run(tx, buildSelectBody(...args))).rows;
+    body = String(answer?.body ?? '[]');
+    listed = Number(answer?.listed ?? 0);
+  }
   let total: number | null = null;
   if (prefs.count) {
     const counted = await run(tx, buildCount(table, query.filters));
     total = Number(counted.rows[0]?.total ?? 0);
   }
-  const partial = total !== null && result.rows.length < total - query.offset;
-  return { status: partial ? 206 : 200, rows: result.rows, affected: result.rows.length, total };
+  const partial = total !== null && listed < total - query.offset;
+  return { status: partial ? 206 : 200, rows, affected: listed, total, body };
 }
 
 function contentRange(method: string, outcome: Outcome, offset: number): string {
   const total = outcome.total === null ? '*' : String(outcome.total);
   if (method !== 'GET' && method !== 'HEAD') return `*/${total}`;
-  const count = outcome.rows?.length ?? 0;
+  const count = outcome.rows?.length ?? (outcome.body !== undefined ? outcome.affected : 0);
   return count === 0 ? `*/${total}` : `${offset}-${offset + count - 1}/${total}`;
 }
 
@@ -213,6 +230,11 @@ function respond(
   const headers: Record<string, string> = {
     'content-range': contentRange(request.method, counted, offset),
   };
+  if (outcome.body !== undefined) {
+    headers['content-type'] = 'application/json; charset=utf-8';
+    const body = request.method === 'HEAD' ? null : outcome.body;
+    return new Response(body, { status: outcome.status, headers });
+  }
   if (outcome.rows === null) return new Response(null, { status: outcome.status, headers });
   headers['content-type'] = `${single ? OBJECT_MEDIA_TYPE : 'application/json'}; charset=utf-8`;
   const body = JSON.stringify(single ? outcome.rows[0] : outcome.rows);
@@ -249,7 +271,7 @@ async function execute(
     const { response, written } = await runAsUser(settings.db, identity.claims, async (tx) => {
       let outcome: Outcome;
       if (method === 'GET' || method === 'HEAD')
-        outcome = await read(tx, table, query, prefs, settings.maxRows);
+        outcome = await read(tx, table, query, prefs, settings.maxRows, single);
       else if (method === 'POST') outcome = await insert(tx, table, body, query, prefs);
       else if (method === 'PATCH') outcome = await update(tx, table, body, query, prefs);
       else outcome = await remove(tx, table, query, prefs);
