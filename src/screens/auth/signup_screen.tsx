@@ -6,7 +6,8 @@ import { AppRoute, useAppNavigation } from '../../route_names';
 import { FormTextField } from '../../widgets/form_text_field';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
-import { EmailField, NewPasswordField } from './auth_fields';
+import { NewPasswordField } from '../../widgets/new_password_field';
+import { EmailField } from './auth_fields';
 import { AuthPage } from './auth_page';
 import {
   validateConfirmPassword,

@@ -1,7 +1,7 @@
 // Changes the full name, the preferred currency and the avatar picture of the signed-in user.
 import { MaterialIcon } from '../../widgets/material_icon';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { deviceServices } from '../../core/device/device_services';
 import type { PickedImage } from '../../core/device/image_picker';
@@ -10,13 +10,10 @@ import { createLogger } from '../../core/utils/logger';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
-import { backToGate, useAppNavigation } from '../../route_names';
-import { CommonCard } from '../../widgets/common_card';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
-import { backAction, TitleBar } from '../../widgets/title_bar';
 import { useFieldErrors } from '../../widgets/use_field_errors';
 import { currencyKey, currencyLabel } from './currency_selection';
 import {
@@ -27,10 +24,10 @@ import {
   validatePreferredCurrency,
 } from './edit_profile_form';
 import { ProfileAvatar, withOpacity } from './profile_avatar';
+import { ProfileFormPage, useLeaveProfileForm } from './profile_form_page';
 import { type ProfileSaveResult, saveBar, saveProfileChanges } from './profile_save';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
 import { AppColors } from '../../core/theme/colors';
-import { readableColumn } from '../../widgets/readable_column';
 
 const log = createLogger('EditProfileScreen');
 
@@ -49,7 +46,6 @@ export function EditProfileScreen() {
   const theme = useAppTheme();
   const auth = useStore(useGraphStore('auth'));
   const themeStore = useStore(useGraphStore('theme'));
-  const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   const profile = auth.userProfile;
@@ -73,10 +69,7 @@ export function EditProfileScreen() {
     setSelectedCurrency(initialEditCurrency(profile));
   }, [profile]);
 
-  const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else backToGate(navigation);
-  };
+  const close = useLeaveProfileForm();
 
   const _pickImage = async () => {
     try {
@@ -122,90 +115,75 @@ export function EditProfileScreen() {
   const shownPicture = _pickedImage?.uri ?? storedAvatar;
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
-      testID="edit-profile-screen"
-    >
-      <TitleBar title="Edit Profile" leading={backAction(close)} />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, readableColumn]}
-      >
-        <CommonCard>
-          <View style={styles.avatarRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Pick a profile picture"
-              onPress={() => void _pickImage()}
-              testID="edit-profile-avatar"
-            >
-              <ProfileAvatar
-                radius={60}
-                backgroundColor={withOpacity(primary, 0.1)}
-                imageUri={shownPicture}
-                icon={
-                  _pickedImage !== null
-                    ? { name: 'edit', size: 30, color: AppColors.whiteSoft }
-                    : shownPicture === null
-                      ? { name: 'person', size: 50, color: primary }
-                      : null
-                }
-                testID="edit-profile-avatar-circle"
-              />
-            </Pressable>
-            <Button
-              mode="text"
-              textColor={primary}
-              onPress={() => void _pickImage()}
-              icon={({ size, color }) => (
-                <MaterialIcon name="image-search" size={size} color={color} />
-              )}
-              testID="edit-profile-pick"
-            >
-              Change Profile Picture
-            </Button>
-          </View>
-          <FormTextField
-            label="Full Name"
-            value={fullName}
-            onChangeText={clearsError('fullName', (text: string) => {
-              edited.current = true;
-              setFullName(text);
-            })}
-            error={errors.fullName}
-            autoCapitalize="words"
-            autoComplete="name"
-            onSubmitEditing={() => void _submitProfileUpdate()}
-            testID="edit-profile-full-name"
+    <ProfileFormPage title="Edit Profile" onBack={close} testID="edit-profile-screen">
+      <View style={styles.avatarRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Pick a profile picture"
+          onPress={() => void _pickImage()}
+          testID="edit-profile-avatar"
+        >
+          <ProfileAvatar
+            radius={60}
+            backgroundColor={withOpacity(primary, 0.1)}
+            imageUri={shownPicture}
+            icon={
+              _pickedImage !== null
+                ? { name: 'edit', size: 30, color: AppColors.whiteSoft }
+                : shownPicture === null
+                  ? { name: 'person', size: 50, color: primary }
+                  : null
+            }
+            testID="edit-profile-avatar-circle"
           />
-          <DropdownField
-            label="Preferred Currency"
-            items={items}
-            selectedKey={_selectedCurrency ? currencyKey(_selectedCurrency) : null}
-            onSelect={clearsError('currency', (key: string) => {
-              edited.current = true;
-              setSelectedCurrency(supportedCurrencies.find((c) => currencyKey(c) === key) ?? null);
-            })}
-            error={errors.currency}
-            testID="edit-profile-currency"
-          />
-          <View style={styles.gap} />
-          <SubmitButton
-            label="Save Changes"
-            icon="save"
-            loading={busy}
-            onPress={() => void _submitProfileUpdate()}
-            testID="edit-profile-save"
-          />
-        </CommonCard>
-      </ScrollView>
-    </View>
+        </Pressable>
+        <Button
+          mode="text"
+          textColor={primary}
+          onPress={() => void _pickImage()}
+          icon={({ size, color }) => <MaterialIcon name="image-search" size={size} color={color} />}
+          testID="edit-profile-pick"
+        >
+          Change Profile Picture
+        </Button>
+      </View>
+      <FormTextField
+        label="Full Name"
+        value={fullName}
+        onChangeText={clearsError('fullName', (text: string) => {
+          edited.current = true;
+          setFullName(text);
+        })}
+        error={errors.fullName}
+        autoCapitalize="words"
+        autoComplete="name"
+        onSubmitEditing={() => void _submitProfileUpdate()}
+        testID="edit-profile-full-name"
+      />
+      <DropdownField
+        label="Preferred Currency"
+        items={items}
+        selectedKey={_selectedCurrency ? currencyKey(_selectedCurrency) : null}
+        onSelect={clearsError('currency', (key: string) => {
+          edited.current = true;
+          setSelectedCurrency(supportedCurrencies.find((c) => currencyKey(c) === key) ?? null);
+        })}
+        error={errors.currency}
+        testID="edit-profile-currency"
+      />
+      <View style={styles.gap} />
+      <SubmitButton
+        label="Save Changes"
+        icon="save"
+        loading={busy}
+        onPress={() => void _submitProfileUpdate()}
+        testID="edit-profile-save"
+      />
+    </ProfileFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { paddingVertical: 16 },
   avatarRow: { alignItems: 'center', marginBottom: 16 },
   gap: { height: 24 },
 });
