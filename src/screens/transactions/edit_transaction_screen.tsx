@@ -1,17 +1,10 @@
 // Changes one expense or income: category, account, amount, date and description. Its type
 // stays; the page closes after a successful save.
-import { MaterialIcon } from '../../widgets/material_icon';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { addDays } from '../../core/utils/date_utils';
 import { parseMoney } from '../../core/utils/decimal_text';
-import {
-  getAccountIcon,
-  getCategoryIcon,
-  type MaterialIconName,
-} from '../../core/utils/icon_mapper';
+import { getAccountIcon, getCategoryIcon } from '../../core/utils/icon_mapper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
@@ -21,6 +14,7 @@ import { useStore } from '../../providers/use_store';
 import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
 import { CategoryGridSelector } from '../../widgets/category_grid_selector';
+import { ChosenRecordChip } from '../../widgets/chosen_record_chip';
 import { CommonCard } from '../../widgets/common_card';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
@@ -28,11 +22,10 @@ import { SubmitButton } from '../../widgets/submit_button';
 import { backAction, TitleBar } from '../../widgets/title_bar';
 import { checkEditBalance, editAmountText, validateEditAmount } from './edit_transaction_rules';
 import { descriptionOrNull } from './transaction_entry_rules';
-import { TransactionDatePicker } from './transaction_date_picker';
+import { EntryDatePicker } from './entry_date_picker';
+import { RecordChoice } from './record_choice';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
 import { readableColumn } from '../../widgets/readable_column';
-
-const FIRST_DATE = new Date(2000, 0, 1);
 
 export type EditTransactionScreenProps = { transaction: Transaction };
 
@@ -111,12 +104,6 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
     }
   };
 
-  const icon = (name: MaterialIconName) =>
-    function ChipIcon({ size, color }: { size: number; color: string }) {
-      return <MaterialIcon name={name} size={size} color={color} />;
-    };
-  const closeIcon = icon('cancel');
-
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <TitleBar
@@ -128,52 +115,46 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
         keyboardShouldPersistTaps="handled"
       >
         <CommonCard>
-          <Text variant="titleSmall" style={styles.label}>
-            Category:
-          </Text>
-          {selectedCategory !== null ? (
-            <Chip
-              style={styles.chip}
-              icon={icon(getCategoryIcon(selectedCategory.iconKey))}
-              // Pressed, the chip gives the choices back, as its close button does.
-              onPress={() => setSelectedCategory(null)}
-              accessibilityLabel={`Category: ${selectedCategory.name}`}
-              onClose={() => setSelectedCategory(null)}
-              closeIcon={closeIcon}
-              closeIconAccessibilityLabel="Clear category"
-            >
-              {selectedCategory.name}
-            </Chip>
-          ) : (
-            <ScrollView style={styles.gridBox} nestedScrollEnabled>
-              <CategoryGridSelector
-                transactionType={type}
-                onCategorySelected={setSelectedCategory}
-              />
-            </ScrollView>
-          )}
+          <RecordChoice
+            label="Category:"
+            chip={
+              selectedCategory === null ? null : (
+                <ChosenRecordChip
+                  kind="Category"
+                  name={selectedCategory.name}
+                  icon={getCategoryIcon(selectedCategory.iconKey)}
+                  onClear={() => setSelectedCategory(null)}
+                />
+              )
+            }
+            grid={
+              <ScrollView style={styles.gridBox} nestedScrollEnabled>
+                <CategoryGridSelector
+                  transactionType={type}
+                  onCategorySelected={setSelectedCategory}
+                />
+              </ScrollView>
+            }
+          />
 
-          <Text variant="titleSmall" style={styles.label}>
-            Account:
-          </Text>
-          {selectedAccount !== null ? (
-            <Chip
-              style={styles.chip}
-              icon={icon(getAccountIcon(selectedAccount.iconKey))}
-              // Pressed, the chip gives the choices back, as its close button does.
-              onPress={() => setSelectedAccount(null)}
-              accessibilityLabel={`Account: ${selectedAccount.name}`}
-              onClose={() => setSelectedAccount(null)}
-              closeIcon={closeIcon}
-              closeIconAccessibilityLabel="Clear account"
-            >
-              {selectedAccount.name}
-            </Chip>
-          ) : (
-            <ScrollView style={styles.gridBox} nestedScrollEnabled>
-              <AccountGridSelector onAccountSelected={setSelectedAccount} />
-            </ScrollView>
-          )}
+          <RecordChoice
+            label="Account:"
+            chip={
+              selectedAccount === null ? null : (
+                <ChosenRecordChip
+                  kind="Account"
+                  name={selectedAccount.name}
+                  icon={getAccountIcon(selectedAccount.iconKey)}
+                  onClear={() => setSelectedAccount(null)}
+                />
+              )
+            }
+            grid={
+              <ScrollView style={styles.gridBox} nestedScrollEnabled>
+                <AccountGridSelector onAccountSelected={setSelectedAccount} />
+              </ScrollView>
+            }
+          />
 
           <View style={styles.fields}>
             <AmountField
@@ -204,15 +185,12 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
           </View>
         </CommonCard>
       </ScrollView>
-      <TransactionDatePicker
+      <EntryDatePicker
         visible={pickingDate}
         date={selectedDate}
-        firstDate={FIRST_DATE}
-        lastDate={addDays(new Date(), 365)}
-        onDismiss={() => setPickingDate(false)}
-        onPicked={(date) => {
+        onClosed={(picked) => {
           setPickingDate(false);
-          if (date.getTime() !== selectedDate.getTime()) setSelectedDate(date);
+          if (picked !== null) setSelectedDate(picked);
         }}
       />
     </View>
@@ -222,8 +200,6 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { paddingBottom: 32 },
-  label: { marginTop: 8, marginBottom: 8 },
-  chip: { alignSelf: 'flex-start', marginBottom: 4 },
   gridBox: { height: 180 },
   fields: { marginTop: 16 },
 });

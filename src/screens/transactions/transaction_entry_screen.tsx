@@ -1,16 +1,10 @@
 // The expense and income screens: an entry card, then the history with its filters. Both
 // are this one screen; their differences come in as data.
-import { MaterialIcon } from '../../widgets/material_icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Chip, Divider, Portal, Text } from 'react-native-paper';
+import { Divider, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { addDays } from '../../core/utils/date_utils';
-import {
-  getAccountIcon,
-  getCategoryIcon,
-  type MaterialIconName,
-} from '../../core/utils/icon_mapper';
+import { getAccountIcon, getCategoryIcon } from '../../core/utils/icon_mapper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
@@ -21,6 +15,7 @@ import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
 import { CategoryGridSelector } from '../../widgets/category_grid_selector';
+import { ChosenRecordChip } from '../../widgets/chosen_record_chip';
 import { CommonCard } from '../../widgets/common_card';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
@@ -30,7 +25,8 @@ import { backAction, TitleBar } from '../../widgets/title_bar';
 import { AddCategoryDialog } from './add_category_dialog';
 import type { TransactionEntryConfig } from './transaction_entry_config';
 import { checkEntry, descriptionOrNull } from './transaction_entry_rules';
-import { TransactionDatePicker } from './transaction_date_picker';
+import { EntryDatePicker } from './entry_date_picker';
+import { RecordChoice } from './record_choice';
 import { addEntry, loadStaleEntryData, refreshEntryData } from './entry_actions';
 import { TransactionFilterCard } from './transaction_filter_card';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
@@ -45,8 +41,6 @@ import {
 } from './transaction_history_state';
 import { AppColors } from '../../core/theme/colors';
 import { readableColumn } from '../../widgets/readable_column';
-
-const FIRST_ENTRY_DATE = new Date(2000, 0, 1);
 
 export type TransactionEntryScreenProps = { config: TransactionEntryConfig };
 
@@ -197,11 +191,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   );
 
   const primary = theme.colors.primary;
-  const chipIcon = (name: MaterialIconName, color: string) =>
-    function ChipIcon({ size }: { size: number }) {
-      return <MaterialIcon name={name} size={size} color={color} />;
-    };
-  const closeIcon = chipIcon('cancel', theme.colors.onSurfaceVariant);
+  const closeColor = theme.colors.onSurfaceVariant;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
@@ -227,59 +217,57 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
               </Text>
               <Divider style={styles.divider} />
 
-              <Text variant="titleSmall" style={styles.label}>
-                {config.texts.categoryLabel}
-              </Text>
-              {selectedCategory !== null ? (
-                <Chip
-                  style={[styles.chip, { backgroundColor: tint(primary, 0.12) }]}
-                  textStyle={config.chips.categoryWithIcon ? { color: primary } : undefined}
-                  icon={
-                    config.chips.categoryWithIcon
-                      ? chipIcon(getCategoryIcon(selectedCategory.iconKey), primary)
-                      : undefined
-                  }
-                  // Pressed, the chip gives the choices back, as its close button does.
-                  onPress={() => setSelectedCategory(null)}
-                  accessibilityLabel={`Category: ${selectedCategory.name}`}
-                  onClose={() => setSelectedCategory(null)}
-                  closeIcon={closeIcon}
-                  closeIconAccessibilityLabel="Clear category"
-                >
-                  {selectedCategory.name}
-                </Chip>
-              ) : (
-                <CategoryGridSelector
-                  transactionType={config.type}
-                  onCategorySelected={setSelectedCategory}
-                  onAddNew={() => setAddingCategory(true)}
-                />
-              )}
+              <RecordChoice
+                label={config.texts.categoryLabel}
+                chip={
+                  selectedCategory === null ? null : (
+                    <ChosenRecordChip
+                      kind="Category"
+                      name={selectedCategory.name}
+                      icon={
+                        config.chips.categoryWithIcon
+                          ? getCategoryIcon(selectedCategory.iconKey)
+                          : undefined
+                      }
+                      iconColor={primary}
+                      closeIconColor={closeColor}
+                      onClear={() => setSelectedCategory(null)}
+                      style={{ backgroundColor: tint(primary, 0.12) }}
+                      textStyle={config.chips.categoryWithIcon ? { color: primary } : undefined}
+                    />
+                  )
+                }
+                grid={
+                  <CategoryGridSelector
+                    transactionType={config.type}
+                    onCategorySelected={setSelectedCategory}
+                    onAddNew={() => setAddingCategory(true)}
+                  />
+                }
+              />
 
-              <Text variant="titleSmall" style={styles.label}>
-                {config.texts.accountLabel}
-              </Text>
-              {selectedAccount !== null ? (
-                <Chip
-                  style={[styles.chip, { backgroundColor: tint(theme.colors.secondary, 0.25) }]}
-                  textStyle={
-                    config.chips.accountSecondaryText
-                      ? { color: theme.colors.secondary }
-                      : undefined
-                  }
-                  icon={chipIcon(getAccountIcon(selectedAccount.iconKey), theme.colors.onSurface)}
-                  // Pressed, the chip gives the choices back, as its close button does.
-                  onPress={() => setSelectedAccount(null)}
-                  accessibilityLabel={`Account: ${selectedAccount.name}`}
-                  onClose={() => setSelectedAccount(null)}
-                  closeIcon={closeIcon}
-                  closeIconAccessibilityLabel="Clear account"
-                >
-                  {selectedAccount.name}
-                </Chip>
-              ) : (
-                <AccountGridSelector onAccountSelected={setSelectedAccount} />
-              )}
+              <RecordChoice
+                label={config.texts.accountLabel}
+                chip={
+                  selectedAccount === null ? null : (
+                    <ChosenRecordChip
+                      kind="Account"
+                      name={selectedAccount.name}
+                      icon={getAccountIcon(selectedAccount.iconKey)}
+                      iconColor={theme.colors.onSurface}
+                      closeIconColor={closeColor}
+                      onClear={() => setSelectedAccount(null)}
+                      style={{ backgroundColor: tint(theme.colors.secondary, 0.25) }}
+                      textStyle={
+                        config.chips.accountSecondaryText
+                          ? { color: theme.colors.secondary }
+                          : undefined
+                      }
+                    />
+                  )
+                }
+                grid={<AccountGridSelector onAccountSelected={setSelectedAccount} />}
+              />
 
               <View style={styles.fields}>
                 <AmountField
@@ -333,15 +321,12 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
         }
       />
 
-      <TransactionDatePicker
+      <EntryDatePicker
         visible={pickingDate}
         date={selectedDate}
-        firstDate={FIRST_ENTRY_DATE}
-        lastDate={addDays(new Date(), 365)}
-        onDismiss={() => setPickingDate(false)}
-        onPicked={(date) => {
+        onClosed={(picked) => {
           setPickingDate(false);
-          if (date.getTime() !== selectedDate.getTime()) setSelectedDate(date);
+          if (picked !== null) setSelectedDate(picked);
         }}
       />
       {addingCategory ? (
@@ -364,8 +349,6 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 32 },
   cardHeading: { textAlign: 'center', fontWeight: 'bold' },
   divider: { marginVertical: 12, backgroundColor: AppColors.grey },
-  label: { marginTop: 8, marginBottom: 8 },
-  chip: { alignSelf: 'flex-start', marginBottom: 4 },
   fields: { marginTop: 16 },
   historyHeading: { fontWeight: 'bold', marginHorizontal: 16, marginTop: 16 },
   history: { marginHorizontal: 16 },
