@@ -86,3 +86,26 @@ test('the create card refuses a name held in another letter case without sending
   fireEvent.changeText(screen.getByTestId('account-name'), 'Card');
   expect(screen.queryByText('An account with this name already exists.')).toBeNull();
 });
+
+test('300 accounts draw a window of cards, each under its own account', async () => {
+  const { client, userId } = await session.signUpUser();
+  const { error } = await client.from('accounts').insert(
+    Array.from({ length: 300 }, (_, i) => ({
+      user_id: userId,
+      name: `Account ${String(i).padStart(3, '0')}`,
+      initial_balance: i,
+      current_balance: i,
+    })),
+  );
+  expect(error).toBeNull();
+  const graph = await session.openGraph(client, userId);
+  renderScreens(graph, { accounts: AccountsScreen });
+
+  const drawn = await screen.findAllByTestId(/^account-card-/);
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.length).toBeLessThan(300);
+  const names = new Set(graph.stores.accounts.accounts.map((a) => a.name));
+  expect(
+    drawn.every((card) => names.has(String(card.props.testID).slice('account-card-'.length))),
+  ).toBe(true);
+});

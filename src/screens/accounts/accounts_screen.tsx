@@ -1,7 +1,7 @@
 // Manage accounts: balances at a glance, top-ups, new accounts, and editing or deleting one.
 import { MaterialIcon } from '../../widgets/material_icon';
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -161,21 +161,12 @@ export function AccountsScreen() {
   const primary = theme.colors.primary;
   const grey = theme.colors.onSurfaceVariant;
 
-  let accountsSection;
+  // The accounts are the page's rows; while none are drawn, this stands in their place.
+  let noAccounts = null;
   if (accountStore.isLoading && list.length === 0) {
-    accountsSection = <BusyIndicator style={styles.listProgress} />;
-  } else if (list.length > 0 || _isAddingAccount || _isAddingBalance) {
-    accountsSection = list.map((account) => (
-      <AccountCard
-        key={account.id}
-        account={account}
-        format={currencyFormat}
-        onEdit={setEditing}
-        onDelete={setDeleting}
-      />
-    ));
-  } else {
-    accountsSection = (
+    noAccounts = <BusyIndicator style={styles.listProgress} />;
+  } else if (!_isAddingAccount && !_isAddingBalance) {
+    noAccounts = (
       <View style={styles.empty}>
         <MaterialIcon name="account-balance-wallet" size={60} color={grey} />
         <Text style={styles.emptyTitle}>No accounts created yet.</Text>
@@ -184,97 +175,112 @@ export function AccountsScreen() {
     );
   }
 
+  const forms = (
+    <>
+      <AccountsSummaryCard />
+
+      <CommonCard>
+        <Text style={styles.heading}>Add Balance</Text>
+        <Divider style={styles.divider} />
+        <Text style={styles.prompt}>Select a Account:</Text>
+        <AccountGridSelector
+          selectedAccount={_balanceAccount}
+          onAccountSelected={setBalanceAccount}
+        />
+        {_balanceAccount !== null ? (
+          <Chip
+            mode="outlined"
+            style={styles.chip}
+            icon={() => (
+              <MaterialIcon
+                name={getAccountIcon(_balanceAccount.iconKey)}
+                size={16}
+                color={primary}
+              />
+            )}
+          >
+            {`Selected: ${_balanceAccount.name}`}
+          </Chip>
+        ) : null}
+        <FormTextField
+          label="Amount to Add"
+          value={balanceAmount}
+          onChangeText={setBalanceAmount}
+          error={null}
+          keyboardType="decimal-pad"
+          testID="balance-amount"
+        />
+        <SubmitButton
+          label="Add Balance"
+          icon="add-card"
+          loading={_isAddingBalance}
+          onPress={() => void _submitAddBalance()}
+          testID="balance-submit"
+        />
+      </CommonCard>
+
+      <CommonCard>
+        <Text style={styles.heading}>Create New Account</Text>
+        <Divider style={styles.divider} />
+        <FormTextField
+          label="Account Name"
+          value={name}
+          onChangeText={addForm.edited('name', setName)}
+          error={addForm.errors.name}
+          autoCapitalize="words"
+          testID="account-name"
+        />
+        <FormTextField
+          label="Opening Balance"
+          value={openingBalance}
+          onChangeText={addForm.edited('openingBalance', setOpeningBalance)}
+          error={addForm.errors.openingBalance}
+          keyboardType="decimal-pad"
+          testID="account-opening-balance"
+        />
+        <Text style={[styles.caption, { color: grey }]}>Account Icon (Optional)</Text>
+        <AccountIconTiles
+          selectedKey={_selectedIconKey}
+          onSelect={setSelectedIconKey}
+          testID="account-icons"
+        />
+        <SubmitButton
+          label="Create Account"
+          icon="add"
+          loading={_isAddingAccount}
+          onPress={() => void _submitAddAccount()}
+          testID="account-create"
+        />
+      </CommonCard>
+
+      <Text style={[styles.heading, styles.listHeading]}>Your Accounts</Text>
+      <Divider style={[styles.divider, styles.listDivider]} />
+    </>
+  );
+
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <TitleBar
         title="Manage Accounts"
         leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
       />
-      <ScrollView
+      <FlatList
+        data={list}
+        keyExtractor={(account) => account.id}
+        renderItem={({ item }) => (
+          <AccountCard
+            account={item}
+            format={currencyFormat}
+            onEdit={setEditing}
+            onDelete={setDeleting}
+          />
+        )}
+        ListHeaderComponent={forms}
+        ListEmptyComponent={noAccounts}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.body, readableColumn]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        <AccountsSummaryCard />
-
-        <CommonCard>
-          <Text style={styles.heading}>Add Balance</Text>
-          <Divider style={styles.divider} />
-          <Text style={styles.prompt}>Select a Account:</Text>
-          <AccountGridSelector
-            selectedAccount={_balanceAccount}
-            onAccountSelected={setBalanceAccount}
-          />
-          {_balanceAccount !== null ? (
-            <Chip
-              mode="outlined"
-              style={styles.chip}
-              icon={() => (
-                <MaterialIcon
-                  name={getAccountIcon(_balanceAccount.iconKey)}
-                  size={16}
-                  color={primary}
-                />
-              )}
-            >
-              {`Selected: ${_balanceAccount.name}`}
-            </Chip>
-          ) : null}
-          <FormTextField
-            label="Amount to Add"
-            value={balanceAmount}
-            onChangeText={setBalanceAmount}
-            error={null}
-            keyboardType="decimal-pad"
-            testID="balance-amount"
-          />
-          <SubmitButton
-            label="Add Balance"
-            icon="add-card"
-            loading={_isAddingBalance}
-            onPress={() => void _submitAddBalance()}
-            testID="balance-submit"
-          />
-        </CommonCard>
-
-        <CommonCard>
-          <Text style={styles.heading}>Create New Account</Text>
-          <Divider style={styles.divider} />
-          <FormTextField
-            label="Account Name"
-            value={name}
-            onChangeText={addForm.edited('name', setName)}
-            error={addForm.errors.name}
-            autoCapitalize="words"
-            testID="account-name"
-          />
-          <FormTextField
-            label="Opening Balance"
-            value={openingBalance}
-            onChangeText={addForm.edited('openingBalance', setOpeningBalance)}
-            error={addForm.errors.openingBalance}
-            keyboardType="decimal-pad"
-            testID="account-opening-balance"
-          />
-          <Text style={[styles.caption, { color: grey }]}>Account Icon (Optional)</Text>
-          <AccountIconTiles
-            selectedKey={_selectedIconKey}
-            onSelect={setSelectedIconKey}
-            testID="account-icons"
-          />
-          <SubmitButton
-            label="Create Account"
-            icon="add"
-            loading={_isAddingAccount}
-            onPress={() => void _submitAddAccount()}
-            testID="account-create"
-          />
-        </CommonCard>
-
-        <Text style={[styles.heading, styles.listHeading]}>Your Accounts</Text>
-        <Divider style={[styles.divider, styles.listDivider]} />
-        {accountsSection}
-      </ScrollView>
+      />
 
       {editing !== null ? (
         <EditAccountDialog

@@ -62,3 +62,26 @@ test('a new user sees every empty text, then the figures as the stores fill', as
   await waitFor(() => expect(screen.getByText('Cash')).toBeTruthy());
   view.unmount();
 });
+
+test('300 accounts draw a window of balance rows', async () => {
+  const { client, userId } = await session.signUpUser();
+  const { error } = await client.from('accounts').insert(
+    Array.from({ length: 300 }, (_, i) => ({
+      user_id: userId,
+      name: `Account ${String(i).padStart(3, '0')}`,
+      initial_balance: i,
+      current_balance: i,
+    })),
+  );
+  expect(error).toBeNull();
+  const graph = await session.openGraph(client, userId);
+  const view = renderScreens(graph, { dashboard: DashboardScreen });
+
+  const drawn = await screen.findAllByText(/^Account \d{3}$/);
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.length).toBeLessThan(300);
+  // The newest first, as the store holds them.
+  const names = graph.stores.accounts.accounts.map((a) => a.name);
+  expect(drawn.map((row) => row.props.children)).toEqual(names.slice(0, drawn.length));
+  view.unmount();
+});

@@ -2,7 +2,7 @@
 // summary and the latest entries, all from one memoised pass per store change.
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -20,6 +20,7 @@ import { insightBars } from '../../widgets/charts/insight_bars';
 import { EmptyChartText } from '../../widgets/charts/insight_card';
 import { AppColors } from '../../core/theme/colors';
 import { formatYMMMd } from '../../core/utils/date_text';
+import { CardSlice } from '../../widgets/card_slice';
 import { CommonCard } from '../../widgets/common_card';
 import {
   calculateDashboardFigures,
@@ -240,11 +241,120 @@ export function DashboardScreen() {
   const changesLoading = categoriesLoading || (transactionsLoading && changes.length === 0);
   const { income, expense } = figures.monthlyIncomeExpense;
 
+  // The accounts are the page's rows, drawn as the inside of the "Account Balances" card;
+  // the cards above it are the list's header, the rest of that card and those below its footer.
+  const balanceRows = accountsPending ? [] : accountList;
+  const header = (
+    <>
+      <CommonCard>
+        {changesLoading ? (
+          <View style={styles.stripEmpty}>
+            <BusyIndicator />
+          </View>
+        ) : changes.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+            {changes.map((change) => (
+              <SpendingChangeTile key={change.categoryName} change={change} money={money} />
+            ))}
+          </ScrollView>
+        ) : (
+          <View style={styles.stripEmpty}>
+            <Text style={[styles.emptyText, { color: theme.app.text.bodyMedium.color }]}>
+              No significant spending changes today.
+            </Text>
+          </View>
+        )}
+      </CommonCard>
+
+      <StatCardGrid>
+        {_buildStatCard(
+          'Total Balance',
+          accountsPending ? null : money.format(figures.totalBalance),
+          'account-balance-wallet',
+          AppColors.blue,
+          AppColors.teal,
+        )}
+        {_buildStatCard(
+          'Monthly Income',
+          transactionsPending ? null : money.format(income),
+          'arrow-circle-up',
+          AppColors.green500,
+          AppColors.green500,
+        )}
+        {_buildStatCard(
+          'Monthly Expense',
+          transactionsPending ? null : money.format(expense),
+          'arrow-circle-down',
+          AppColors.red,
+          AppColors.green500,
+        )}
+        {_buildStatCard(
+          "Today's Spending",
+          transactionsPending ? null : money.format(figures.todaySpending),
+          'today',
+          AppColors.orange,
+          AppColors.green500,
+        )}
+      </StatCardGrid>
+
+      <CardSlice edge="top">
+        <CardHeading title="Account Balances" />
+        <Divider style={styles.rule} />
+        {accountsPending ? (
+          <BusyIndicator style={styles.loading} />
+        ) : accountList.length === 0 ? (
+          <Text
+            style={[styles.emptyText, styles.listEmpty, { color: theme.app.text.bodyMedium.color }]}
+          >
+            No accounts yet.
+          </Text>
+        ) : null}
+      </CardSlice>
+    </>
+  );
+  const footer = (
+    <>
+      <CardSlice edge="bottom" />
+
+      <CommonCard>
+        <CardHeading title="Spending Summary" />
+        {_buildExpenseBarChart(figures.spendingChart, money, transactionsPending)}
+      </CommonCard>
+
+      <CommonCard>
+        <CardHeading title="Recent Transactions" />
+        <Divider style={styles.rule} />
+        {transactionsPending ? (
+          <BusyIndicator style={styles.loading} />
+        ) : figures.recentTransactions.length > 0 ? (
+          figures.recentTransactions.map((transaction) => (
+            <RecentRow key={transaction.id} transaction={transaction} money={money} />
+          ))
+        ) : (
+          <Text
+            style={[styles.emptyText, styles.listEmpty, { color: theme.app.text.bodyMedium.color }]}
+          >
+            No transactions yet.
+          </Text>
+        )}
+      </CommonCard>
+    </>
+  );
+
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <ReloadBar visible={reloading} testID="dashboard-reloading" />
-      <ScrollView
+      <FlatList
         testID="dashboard-screen"
+        data={balanceRows}
+        keyExtractor={(account) => account.id}
+        renderItem={({ item }) => (
+          <CardSlice edge="middle">
+            <AccountRow account={item} money={money} />
+          </CardSlice>
+        )}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
         style={{ backgroundColor: theme.app.pageBackground }}
         contentContainerStyle={[styles.list, readableColumn]}
         refreshControl={
@@ -255,107 +365,7 @@ export function DashboardScreen() {
             tintColor={theme.colors.primary}
           />
         }
-      >
-        <CommonCard>
-          {changesLoading ? (
-            <View style={styles.stripEmpty}>
-              <BusyIndicator />
-            </View>
-          ) : changes.length > 0 ? (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
-              {changes.map((change) => (
-                <SpendingChangeTile key={change.categoryName} change={change} money={money} />
-              ))}
-            </ScrollView>
-          ) : (
-            <View style={styles.stripEmpty}>
-              <Text style={[styles.emptyText, { color: theme.app.text.bodyMedium.color }]}>
-                No significant spending changes today.
-              </Text>
-            </View>
-          )}
-        </CommonCard>
-
-        <StatCardGrid>
-          {_buildStatCard(
-            'Total Balance',
-            accountsPending ? null : money.format(figures.totalBalance),
-            'account-balance-wallet',
-            AppColors.blue,
-            AppColors.teal,
-          )}
-          {_buildStatCard(
-            'Monthly Income',
-            transactionsPending ? null : money.format(income),
-            'arrow-circle-up',
-            AppColors.green500,
-            AppColors.green500,
-          )}
-          {_buildStatCard(
-            'Monthly Expense',
-            transactionsPending ? null : money.format(expense),
-            'arrow-circle-down',
-            AppColors.red,
-            AppColors.green500,
-          )}
-          {_buildStatCard(
-            "Today's Spending",
-            transactionsPending ? null : money.format(figures.todaySpending),
-            'today',
-            AppColors.orange,
-            AppColors.green500,
-          )}
-        </StatCardGrid>
-
-        <CommonCard>
-          <CardHeading title="Account Balances" />
-          <Divider style={styles.rule} />
-          {accountsPending ? (
-            <BusyIndicator style={styles.loading} />
-          ) : accountList.length > 0 ? (
-            accountList.map((account) => (
-              <AccountRow key={account.id} account={account} money={money} />
-            ))
-          ) : (
-            <Text
-              style={[
-                styles.emptyText,
-                styles.listEmpty,
-                { color: theme.app.text.bodyMedium.color },
-              ]}
-            >
-              No accounts yet.
-            </Text>
-          )}
-        </CommonCard>
-
-        <CommonCard>
-          <CardHeading title="Spending Summary" />
-          {_buildExpenseBarChart(figures.spendingChart, money, transactionsPending)}
-        </CommonCard>
-
-        <CommonCard>
-          <CardHeading title="Recent Transactions" />
-          <Divider style={styles.rule} />
-          {transactionsPending ? (
-            <BusyIndicator style={styles.loading} />
-          ) : figures.recentTransactions.length > 0 ? (
-            figures.recentTransactions.map((transaction) => (
-              <RecentRow key={transaction.id} transaction={transaction} money={money} />
-            ))
-          ) : (
-            <Text
-              style={[
-                styles.emptyText,
-                styles.listEmpty,
-                { color: theme.app.text.bodyMedium.color },
-              ]}
-            >
-              No transactions yet.
-            </Text>
-          )}
-        </CommonCard>
-      </ScrollView>
+      />
     </View>
   );
 }
