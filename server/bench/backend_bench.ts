@@ -201,6 +201,7 @@ async function main(): Promise<void> {
     if (exact !== USERS) process.exitCode = 1;
   } finally {
     await server.close();
+    await handler.stop();
     await db.close();
     await rm(folder, { recursive: true, force: true });
   }

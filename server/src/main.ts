@@ -51,8 +51,9 @@ async function main(): Promise<void> {
       : { dataDir: join(settings.dataDir, 'db'), onFatal },
   );
   let server: Awaited<ReturnType<typeof startHttpServer>>;
+  let handler: ReturnType<typeof createBackendHandler>;
   try {
-    const handler = createBackendHandler({
+    handler = createBackendHandler({
       db,
       jwtSecret,
       anonKey: settings.anonKey,
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
     stopping = true;
     server
       .close()
+      .then(() => handler.stop())
       .then(() => db.close())
       .then(
         () => process.exit(code),

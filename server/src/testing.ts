@@ -100,7 +100,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     createClient,
     signUpUser,
     close() {
-      closing ??= db.close().finally(() => rm(storageDir, { recursive: true, force: true }));
+      closing ??= handler
+        .stop()
+        .then(() => db.close())
+        .finally(() => rm(storageDir, { recursive: true, force: true }));
       return closing;
     },
   };

@@ -1,4 +1,4 @@
-import type { Database } from './database';
+import type { Database, QueryResult, SqlClient } from './database';
 import { AutoAnalyze } from './auto_analyze';
 import { openTestDatabase } from './test_database';
 import { createLedger, queryAs, type Ledger } from './test_users';
@@ -60,4 +60,45 @@ test('a page of a long history is read from the order index once its writes are 
   const plan = await pagePlan();
   expect(plan).toMatch(/Index Scan using transactions_user_id_page_order_idx/);
   expect(plan).not.toMatch(/Sort/);
+});
+
+test('stopped before its database closes: a due analysis never runs, a running one is waited for', async () => {
+  jest.useFakeTimers();
+  try {
+    const sent: string[] = [];
+    const answers: (() => void)[] = [];
+    const client: SqlClient = {
+      query<T>(sql: string, params: unknown[] = []) {
+        const table = /accounts|transactions/.exec(sql + params.join())?.[0];
+        sent.push(`${sql.split(' ')[0]} ${table}`);
+        return new Promise<QueryResult<T>>((resolve) => {
+          answers.push(() => resolve({ rows: [{ rows: 60 } as T], fields: [], affectedRows: 0 }));
+        });
+      },
+    };
+    const failures: string[] = [];
+    const analyzer = new AutoAnalyze(client, (message) => failures.push(message));
+    analyzer.noteWrites('transactions', 60);
+    jest.advanceTimersByTime(250);
+    expect(sent).toEqual(['analyze transactions']);
+    analyzer.noteWrites('accounts', 60);
+
+    let stopped = false;
+    const stopping = analyzer.stop().then(() => {
+      stopped = true;
+    });
+    await Promise.resolve();
+    expect(stopped).toBe(false);
+    while (!stopped) {
+      answers.shift()?.();
+      await Promise.resolve();
+    }
+    await stopping;
+    analyzer.noteWrites('accounts', 500);
+    jest.advanceTimersByTime(10_000);
+    expect(sent).toEqual(['analyze transactions', 'select transactions']);
+    expect(failures).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+  }
 });

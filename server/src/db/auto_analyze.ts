@@ -18,6 +18,8 @@ type TableState = {
 
 export class AutoAnalyze {
   private readonly _tables = new Map<string, TableState>();
+  private _stopped = false;
+  private readonly _running = new Set<Promise<void>>();
 
   constructor(
     private readonly _db: SqlClient,
@@ -26,7 +28,7 @@ export class AutoAnalyze {
 
   /** `rows` rows of `table` were inserted, changed or deleted. */
   noteWrites(table: string, rows: number): void {
-    if (rows <= 0) return;
+    if (rows <= 0 || this._stopped) return;
     const state = this._tables.get(table) ?? { written: 0, rowsAtLast: 0, timer: null };
     this._tables.set(table, state);
     state.written += rows;
@@ -35,11 +37,27 @@ export class AutoAnalyze {
       state.timer = null;
       return;
     }
-    const timer = setTimeout(() => void this._analyze(table, state), SETTLE_MS);
+    const timer = setTimeout(() => {
+      const running = this._analyze(table, state).finally(() => this._running.delete(running));
+      this._running.add(running);
+    }, SETTLE_MS);
     // A pending analysis must not keep a stopping process alive. Typed loosely: with the DOM
     // library in the same program, setTimeout may be typed as the browser's (a number).
     (timer as { unref?: () => void }).unref?.();
     state.timer = timer;
+  }
+
+  /**
+   * No analysis starts from now on; resolves once the running ones have ended. Called before
+   * the database closes, so no analysis meets a closed database.
+   */
+  stop(): Promise<void> {
+    this._stopped = true;
+    for (const state of this._tables.values()) {
+      if (state.timer !== null) clearTimeout(state.timer);
+      state.timer = null;
+    }
+    return Promise.all(this._running).then(() => undefined);
   }
 
   private async _analyze(table: string, state: TableState): Promise<void> {

@@ -31,7 +31,10 @@ export type BackendOptions = {
   refreshTokenReuseSeconds?: number;
 };
 
-export type BackendHandler = (request: Request) => Promise<Response>;
+export type BackendHandler = ((request: Request) => Promise<Response>) & {
+  /** Ends the handler's background work; call it before closing the database. */
+  stop(): Promise<void>;
+};
 
 export const backendDefaults = {
   maxRows: 1000,
@@ -113,7 +116,7 @@ export function createBackendHandler(options: BackendOptions): BackendHandler {
     return handleStorageRequest(request, subPath, storage);
   }
 
-  return async (request) => {
+  const handle = async (request: Request): Promise<Response> => {
     try {
       return withCors(await dispatch(request));
     } catch (error) {
@@ -138,4 +141,5 @@ export function createBackendHandler(options: BackendOptions): BackendHandler {
       );
     }
   };
+  return Object.assign(handle, { stop: () => analyzer?.stop() ?? Promise.resolve() });
 }
