@@ -1,7 +1,6 @@
 // Route names and the typed navigation of the app's stack; the table of screens is in routes.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { Transaction } from './models/transaction';
 
 export const AppRoute = {
   home: '/',
@@ -35,7 +34,8 @@ export type AppStackParamList = {
   '/budget': undefined;
   '/accounts': undefined;
   '/goals': undefined;
-  '/edit-transaction': { transaction: Transaction };
+  // The id, not the record: navigation state holds only plain values.
+  '/edit-transaction': { transactionId: string };
   '/edit-profile': undefined;
   '/change-password': undefined;
   '/export-data': undefined;

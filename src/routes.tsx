@@ -1,14 +1,10 @@
 // The named routes: route name → screen, the stack that holds them (home: the auth gate)
 // and the web URLs of each route.
 import type { LinkingOptions } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { Portal } from 'react-native-paper';
 import { APP_TITLE } from './core/constants/app_title';
-import { Transaction } from './models/transaction';
 import { AccountsScreen } from './screens/accounts/accounts_screen';
 import { AnalyticsScreen } from './screens/analytics/analytics_screen';
 import { LoginScreen } from './screens/auth/login_screen';
@@ -24,23 +20,9 @@ import { MainTabScreen } from './screens/main_tab_screen';
 import { ChangePasswordScreen } from './screens/profile/change_password_screen';
 import { EditProfileScreen } from './screens/profile/edit_profile_screen';
 import { ProfileScreen } from './screens/profile/profile_screen';
-import { EditTransactionScreen } from './screens/transactions/edit_transaction_screen';
+import { EditTransactionRoute } from './screens/transactions/edit_transaction_route';
 import { MessageBarHost } from './widgets/message_bar';
-import { AppRoute, backToGate, type AppStackParamList, type NamedRoute } from './route_names';
-
-// A URL only carries the transaction's id, not the transaction: such a page has nothing to
-// edit, so it goes back to the home.
-function EditTransactionRoute({
-  route,
-  navigation,
-}: NativeStackScreenProps<AppStackParamList, '/edit-transaction'>) {
-  const transaction: unknown = route.params?.transaction;
-  const usable = transaction instanceof Transaction;
-  useEffect(() => {
-    if (!usable) backToGate(navigation);
-  }, [usable, navigation]);
-  return usable ? <EditTransactionScreen transaction={transaction} /> : null;
-}
+import { AppRoute, type AppStackParamList, type NamedRoute } from './route_names';
 
 export const appRoutes: { readonly [Name in NamedRoute]: ComponentType<never> } = {
   '/login': LoginScreen,
@@ -72,10 +54,6 @@ export const linking: LinkingOptions<AppStackParamList> = {
     screens: {
       ...paths,
       '/': '',
-      '/edit-transaction': {
-        path: paths['/edit-transaction'],
-        stringify: { transaction: (transaction: Transaction) => transaction.id },
-      },
     },
   },
 };

@@ -127,7 +127,7 @@ function TransactionListItemView({
               )}
               onPress={() => {
                 setOverlay('none');
-                navigation.push(AppRoute.editTransaction, { transaction });
+                navigation.push(AppRoute.editTransaction, { transactionId: transaction.id });
               }}
             />
             <List.Item

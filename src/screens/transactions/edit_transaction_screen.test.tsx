@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import type { Transaction } from '../../models/transaction';
 import { AppRoute, useAppNavigation } from '../../route_names';
-import { EditTransactionScreen } from './edit_transaction_screen';
+import { EditTransactionRoute } from './edit_transaction_route';
 import { renderScreens } from '../testing/screen_harness';
 import { screenTestSession } from '../testing/screen_test_session';
 
@@ -14,7 +14,7 @@ let editing: Transaction;
 function OpensTheEditor() {
   const navigation = useAppNavigation();
   useEffect(
-    () => navigation.push(AppRoute.editTransaction, { transaction: editing }),
+    () => navigation.push(AppRoute.editTransaction, { transactionId: editing.id }),
     [navigation],
   );
   return <Text>History page</Text>;
@@ -44,7 +44,7 @@ async function openEditor() {
   });
   const graph = await session.openGraph(client, userId);
   editing = graph.stores.transactions.transactions[0];
-  renderScreens(graph, { home: OpensTheEditor, [AppRoute.editTransaction]: EditTransactionScreen });
+  renderScreens(graph, { home: OpensTheEditor, [AppRoute.editTransaction]: EditTransactionRoute });
   await screen.findByText('Edit Expense');
   return graph.stores;
 }
