@@ -41,7 +41,18 @@ async function deviceAfterAnHour(refreshToken?: string) {
   const session = { ...data.session!, expires_at: Math.floor(Date.now() / 1000) - 60 };
   if (refreshToken !== undefined) session.refresh_token = refreshToken;
   const storage = new Map<string, string>();
-  const network = { up: false };
+  // Down: every request fails at once. Hanging: requests wait for an answer that never comes
+  // until the network goes down.
+  const network = {
+    up: false,
+    hanging: false,
+    held: [] as (() => void)[],
+    goDown() {
+      network.hanging = false;
+      for (const fail of network.held.splice(0)) fail();
+    },
+  };
+  const offline = () => Promise.reject(new TypeError('fetch failed'));
   const client: SupabaseClient = createSupabaseClient(
     { url: backend.url, anonKey: backend.anonKey },
     {
@@ -50,8 +61,13 @@ async function deviceAfterAnHour(refreshToken?: string) {
       removeItem: async (key) => void storage.delete(key),
     },
     {
-      fetch: (input, init) =>
-        network.up ? backend.fetch(input, init) : Promise.reject(new TypeError('fetch failed')),
+      fetch: (input, init) => {
+        if (network.up) return backend.fetch(input, init);
+        if (!network.hanging) return offline();
+        return new Promise<Response>((_, reject) => {
+          network.held.push(() => reject(new TypeError('fetch failed')));
+        });
+      },
       realtimeTransport: WebSocket as unknown as WebSocketLikeConstructor,
     },
   );
@@ -66,9 +82,10 @@ async function deviceAfterAnHour(refreshToken?: string) {
 
 test('an expired session without a network stays signed in and loads once the backend answers', async () => {
   const { user, client, network } = await deviceAfterAnHour();
-  const started = Date.now();
+  // Read at once: restoring waits for no answer from the network.
+  network.hanging = true;
   const restored = await restoreSession(client);
-  expect(Date.now() - started).toBeLessThan(1_000);
+  network.goDown();
   expect(restored?.user.id).toBe(user.userId);
 
   const store = new AuthProvider(client);
@@ -89,12 +106,21 @@ test('an expired session without a network stays signed in and loads once the ba
 }, 30_000);
 
 test('a refresh the server refuses signs the user out', async () => {
-  const { client, network } = await deviceAfterAnHour('not-a-refresh-token');
-  network.up = true;
-  await restoreSession(client);
-  const store = new AuthProvider(client);
-  cleanups.push(() => store.dispose());
-  expect(store.user).not.toBeNull();
-  await until(() => store.user === null);
-  expect(store.userProfile).toBeNull();
+  // The client library reports the refused refresh on the console, to each listener.
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    const { client, network } = await deviceAfterAnHour('not-a-refresh-token');
+    network.up = true;
+    await restoreSession(client);
+    const store = new AuthProvider(client);
+    cleanups.push(() => store.dispose());
+    expect(store.user).not.toBeNull();
+    await until(() => store.user === null);
+    expect(store.userProfile).toBeNull();
+    expect(reported).toHaveBeenCalled();
+    const codes = reported.mock.calls.map(([error]) => (error as { code?: unknown }).code);
+    expect(new Set(codes)).toEqual(new Set(['refresh_token_not_found']));
+  } finally {
+    reported.mockRestore();
+  }
 });
