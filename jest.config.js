@@ -44,13 +44,17 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/src/screens/testing/screen_test_setup.ts'],
       transformIgnorePatterns,
     },
     {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.android.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/core/device/testing/android_native_modules.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/src/screens/testing/screen_test_setup.ts',
+        '<rootDir>/src/core/device/testing/android_native_modules.ts',
+      ],
       // This preset leaves Babel to a babel.config.js, which the project does not have.
       transform: {
         '\\.[jt]sx?$': [

@@ -32,8 +32,9 @@ export function countNotifications(store: ChangeNotifier): { readonly count: num
   return counter;
 }
 
-const busy = (s: Stores) =>
-  [
+/** No store is loading or computing: no request of theirs is in flight. */
+export function storesIdle(s: Stores): boolean {
+  return ![
     s.transactions.isLoading,
     s.accounts.isLoading,
     s.accounts.isCalculatingStats,
@@ -41,12 +42,18 @@ const busy = (s: Stores) =>
     s.budgets.isLoading,
     s.goals.isLoading,
   ].some(Boolean);
+}
 
-/** Every store idle twice in a row, so follow-up work started by a notification has run too. */
-export async function storesSettled(s: Stores): Promise<void> {
+/**
+ * Every store idle twice in a row, so follow-up work started by a notification has run too.
+ * However long a loaded machine takes; a store still busy after `timeoutMs` is a failure.
+ */
+export async function storesSettled(s: Stores, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
   let quiet = 0;
-  for (let i = 0; i < 200 && quiet < 2; i += 1) {
+  while (quiet < 2) {
+    if (Date.now() > deadline) throw new Error(`Stores still busy after ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 10));
-    quiet = busy(s) ? 0 : quiet + 1;
+    quiet = storesIdle(s) ? quiet + 1 : 0;
   }
 }

@@ -47,6 +47,8 @@ test('editing a budget keeps its id, owner and creation time', async () => {
   expect(await screen.findByText('Budget updated successfully!')).toBeTruthy();
   expect(await screen.findByText('Budget: $350.00')).toBeTruthy();
 
+  // Read back with the page closed: nothing of it redraws while the answer is on its way.
+  screen.unmount();
   const { data } = await client.from('budgets').select('*').eq('id', stored.id).single();
   expect(data).toEqual({ ...stored, amount: 350 });
 });

@@ -56,6 +56,8 @@ test('editing a goal changes its name, target and account and keeps its saved am
   expect(await screen.findByText('Goal updated successfully!')).toBeTruthy();
   expect(await screen.findByText('Linked Account: Vault')).toBeTruthy();
 
+  // Read back with the page closed: nothing of it redraws while the answer is on its way.
+  screen.unmount();
   const { data } = await client
     .from('goals')
     .select('name, target_amount, current_amount, target_account_id')

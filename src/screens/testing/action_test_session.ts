@@ -48,7 +48,9 @@ export function actionTestSession() {
       await restoreSession(user.client);
       graph = await testStoreGraph(user.client);
       const stores = graph.stores;
-      for (let i = 0; i < 500 && stores.accounts.userId !== user.userId; i += 1) {
+      const deadline = Date.now() + 30_000;
+      while (stores.accounts.userId !== user.userId) {
+        if (Date.now() > deadline) throw new Error('the stores never took the signed-in user');
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
       await storesSettled(stores);

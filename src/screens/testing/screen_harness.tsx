@@ -13,6 +13,7 @@ import type { StoreGraph, Stores } from '../../providers/store_graph';
 import { StoreGraphProvider } from '../../providers/store_graph_context';
 import { testStoreGraph } from '../../providers/testing/test_store_graph';
 import { MessageBarHost } from '../../widgets/message_bar';
+import { openGraphs } from './open_graphs';
 
 type Params = Record<string, object | undefined>;
 
@@ -40,6 +41,7 @@ export async function signedInGraph(client: SupabaseClient, userId: string): Pro
     },
     { timeout: 15_000 },
   );
+  openGraphs.add(graph);
   return graph;
 }
 

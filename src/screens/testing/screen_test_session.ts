@@ -3,6 +3,7 @@ import type { JsonMap } from '../../models/json_reader';
 import type { StoreGraph } from '../../providers/store_graph';
 import { insertRow } from '../../providers/testing/insert_row';
 import { startBackendProcess, type BackendProcess } from './backend_process';
+import { openGraphs } from './open_graphs';
 import { signedInGraph } from './screen_harness';
 
 export type ScreenUser = {
@@ -27,6 +28,7 @@ export function screenTestSession() {
   });
 
   afterEach(() => {
+    if (graph) openGraphs.delete(graph);
     graph?.dispose();
     graph = null;
   });

@@ -1,0 +1,15 @@
+// Component tests end in order: the stores their screens read finish the requests still on
+// their way, the screens unmount at once, and only then does the test's session dispose the
+// graph. Left to the testing library, an answer (or the list's redraw it sets off) could land
+// after the test and before the unmount, outside act. Declared before the testing library's
+// index registers its own clean-up, so this imports its pure entry.
+import { act, cleanupAsync } from '@testing-library/react-native/pure';
+import { storesSettled } from '../../providers/testing/store_waits';
+import { openGraphs } from './open_graphs';
+
+afterEach(async () => {
+  await act(async () => {
+    for (const graph of openGraphs) await storesSettled(graph.stores);
+  });
+  await cleanupAsync();
+});
