@@ -3,9 +3,13 @@
 // graph. Left to the testing library, an answer (or the list's redraw it sets off) could land
 // after the test and before the unmount, outside act. Declared before the testing library's
 // index registers its own clean-up, so this imports its pure entry.
-import { act, cleanupAsync } from '@testing-library/react-native/pure';
+import { act, cleanupAsync, configure } from '@testing-library/react-native/pure';
 import { storesSettled } from '../../providers/testing/store_waits';
 import { openGraphs } from './open_graphs';
+
+// findBy… and waitFor wait for what the screen must show, through real requests to the
+// backend process: on a loaded machine that takes longer than the library's one second.
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(async () => {
   await act(async () => {
