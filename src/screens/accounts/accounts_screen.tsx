@@ -24,13 +24,18 @@ import { backAction, TitleBar } from '../../widgets/title_bar';
 import { useFieldErrors } from '../../widgets/use_field_errors';
 import { AccountCard } from './account_card';
 import { deleteAccount, topUpAccount, topUpBar } from './account_actions';
-import { validateAccountName, validateOpeningBalance } from './account_form_rules';
+import {
+  validateAccountName,
+  validateOpeningBalance,
+  validateTopUpAmount,
+} from './account_form_rules';
 import { AccountIconTiles } from './account_icon_tiles';
 import { EditAccountDialog } from './edit_account_dialog';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { readableColumn } from '../../widgets/readable_column';
 
 const addFields = ['name', 'openingBalance'] as const;
+const balanceFields = ['amount'] as const;
 
 function deleteQuestion(account: Account): string {
   return `Are you sure you want to delete the account "${account.name}"? This action cannot be undone. Deleting an account with existing transactions might fail or orphan data depending on database setup.`;
@@ -53,6 +58,7 @@ export function AccountsScreen() {
   const [name, setName] = useState('');
   const [openingBalance, setOpeningBalance] = useState('');
   const addForm = useFieldErrors(addFields);
+  const balanceForm = useFieldErrors(balanceFields);
   const [_selectedIconKey, setSelectedIconKey] = useState<string | null>(null);
   const [balanceAmount, setBalanceAmount] = useState('');
   const [_balanceAccount, setBalanceAccount] = useState<Account | null>(null);
@@ -107,6 +113,7 @@ export function AccountsScreen() {
 
   const _submitAddBalance = async () => {
     if (addingBalance.running()) return;
+    if (!balanceForm.show({ amount: validateTopUpAmount(balanceAmount) })) return;
     const account = _balanceAccount;
     if (account === null) {
       showMessage('Please select an account.', MessageKind.warning);
@@ -198,8 +205,8 @@ export function AccountsScreen() {
         <FormTextField
           label="Amount to Add"
           value={balanceAmount}
-          onChangeText={setBalanceAmount}
-          error={null}
+          onChangeText={balanceForm.edited('amount', setBalanceAmount)}
+          error={balanceForm.errors.amount}
           keyboardType="decimal-pad"
           testID="balance-amount"
         />

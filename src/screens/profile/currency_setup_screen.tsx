@@ -13,6 +13,7 @@ import { SubmitButton } from '../../widgets/submit_button';
 import { TitleBar } from '../../widgets/title_bar';
 import { currencyKey, currencyLabel, initialCurrencySelection } from './currency_selection';
 import { useSingleRun } from '../../widgets/use_single_run';
+import { prefixedFailure } from '../../core/utils/prefixed_failure';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
 
 export type CurrencySetupScreenProps = {
@@ -53,7 +54,7 @@ export function CurrencySetupScreen({ onComplete }: CurrencySetupScreenProps) {
       showMessage('Currency preference saved!', MessageKind.success);
       onComplete();
     } else if (mounted.current) {
-      showMessage(`Failed to save currency: ${message}`, MessageKind.error);
+      showMessage(prefixedFailure('Failed to save currency: ', message), MessageKind.error);
     }
   };
 

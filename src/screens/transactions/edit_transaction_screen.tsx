@@ -26,6 +26,7 @@ import { descriptionOrNull } from './transaction_entry_rules';
 import { EntryDatePicker } from './entry_date_picker';
 import { RecordChoice } from './record_choice';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
+import { prefixedFailure } from '../../core/utils/prefixed_failure';
 import { readableColumn } from '../../widgets/readable_column';
 
 export type EditTransactionScreenProps = { transaction: Transaction };
@@ -97,7 +98,7 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
       showMessage('Transaction updated successfully!', MessageKind.success);
       navigation.goBack();
     } else {
-      showMessage(`Failed to update transaction: ${message}`, MessageKind.error);
+      showMessage(prefixedFailure('Failed to update transaction: ', message), MessageKind.error);
     }
   };
 

@@ -41,6 +41,7 @@ import {
   type HistoryState,
 } from './transaction_history_state';
 import { AppColors } from '../../core/theme/colors';
+import { prefixedFailure } from '../../core/utils/prefixed_failure';
 import { readableColumn } from '../../widgets/readable_column';
 
 export type TransactionEntryScreenProps = { config: TransactionEntryConfig };
@@ -148,7 +149,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     const message = await submitting.run(() => addEntry(current, entry, config.flow));
     if (!mounted.current) return;
     if (message !== null) {
-      showMessage(`${config.texts.failurePrefix}${message}`, MessageKind.error);
+      showMessage(prefixedFailure(config.texts.failurePrefix, message), MessageKind.error);
       return;
     }
     showMessage(config.texts.successMessage, MessageKind.success);
@@ -160,7 +161,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     if (!mounted.current) return;
     setAddingCategory(false);
     if (message === null) showMessage(`${name} added!`, MessageKind.success);
-    else showMessage(`Failed to add category: ${message}`, MessageKind.error);
+    else showMessage(prefixedFailure('Failed to add category: ', message), MessageKind.error);
   };
 
   const history = useTransactionHistory({
