@@ -61,7 +61,8 @@ export type BudgetAlertsDependencies = {
 };
 
 // The alerting half of the budget store: what was announced is remembered here and on
-// the device, so each end-of-period notice is posted once per end date.
+// the device, so each end-of-period notice is posted once per end date, and the threshold
+// alert once while the budget stays over it (reloads and restarts do not repeat it).
 export class BudgetAlerts {
   readonly notifiedBudgets80 = new Map<string, Date>();
   readonly notifiedBudgetPeriodEvents = new Map<string, string>();
@@ -86,6 +87,11 @@ export class BudgetAlerts {
     }
   }
 
+  async saveNotifiedThresholdState(): Promise<void> {
+    const entries = [...this.notifiedBudgets80].map(([id, at]) => `${id}|${at.toISOString()}`);
+    await (await this.deps.keyValueStore()).setStringList(KeyValueKeys.notifiedBudgets80, entries);
+  }
+
   async saveNotifiedPeriodEventState(): Promise<void> {
     const entries = [...this.notifiedBudgetPeriodEvents].map(([id, event]) => `${id}|${event}`);
     await (
@@ -102,6 +108,7 @@ export class BudgetAlerts {
     for (const id of [...this.notifiedBudgetPeriodEvents.keys()]) {
       if (!ids.has(id)) this.notifiedBudgetPeriodEvents.delete(id);
     }
+    await this.saveNotifiedThresholdState();
     await this.saveNotifiedPeriodEventState();
     log.debug('Cleaned up old notification states.');
   }
@@ -118,17 +125,35 @@ export class BudgetAlerts {
     if (!(budget.amount > 0) || spent === null) return;
     // Possible until the end day is over, and before the budget starts too.
     if (!(budget.endDate.getTime() > this.deps.now().getTime() - DAY_MS)) return;
-    if (!isOverBudgetThreshold(budget.amount, spent)) return;
-    await this.deps
-      .notifications()
-      .showBudgetThresholdNotification(
-        displayName(budget),
-        this.deps.currencyFormat(),
-        budgetNotificationId(budget.id, BudgetNotificationKind.threshold),
-        budget.id,
-        budget.amount,
-        spent,
-      );
+    const announced = this.notifiedBudgets80.get(budget.id);
+    if (!isOverBudgetThreshold(budget.amount, spent)) {
+      // Back under the threshold: crossing it again is news again.
+      if (announced !== undefined) {
+        this.notifiedBudgets80.delete(budget.id);
+        await this.saveNotifiedThresholdState();
+      }
+      return;
+    }
+    if (announced !== undefined) return;
+    // Remembered before posting, so two overlapping checks cannot both post it; a post that
+    // fails is forgotten again, for the next check to try.
+    this.notifiedBudgets80.set(budget.id, this.deps.now());
+    try {
+      await this.deps
+        .notifications()
+        .showBudgetThresholdNotification(
+          displayName(budget),
+          this.deps.currencyFormat(),
+          budgetNotificationId(budget.id, BudgetNotificationKind.threshold),
+          budget.id,
+          budget.amount,
+          spent,
+        );
+    } catch (error) {
+      this.notifiedBudgets80.delete(budget.id);
+      throw error;
+    }
+    await this.saveNotifiedThresholdState();
   }
 
   async checkEndOfPeriod(budget: Budget): Promise<void> {

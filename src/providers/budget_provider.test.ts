@@ -284,6 +284,40 @@ describe('threshold alert', () => {
   });
 });
 
+describe('threshold alert, once while over', () => {
+  test('reloads, refreshes and restarts post it once; falling back under and crossing again posts it again', async () => {
+    const world = await newWorld([{ date: '2025-01-10', amount: 90 }]);
+    await insertBudget(world, '2025-01-01', '2025-01-31');
+    const alerts = () => titles(world).filter((title) => title === 'Budget Alert: Food').length;
+    const store = await openStore(world);
+    expect(alerts()).toBe(1);
+
+    // Pull-to-refresh, a reconnect, a spent-amount refresh, then a restart of the app.
+    await store.fetchBudgets();
+    await store.fetchBudgets();
+    await store.refreshBudgetSpentAmounts();
+    const restarted = await openStore(world);
+    await restarted.refreshBudgetSpentAmounts();
+    expect(alerts()).toBe(1);
+    expect(JSON.parse(world.backing.items.get(KeyValueKeys.notifiedBudgets80) ?? '[]')).toEqual([
+      expect.stringMatching(new RegExp(`^${store.budgets[0].id}\\|\\d{4}-`)),
+    ]);
+
+    // The expense is edited down to 50 %, then back up to 85 %.
+    const [expense] = world.transactions.transactions;
+    const accounts = new AccountProvider(world.client, world.userId, world.transactions);
+    await waitUntil(accounts, () => accounts.accounts.length === 1);
+    for (const amount of [50, 85]) {
+      const edited = new Transaction({ ...expense, amount });
+      expect(await world.transactions.updateTransaction(edited, accounts)).toBeNull();
+      await restarted.refreshBudgetSpentAmounts();
+    }
+    expect(alerts()).toBe(2);
+    await openStore(world);
+    expect(alerts()).toBe(2);
+  });
+});
+
 describe('end-of-period notices', () => {
   test('ending tomorrow, today and ended come once each, also across restarts', async () => {
     const world = await newWorld([{ date: '2025-01-10', amount: 50 }]);
