@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { KeyValueKeys } from '../core/device/key_value_keys';
 import type { KeyValueStore } from '../core/device/key_value_store';
 import type { CurrencyFormat } from '../core/utils/currency_format';
-import { addDays, formatYmd, localMidnight, parseIsoDateTime } from '../core/utils/date_utils';
+import { calendarDay, formatYmd, localMidnight, parseIsoDateTime } from '../core/utils/date_utils';
 import { createLogger } from '../core/utils/logger';
 import { toCents } from '../core/utils/money';
 import type { Budget } from '../models/budget';
@@ -10,8 +10,6 @@ import type { NotificationService } from '../services/notification_service';
 import { BudgetNotificationKind, budgetNotificationId } from './notification_ids';
 
 const log = createLogger('BudgetAlerts');
-
-const DAY_MS = 86_400_000;
 
 export const BudgetPeriodEvent = {
   endingTomorrow: 'endingTomorrow',
@@ -29,13 +27,12 @@ function sameLocalDate(a: Date, b: Date): boolean {
 }
 
 /**
- * Which end-of-period notice is due for a budget ending on `endDate` at `now`. "Tomorrow" is
- * today's midnight plus a fixed 24 hours, so on a 25-hour day it still falls on today's date
- * and a budget ending that day is announced as ending tomorrow.
+ * Which end-of-period notice is due for a budget ending on `endDate` at `now`. Tomorrow is the
+ * next calendar day, also on a day of 23 or 25 hours.
  */
 export function budgetPeriodEventAt(endDate: Date, now: Date): BudgetPeriodEvent | null {
   const today = localMidnight(now);
-  const tomorrow = addDays(today, 1);
+  const tomorrow = calendarDay(now, 1);
   const endDay = localMidnight(endDate);
   if (sameLocalDate(endDay, tomorrow)) return BudgetPeriodEvent.endingTomorrow;
   if (sameLocalDate(endDay, today)) return BudgetPeriodEvent.endingToday;
@@ -124,7 +121,7 @@ export class BudgetAlerts {
     const spent = budget.spentAmount;
     if (!(budget.amount > 0) || spent === null) return;
     // Possible until the end day is over, and before the budget starts too.
-    if (!(budget.endDate.getTime() > this.deps.now().getTime() - DAY_MS)) return;
+    if (!(this.deps.now().getTime() < calendarDay(budget.endDate, 1).getTime())) return;
     const announced = this.notifiedBudgets80.get(budget.id);
     if (!isOverBudgetThreshold(budget.amount, spent)) {
       // Back under the threshold: crossing it again is news again.

@@ -125,13 +125,13 @@ describe('spent amount', () => {
     { date: '2024-12-31', amount: 1, counts: false },
     { date: '2025-01-01', amount: 2, counts: true },
     { date: '2025-01-31', amount: 4, counts: true },
-    { date: '2025-02-01', amount: 8, counts: true }, // midnight: exactly end + 24 h
+    { date: '2025-02-01', amount: 8, counts: false }, // February's budget counts it
     { date: '2025-02-02', amount: 16, counts: false },
     { date: '2025-01-15', amount: 32, type: TransactionType.income, counts: false },
     { date: '2025-01-15', amount: 64, category: 'rent', counts: false },
   ];
 
-  test('counts expenses of the category from the first day to the day after the end', async () => {
+  test('counts expenses of the category from the first day to the end day, both included', async () => {
     const world = await newWorld(rows);
     await insertBudget(world, '2025-01-01', '2025-01-31', 1000);
     const store = await openStore(world);
