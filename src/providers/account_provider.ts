@@ -158,7 +158,7 @@ export class AccountProvider extends UserStore {
         }
         return e.code === '23503'
           ? 'Cannot delete account: It is linked to transactions or goals.'
-          : `Failed to delete account: ${e.message}`;
+          : `Failed to delete account: ${errorText(e)}`;
       },
       drop: () => {
         this._accounts = this._accounts.filter((a) => a.id !== accountId);

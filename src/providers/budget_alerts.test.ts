@@ -5,9 +5,11 @@ import { budgetPeriodEventAt, budgetPeriodText } from './budget_alerts';
 
 // [now, end day, notice due], local wall-clock times in Europe/Berlin.
 const berlinCases: [string, string, string | null][] = [
-  // 26 Oct 2025 has 25 hours: midnight + 24 h is still the 26th.
-  ['2025-10-26T12:00', '2025-10-26', 'endingTomorrow'],
-  ['2025-10-26T12:00', '2025-10-27', null],
+  // 26 Oct 2025 has 25 hours: tomorrow is still the 27th, not midnight + 24 h (the 26th).
+  ['2025-10-26T12:00', '2025-10-26', 'endingToday'],
+  ['2025-10-26T12:00', '2025-10-27', 'endingTomorrow'],
+  ['2025-10-26T23:30', '2025-10-26', 'endingToday'],
+  ['2025-10-26T12:00', '2025-10-28', null],
   ['2025-10-27T09:00', '2025-10-27', 'endingToday'],
   ['2025-10-27T09:00', '2025-10-26', 'ended'],
   // An ordinary day and the 23-hour day of 30 Mar 2025.

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { KeyValueKeys } from '../core/device/key_value_keys';
 import type { KeyValueStore } from '../core/device/key_value_store';
 import type { CurrencyFormat } from '../core/utils/currency_format';
-import { addDays, formatYmd, localMidnight, parseIsoDateTime } from '../core/utils/date_utils';
+import { calendarDay, formatYmd, localMidnight, parseIsoDateTime } from '../core/utils/date_utils';
 import { createLogger } from '../core/utils/logger';
 import { toCents } from '../core/utils/money';
 import type { Budget } from '../models/budget';
@@ -10,8 +10,6 @@ import type { NotificationService } from '../services/notification_service';
 import { BudgetNotificationKind, budgetNotificationId } from './notification_ids';
 
 const log = createLogger('BudgetAlerts');
-
-const DAY_MS = 86_400_000;
 
 export const BudgetPeriodEvent = {
   endingTomorrow: 'endingTomorrow',
@@ -29,13 +27,12 @@ function sameLocalDate(a: Date, b: Date): boolean {
 }
 
 /**
- * Which end-of-period notice is due for a budget ending on `endDate` at `now`. "Tomorrow" is
- * today's midnight plus a fixed 24 hours, so on a 25-hour day it still falls on today's date
- * and a budget ending that day is announced as ending tomorrow.
+ * Which end-of-period notice is due for a budget ending on `endDate` at `now`. Tomorrow is the
+ * next calendar day, also on a day of 23 or 25 hours.
  */
 export function budgetPeriodEventAt(endDate: Date, now: Date): BudgetPeriodEvent | null {
   const today = localMidnight(now);
-  const tomorrow = addDays(today, 1);
+  const tomorrow = calendarDay(now, 1);
   const endDay = localMidnight(endDate);
   if (sameLocalDate(endDay, tomorrow)) return BudgetPeriodEvent.endingTomorrow;
   if (sameLocalDate(endDay, today)) return BudgetPeriodEvent.endingToday;
@@ -61,7 +58,8 @@ export type BudgetAlertsDependencies = {
 };
 
 // The alerting half of the budget store: what was announced is remembered here and on
-// the device, so each end-of-period notice is posted once per end date.
+// the device, so each end-of-period notice is posted once per end date, and the threshold
+// alert once while the budget stays over it (reloads and restarts do not repeat it).
 export class BudgetAlerts {
   readonly notifiedBudgets80 = new Map<string, Date>();
   readonly notifiedBudgetPeriodEvents = new Map<string, string>();
@@ -86,6 +84,11 @@ export class BudgetAlerts {
     }
   }
 
+  async saveNotifiedThresholdState(): Promise<void> {
+    const entries = [...this.notifiedBudgets80].map(([id, at]) => `${id}|${at.toISOString()}`);
+    await (await this.deps.keyValueStore()).setStringList(KeyValueKeys.notifiedBudgets80, entries);
+  }
+
   async saveNotifiedPeriodEventState(): Promise<void> {
     const entries = [...this.notifiedBudgetPeriodEvents].map(([id, event]) => `${id}|${event}`);
     await (
@@ -102,6 +105,7 @@ export class BudgetAlerts {
     for (const id of [...this.notifiedBudgetPeriodEvents.keys()]) {
       if (!ids.has(id)) this.notifiedBudgetPeriodEvents.delete(id);
     }
+    await this.saveNotifiedThresholdState();
     await this.saveNotifiedPeriodEventState();
     log.debug('Cleaned up old notification states.');
   }
@@ -117,18 +121,36 @@ export class BudgetAlerts {
     const spent = budget.spentAmount;
     if (!(budget.amount > 0) || spent === null) return;
     // Possible until the end day is over, and before the budget starts too.
-    if (!(budget.endDate.getTime() > this.deps.now().getTime() - DAY_MS)) return;
-    if (!isOverBudgetThreshold(budget.amount, spent)) return;
-    await this.deps
-      .notifications()
-      .showBudgetThresholdNotification(
-        displayName(budget),
-        this.deps.currencyFormat(),
-        budgetNotificationId(budget.id, BudgetNotificationKind.threshold),
-        budget.id,
-        budget.amount,
-        spent,
-      );
+    if (!(this.deps.now().getTime() < calendarDay(budget.endDate, 1).getTime())) return;
+    const announced = this.notifiedBudgets80.get(budget.id);
+    if (!isOverBudgetThreshold(budget.amount, spent)) {
+      // Back under the threshold: crossing it again is news again.
+      if (announced !== undefined) {
+        this.notifiedBudgets80.delete(budget.id);
+        await this.saveNotifiedThresholdState();
+      }
+      return;
+    }
+    if (announced !== undefined) return;
+    // Remembered before posting, so two overlapping checks cannot both post it; a post that
+    // fails is forgotten again, for the next check to try.
+    this.notifiedBudgets80.set(budget.id, this.deps.now());
+    try {
+      await this.deps
+        .notifications()
+        .showBudgetThresholdNotification(
+          displayName(budget),
+          this.deps.currencyFormat(),
+          budgetNotificationId(budget.id, BudgetNotificationKind.threshold),
+          budget.id,
+          budget.amount,
+          spent,
+        );
+    } catch (error) {
+      this.notifiedBudgets80.delete(budget.id);
+      throw error;
+    }
+    await this.saveNotifiedThresholdState();
   }
 
   async checkEndOfPeriod(budget: Budget): Promise<void> {

@@ -125,13 +125,13 @@ describe('spent amount', () => {
     { date: '2024-12-31', amount: 1, counts: false },
     { date: '2025-01-01', amount: 2, counts: true },
     { date: '2025-01-31', amount: 4, counts: true },
-    { date: '2025-02-01', amount: 8, counts: true }, // midnight: exactly end + 24 h
+    { date: '2025-02-01', amount: 8, counts: false }, // February's budget counts it
     { date: '2025-02-02', amount: 16, counts: false },
     { date: '2025-01-15', amount: 32, type: TransactionType.income, counts: false },
     { date: '2025-01-15', amount: 64, category: 'rent', counts: false },
   ];
 
-  test('counts expenses of the category from the first day to the day after the end', async () => {
+  test('counts expenses of the category from the first day to the end day, both included', async () => {
     const world = await newWorld(rows);
     await insertBudget(world, '2025-01-01', '2025-01-31', 1000);
     const store = await openStore(world);
@@ -281,6 +281,40 @@ describe('threshold alert', () => {
     await store.refreshBudgetSpentAmounts();
     expect(notifications.count - afterChange).toBe(1); // only the raised flag
     expect(store.isLoading).toBe(false);
+  });
+});
+
+describe('threshold alert, once while over', () => {
+  test('reloads, refreshes and restarts post it once; falling back under and crossing again posts it again', async () => {
+    const world = await newWorld([{ date: '2025-01-10', amount: 90 }]);
+    await insertBudget(world, '2025-01-01', '2025-01-31');
+    const alerts = () => titles(world).filter((title) => title === 'Budget Alert: Food').length;
+    const store = await openStore(world);
+    expect(alerts()).toBe(1);
+
+    // Pull-to-refresh, a reconnect, a spent-amount refresh, then a restart of the app.
+    await store.fetchBudgets();
+    await store.fetchBudgets();
+    await store.refreshBudgetSpentAmounts();
+    const restarted = await openStore(world);
+    await restarted.refreshBudgetSpentAmounts();
+    expect(alerts()).toBe(1);
+    expect(JSON.parse(world.backing.items.get(KeyValueKeys.notifiedBudgets80) ?? '[]')).toEqual([
+      expect.stringMatching(new RegExp(`^${store.budgets[0].id}\\|\\d{4}-`)),
+    ]);
+
+    // The expense is edited down to 50 %, then back up to 85 %.
+    const [expense] = world.transactions.transactions;
+    const accounts = new AccountProvider(world.client, world.userId, world.transactions);
+    await waitUntil(accounts, () => accounts.accounts.length === 1);
+    for (const amount of [50, 85]) {
+      const edited = new Transaction({ ...expense, amount });
+      expect(await world.transactions.updateTransaction(edited, accounts)).toBeNull();
+      await restarted.refreshBudgetSpentAmounts();
+    }
+    expect(alerts()).toBe(2);
+    await openStore(world);
+    expect(alerts()).toBe(2);
   });
 });
 

@@ -3,14 +3,14 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { deviceServices } from '../core/device/device_services';
 import type { KeyValueStore } from '../core/device/key_value_store';
 import { createCurrencyFormat, type CurrencyFormat } from '../core/utils/currency_format';
-import { addDays, localMidnight } from '../core/utils/date_utils';
+import { localMidnight } from '../core/utils/date_utils';
 import { createLogger } from '../core/utils/logger';
-import { sumMoney } from '../core/utils/money';
 import { Budget } from '../models/budget';
-import { type Transaction, TransactionType } from '../models/transaction';
+import type { Transaction } from '../models/transaction';
 import { NotificationService } from '../services/notification_service';
 import type { AppThemeProvider } from './app_theme_provider';
 import { BudgetAlerts } from './budget_alerts';
+import { budgetSpentAmount } from './budget_spent';
 import type { CategoryProvider } from './category_provider';
 import { errorText, requireRow, throwIfFailed } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
@@ -122,24 +122,12 @@ export class BudgetProvider extends UserStore {
     }
   }
 
-  /** Expenses of the budget's category dated from its first day to its end day plus 24 hours. */
+  /** Expenses of the budget's category dated from its first day to its end day, both included. */
   async _calculateSpentForBudget(
     budget: Budget,
     transactionProvider: TransactionProvider,
   ): Promise<number> {
-    const start = budget.startDate.getTime();
-    const end = addDays(budget.endDate, 1).getTime();
-    return sumMoney(
-      transactionProvider.transactions
-        .filter(
-          (t) =>
-            t.categoryId === budget.categoryId &&
-            t.type === TransactionType.expense &&
-            t.transactionDate.getTime() >= start &&
-            t.transactionDate.getTime() <= end,
-        )
-        .map((t) => t.amount),
-    );
+    return budgetSpentAmount(budget, transactionProvider.transactions);
   }
 
   async fetchBudgets(): Promise<void> {

@@ -145,7 +145,7 @@ test('a failing income step reports the expense that was made', async () => {
   const result = await transfer(store, world, 40);
 
   expect(result).toMatch(
-    /^Failed to create income transaction for goal \(expense was made\): Failed to add transaction: .+\. Manual adjustment may be needed\.$/,
+    /^Failed to create income transaction for goal \(expense was made\): It is linked to a record that is missing, or other records still use it\. Manual adjustment may be needed\.$/,
   );
   expect(store.error).toBe(result);
   expect(await stored(world)).toEqual({ cash: 960, saved: 0, transactions: 1 });

@@ -13,6 +13,7 @@ import type { AccountProvider } from './account_provider';
 import { GoalNotificationKind, goalNotificationId } from './notification_ids';
 import { errorText, requireRow } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
+import { prefixedFailure } from '../core/utils/prefixed_failure';
 import { NOT_SIGNED_IN, UserStore } from './user_store';
 
 const log = createLogger('GoalProvider');
@@ -28,6 +29,11 @@ export type GoalProviderOptions = {
   notificationService?: NotificationService;
   now?: () => Date;
 };
+
+// A half-done transfer's message ends by saying so, after one full stop.
+function needsManualAdjustment(message: string): string {
+  return `${message.endsWith('.') ? message : `${message}.`} Manual adjustment may be needed.`;
+}
 
 function sortNewestFirst(goals: Goal[]): void {
   goals.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
@@ -240,7 +246,7 @@ export class GoalProvider extends UserStore {
         accounts,
       );
       if (expenseError !== null) {
-        return this._fail(`Failed to create expense transaction: ${expenseError}`);
+        return this._fail(prefixedFailure('Failed to create expense transaction: ', expenseError));
       }
       const incomeError = await transactions.addTransaction(
         this._transferTransaction(userId, targetAccountId, categoryId, description, moved, 'in'),
@@ -248,14 +254,24 @@ export class GoalProvider extends UserStore {
       );
       if (incomeError !== null) {
         return this._fail(
-          `Failed to create income transaction for goal (expense was made): ${incomeError}. Manual adjustment may be needed.`,
+          needsManualAdjustment(
+            prefixedFailure(
+              'Failed to create income transaction for goal (expense was made): ',
+              incomeError,
+            ),
+          ),
         );
       }
       goal.currentAmount = fromCents(savedCents + amountCents);
       const goalError = await this.updateGoal(goal);
       if (goalError !== null) {
         return this._fail(
-          `Transactions successful, but failed to update goal progress: ${goalError}. Manual adjustment may be needed.`,
+          needsManualAdjustment(
+            prefixedFailure(
+              'Transactions successful, but failed to update goal progress: ',
+              goalError,
+            ),
+          ),
         );
       }
     } catch (e) {

@@ -2,6 +2,10 @@ import type { PostgrestError } from '@supabase/supabase-js';
 import { BackendUnreachableError, failureText } from '../core/supabase/backend_unreachable';
 
 import type { JsonMap } from '../models/json_reader';
+import { createLogger } from '../core/utils/logger';
+import { refusalText } from './refusal_text';
+
+const log = createLogger('TableResult');
 
 /** An error the backend answered with; `code` is the PostgreSQL or PostgREST code. */
 export class TableError extends Error {
@@ -29,6 +33,9 @@ export type TableResponse<T> = {
 export function throwIfFailed(response: TableResponse<unknown>): void {
   if (response.error === null) return;
   if (response.status === 0) throw new BackendUnreachableError();
+  // The code and the database's words stay in the debug log; the row's values (`details`)
+  // do not go there.
+  log.debug(`The backend refused (${response.error.code}): ${response.error.message}`);
   throw new TableError(response.error);
 }
 
@@ -44,7 +51,10 @@ export function requireRows(response: TableResponse<JsonMap[]>): JsonMap[] {
   return response.data;
 }
 
-/** The text that follows "Failed to ...: " in a store's message. */
+/**
+ * The text that follows "Failed to ...: " in a store's message: a refusal the backend
+ * answered with in the app's words, anything else as `failureText` tells it.
+ */
 export function errorText(error: unknown): string {
-  return failureText(error);
+  return error instanceof TableError ? refusalText(error) : failureText(error);
 }

@@ -98,6 +98,23 @@ test('an added transaction takes its place by date and stamps lastTransactionTim
   expect(parseIsoDateTime(stamp!).getTime()).toBeGreaterThanOrEqual(before - 1);
 });
 
+test.each([
+  [
+    'a negative amount',
+    { amount: -5 },
+    'Failed to add transaction: The amount cannot be negative.',
+  ],
+  [
+    'an account that is gone',
+    { accountId: '00000000-0000-4000-8000-000000000000' },
+    'Failed to add transaction: It is linked to a record that is missing, or other records still use it.',
+  ],
+])('a refused add of %s says why in the app\u2019s words', async (_case, fields, expected) => {
+  const ledger = await newLedger();
+  const { transactions, accounts } = await storesFor(ledger);
+  expect(await transactions.addTransaction(draft(ledger, fields), accounts)).toBe(expected);
+});
+
 test('a failed add returns the message and leaves isLoading alone, without notifying', async () => {
   const ledger = await newLedger();
   const { transactions, accounts } = await storesFor(ledger);

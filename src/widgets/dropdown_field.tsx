@@ -5,10 +5,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, List, Portal } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
+import type { MaterialIconName } from '../core/utils/icon_mapper';
 import { PickerField } from './picker_field';
 import { ModalFocus } from './modal_focus';
 
-export type DropdownItem = { key: string; label: string };
+/** `icon`, when given, is drawn before the item's label in the list. */
+export type DropdownItem = { key: string; label: string; icon?: MaterialIconName };
 
 export type DropdownFieldProps = {
   label: string;
@@ -51,6 +53,7 @@ export function DropdownField({
             <ScrollView style={{ maxHeight: height * 0.6 }}>
               {items.map((item) => {
                 const chosen = item.key === selectedKey;
+                const icon = item.icon;
                 return (
                   <List.Item
                     key={item.key}
@@ -58,6 +61,20 @@ export function DropdownField({
                     titleStyle={chosen ? { color: theme.colors.primary, fontWeight: 'bold' } : null}
                     role="radio"
                     aria-checked={chosen}
+                    left={
+                      icon === undefined
+                        ? undefined
+                        : ({ style }) => (
+                            <View style={[style, styles.icon]}>
+                              <MaterialIcon
+                                name={icon}
+                                size={22}
+                                color={theme.colors.onSurfaceVariant}
+                                testID={testID && `${testID}-icon-${item.key}`}
+                              />
+                            </View>
+                          )
+                    }
                     right={({ style }) =>
                       chosen ? (
                         <View style={[style, styles.check]}>
@@ -84,4 +101,5 @@ export function DropdownField({
 const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, marginBottom: 16 },
   check: { justifyContent: 'center' },
+  icon: { justifyContent: 'center' },
 });

@@ -6,7 +6,7 @@ export const KeyValueKeys = {
   lastTransactionTime: 'lastTransactionTime',
   /** ISO-8601 local time of the last inactivity reminder */
   lastInactivityNotificationTime: 'lastInactivityNotificationTime',
-  /** list of "budgetId|ISO time"; read only, nothing writes it any more */
+  /** list of "budgetId|ISO time" of the threshold alerts posted and still standing */
   notifiedBudgets80: 'notifiedBudgets80',
   /** list of "budgetId|period event" */
   notifiedBudgetPeriodEvents: 'notifiedBudgetPeriodEvents',

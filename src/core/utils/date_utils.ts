@@ -52,6 +52,16 @@ export function localMidnight(d: Date): Date {
   return buildLocal(d.getFullYear(), d.getMonth() + 1, d.getDate());
 }
 
+/**
+ * Local midnight of the calendar day `n` days after the day of `d` (n may be negative). A
+ * step of the calendar, not of 24 hours: across a change of the clocks two midnights lie 23
+ * or 25 hours apart.
+ */
+export function calendarDay(d: Date, n = 0): Date {
+  assertValid(d);
+  return buildLocal(d.getFullYear(), d.getMonth() + 1, d.getDate() + n);
+}
+
 export function addDays(d: Date, n: number): Date {
   return new Date(d.getTime() + n * DAY_MS);
 }

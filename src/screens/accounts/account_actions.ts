@@ -6,6 +6,7 @@ import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { Transaction, TransactionType } from '../../models/transaction';
 import type { Stores } from '../../providers/store_graph';
+import { prefixedFailure } from '../../core/utils/prefixed_failure';
 import { BALANCE_ADJUSTMENT_CATEGORY, findBalanceAdjustmentCategory } from './account_form_rules';
 
 const log = createLogger('AccountActions');
@@ -83,7 +84,7 @@ export function topUpBar(
         succeeded: false,
       };
     case 'failed':
-      return { text: `Failed to add balance: ${result.message}`, succeeded: false };
+      return { text: prefixedFailure('Failed to add balance: ', result.message), succeeded: false };
   }
 }
 

@@ -10,6 +10,7 @@ export const AccountFormMessages = {
   emptyOpeningBalance: 'Please enter an opening balance (can be 0).',
   emptyInitialBalance: 'Please enter an initial balance.',
   invalidNumber: 'Please enter a valid number.',
+  invalidTopUp: 'Please enter a valid positive amount.',
 } as const;
 
 export const BALANCE_ADJUSTMENT_CATEGORY = 'Balance Adjustment';
@@ -40,6 +41,16 @@ export function validateOpeningBalance(text: string): string | null {
 
 export function validateInitialBalance(text: string): string | null {
   return validateBalance(text, AccountFormMessages.emptyInitialBalance);
+}
+
+/**
+ * A top-up's amount: a positive number, as every amount field asks; left empty it tops up
+ * by 0. A negative amount would be refused by the backend, in its own words.
+ */
+export function validateTopUpAmount(text: string): string | null {
+  if (text.length === 0) return null;
+  const amount = parseMoney(text);
+  return amount === null || !(amount > 0) ? AccountFormMessages.invalidTopUp : null;
 }
 
 /** The first income category named "balance adjustment" in any letter case. */

@@ -73,6 +73,23 @@ test('a first top-up creates "Balance Adjustment" without an icon; an empty amou
   await waitFor(() => expect(stores.accounts.accounts[0]?.currentBalance).toBe(32.5));
 });
 
+test.each(['-5', 'abc', '0'])(
+  'a top-up of %s is refused under its field, and nothing is written',
+  async (amount) => {
+    const stores = await openAccounts();
+    const held = stores.transactions.transactions.length;
+    fireEvent.press(screen.getByLabelText('Cash'));
+    fireEvent.changeText(screen.getByTestId('balance-amount'), amount);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('balance-submit'));
+    });
+    expect(await screen.findByText('Please enter a valid positive amount.')).toBeTruthy();
+    expect(screen.queryByText(/Failed to add balance/)).toBeNull();
+    expect(stores.transactions.transactions).toHaveLength(held);
+    expect(stores.accounts.accounts[0]?.currentBalance).toBe(20);
+  },
+);
+
 test('the create card refuses a name held in another letter case without sending it', async () => {
   const stores = await openAccounts();
   fireEvent.changeText(screen.getByTestId('account-name'), 'cASH');

@@ -1,6 +1,6 @@
 // Manage accounts: balances at a glance, top-ups, new accounts, and editing or deleting one.
 import { MaterialIcon } from '../../widgets/material_icon';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
@@ -8,6 +8,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { getAccountIcon } from '../../core/utils/icon_mapper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import { useSingleRun } from '../../widgets/use_single_run';
 import type { Account } from '../../models/account';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
@@ -23,13 +24,18 @@ import { backAction, TitleBar } from '../../widgets/title_bar';
 import { useFieldErrors } from '../../widgets/use_field_errors';
 import { AccountCard } from './account_card';
 import { deleteAccount, topUpAccount, topUpBar } from './account_actions';
-import { validateAccountName, validateOpeningBalance } from './account_form_rules';
+import {
+  validateAccountName,
+  validateOpeningBalance,
+  validateTopUpAmount,
+} from './account_form_rules';
 import { AccountIconTiles } from './account_icon_tiles';
 import { EditAccountDialog } from './edit_account_dialog';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { readableColumn } from '../../widgets/readable_column';
 
 const addFields = ['name', 'openingBalance'] as const;
+const balanceFields = ['amount'] as const;
 
 function deleteQuestion(account: Account): string {
   return `Are you sure you want to delete the account "${account.name}"? This action cannot be undone. Deleting an account with existing transactions might fail or orphan data depending on database setup.`;
@@ -52,17 +58,17 @@ export function AccountsScreen() {
   const [name, setName] = useState('');
   const [openingBalance, setOpeningBalance] = useState('');
   const addForm = useFieldErrors(addFields);
+  const balanceForm = useFieldErrors(balanceFields);
   const [_selectedIconKey, setSelectedIconKey] = useState<string | null>(null);
-  const [_isAddingAccount, setIsAddingAccount] = useState(false);
   const [balanceAmount, setBalanceAmount] = useState('');
   const [_balanceAccount, setBalanceAccount] = useState<Account | null>(null);
-  const [_isAddingBalance, setIsAddingBalance] = useState(false);
   const [editing, setEditing] = useState<Account | null>(null);
   const [deleting, setDeleting] = useState<Account | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  // Presses that arrive before the progress state is drawn do nothing.
-  const addRunning = useRef(false);
-  const balanceRunning = useRef(false);
+  const addingAccount = useSingleRun();
+  const addingBalance = useSingleRun();
+  const _isAddingAccount = addingAccount.busy;
+  const _isAddingBalance = addingBalance.busy;
 
   useEffect(() => {
     if (accountStore.userId !== null && accountStore.accounts.length === 0) {
@@ -87,22 +93,16 @@ export function AccountsScreen() {
   };
 
   const _submitAddAccount = async () => {
-    if (addRunning.current) return;
+    if (addingAccount.running()) return;
     const valid = addForm.show({
       name: validateAccountName(name, accountStore.accounts),
       openingBalance: validateOpeningBalance(openingBalance),
     });
     if (!valid) return;
-    addRunning.current = true;
-    setIsAddingAccount(true);
-    const message = await accountStore.addAccount(
-      name,
-      _selectedIconKey,
-      parseMoneyOrZero(openingBalance),
+    const message = await addingAccount.run(() =>
+      accountStore.addAccount(name, _selectedIconKey, parseMoneyOrZero(openingBalance)),
     );
-    addRunning.current = false;
     if (!mounted.current) return;
-    setIsAddingAccount(false);
     if (message === null) {
       showMessage('Account added successfully!', MessageKind.success);
       _clearAddAccountForm();
@@ -112,22 +112,22 @@ export function AccountsScreen() {
   };
 
   const _submitAddBalance = async () => {
-    if (balanceRunning.current) return;
+    if (addingBalance.running()) return;
+    if (!balanceForm.show({ amount: validateTopUpAmount(balanceAmount) })) return;
     const account = _balanceAccount;
     if (account === null) {
       showMessage('Please select an account.', MessageKind.warning);
       return;
     }
-    balanceRunning.current = true;
-    const result = await topUpAccount(
-      { accounts: accountStore, categories, transactions },
-      account,
-      parseMoneyOrZero(balanceAmount),
-      { stillWanted: () => mounted.current, adding: () => setIsAddingBalance(true) },
+    const result = await addingBalance.run(() =>
+      topUpAccount(
+        { accounts: accountStore, categories, transactions },
+        account,
+        parseMoneyOrZero(balanceAmount),
+        { stillWanted: () => mounted.current },
+      ),
     );
-    balanceRunning.current = false;
     if (result.kind === 'stopped' || !mounted.current) return;
-    setIsAddingBalance(false);
     const bar = topUpBar(result, account);
     showMessage(bar.text, bar.succeeded ? MessageKind.success : MessageKind.error);
     if (bar.succeeded) {
@@ -205,8 +205,8 @@ export function AccountsScreen() {
         <FormTextField
           label="Amount to Add"
           value={balanceAmount}
-          onChangeText={setBalanceAmount}
-          error={null}
+          onChangeText={balanceForm.edited('amount', setBalanceAmount)}
+          error={balanceForm.errors.amount}
           keyboardType="decimal-pad"
           testID="balance-amount"
         />

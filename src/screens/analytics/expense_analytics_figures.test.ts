@@ -26,8 +26,8 @@ describe('the windows of one expense of 10', () => {
   test.each([
     ['today', day(2025, 6, 15), ReportPeriod.currentMonth, [10, 10, 10, 10, 10]],
     ['today, all time', day(2025, 6, 15), ReportPeriod.allTime, [10, 10, 10, 10, 10]],
-    ['tomorrow', day(2025, 6, 16), ReportPeriod.currentMonth, [0, 10, 10, 0, 0]],
-    ['tomorrow, all time', day(2025, 6, 16), ReportPeriod.allTime, [0, 10, 10, 0, 0]],
+    ['tomorrow', day(2025, 6, 16), ReportPeriod.currentMonth, [0, 0, 0, 0, 0]],
+    ['tomorrow, all time', day(2025, 6, 16), ReportPeriod.allTime, [0, 0, 0, 0, 0]],
     ['14 days before today', day(2025, 6, 1), ReportPeriod.currentMonth, [0, 0, 10, 10, 10]],
     ['15 days before today', day(2025, 5, 31), ReportPeriod.allTime, [0, 0, 10, 0, 10]],
     ['in 1999', day(1999, 12, 31), ReportPeriod.allTime, [0, 0, 0, 0, 0]],

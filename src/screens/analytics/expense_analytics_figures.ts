@@ -1,5 +1,6 @@
 // Every figure of the expense tab, from the stores' lists, the clock and the chosen period,
 // in one pass over the transactions. Spans of 24 hours are exact durations.
+import { calendarDay } from '../../core/utils/date_utils';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { type Transaction, TransactionType } from '../../models/transaction';
@@ -22,7 +23,6 @@ import {
 import { reportPeriodWindow, type ReportPeriod } from './report_period';
 import { dayMonthText, weekdayDayMonthText } from '../../core/utils/date_text';
 
-const DAY_MS = 86_400_000;
 const TREND_DAYS = 15;
 
 export const uncategorizedName = 'Uncategorized';
@@ -164,30 +164,24 @@ export function accountBarChart(entries: readonly AmountEntry[]): AccountBarChar
   };
 }
 
-/** Each day key with the span of the calendar day it starts, when it is a local midnight. */
-function trendDays(today: number): { key: number; end: number }[] {
+/** The line's calendar days up to today, oldest first: each midnight and the next. */
+function trendDays(now: Date): { key: number; end: number }[] {
   const days: { key: number; end: number }[] = [];
   for (let i = TREND_DAYS - 1; i >= 0; i--) {
-    const key = today - i * DAY_MS;
-    const date = new Date(key);
-    const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-    const next = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
-    // Across a change of the clocks a key is no midnight, and no date falls on it.
-    days.push({ key, end: midnight.getTime() === key ? next.getTime() : key });
+    days.push({ key: calendarDay(now, -i).getTime(), end: calendarDay(now, 1 - i).getTime() });
   }
   return days;
 }
 
 export function calculateExpenseFigures(input: ExpenseInput): ExpenseFigures {
   const { transactions, now } = input;
-  const nowMs = now.getTime();
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const todayEnd = today + DAY_MS;
-  const rangeEnd = nowMs + DAY_MS;
-  const sevenStart = today - 6 * DAY_MS;
-  const thirtyStart = today - 29 * DAY_MS;
+  // Calendar days ending with today: an entry dated tomorrow is in none of the sums.
+  const today = calendarDay(now).getTime();
+  const tomorrow = calendarDay(now, 1).getTime();
+  const sevenStart = calendarDay(now, -6).getTime();
+  const thirtyStart = calendarDay(now, -29).getTime();
   const period = reportPeriodWindow(input.period, now);
-  const days = trendDays(today);
+  const days = trendDays(now);
   const dayValues = new Array<number>(TREND_DAYS).fill(0);
   const trendFrom = days[0]!.key;
   const trendTo = days[TREND_DAYS - 1]!.end;
@@ -203,10 +197,10 @@ export function calculateExpenseFigures(input: ExpenseInput): ExpenseFigures {
     if (t.type !== TransactionType.expense) continue;
     const ms = t.transactionDate.getTime();
     const amount = t.amount;
-    if (ms >= thirtyStart && ms < rangeEnd) {
+    if (ms >= thirtyStart && ms < tomorrow) {
       thirtyDays += amount;
       if (ms >= sevenStart) sevenDays += amount;
-      if (ms >= today && ms < todayEnd) todaySum += amount;
+      if (ms >= today) todaySum += amount;
     }
     if (ms >= period.from && ms <= period.to) {
       addTo(byCategory, t.categoryId, amount);

@@ -37,18 +37,18 @@ describe('average monthly income', () => {
     expect(figures({ transactions: withExpense }).averageMonthlyIncome).toBe(average);
   });
 
-  test('on the last day of a month, income dated tomorrow adds a seventh month', () => {
+  test('on the last day of a month, income dated tomorrow is in no month yet', () => {
     const transactions = [1, 2, 3, 4, 5, 6].map((m) => income(day(2025, m, 10), 600));
     transactions.push(income(day(2025, 7, 1), 1300));
     const result = figures({ transactions, now: lastOfJune });
-    expect(result.averageMonthlyIncome).toBe(700);
+    expect(result.averageMonthlyIncome).toBe(600);
     expect(result.netIncomeTrend.map((entry) => entry.key)).toEqual([
+      'Jan 2025',
       'Feb 2025',
       'Mar 2025',
       'Apr 2025',
       'May 2025',
       'Jun 2025',
-      'Jul 2025',
     ]);
   });
 });

@@ -1,5 +1,6 @@
 // Every figure of the income tab, from the stores' lists, the clock and the three selectors,
 // in one pass over the transactions. Spans of 24 hours are exact durations.
+import { calendarDay } from '../../core/utils/date_utils';
 import { fromCents, toCents } from '../../core/utils/money';
 import type { Category } from '../../models/category';
 import { type Transaction, TransactionType } from '../../models/transaction';
@@ -20,7 +21,6 @@ import {
 import { reportPeriodWindow, type ReportPeriod } from './report_period';
 import { monthYearText } from '../../core/utils/date_text';
 
-const DAY_MS = 86_400_000;
 const TREND_MONTHS = 12;
 const WEEKLY_WINDOW_DAYS = 84;
 
@@ -164,13 +164,15 @@ export function netIncomeChart(net: readonly KeyedAmount[]): NetIncomeChart | nu
 
 export function calculateIncomeFigures(input: IncomeInput): IncomeFigures {
   const { transactions, now, granularity } = input;
-  const nowMs = now.getTime();
-  const rangeEnd = nowMs + DAY_MS;
+  // Up to the end of today: income dated tomorrow (next month's, on the last day of a month)
+  // is in no month yet.
+  const rangeEnd = calendarDay(now, 1).getTime();
   const thisMonth = monthIndexOf(now);
   const averageFrom = monthStart(thisMonth - 5);
   const netFrom = monthStart(thisMonth - (input.netRange === NetIncomeRange.last6Months ? 5 : 11));
   const netMonths = input.netRange === NetIncomeRange.last6Months ? 6 : 12;
-  const weeklyAfter = nowMs - WEEKLY_WINDOW_DAYS * DAY_MS;
+  // Twelve weeks of calendar days up to today: from 83 days before today on.
+  const weeklyFrom = calendarDay(now, 1 - WEEKLY_WINDOW_DAYS).getTime();
   const sources = reportPeriodWindow(input.sourcePeriod, now);
   const monthly = granularity === TrendGranularity.monthly;
 
@@ -196,7 +198,7 @@ export function calculateIncomeFigures(input: IncomeInput): IncomeFigures {
     if (ms >= averageFrom && ms < rangeEnd) addTo(averageSums, months.indexOf(ms), amount);
     if (monthly) {
       addTo(monthlyTrend, months.indexOf(ms), amount);
-    } else if (ms > weeklyAfter) {
+    } else if (ms >= weeklyFrom) {
       const week = weeks.weekOf(ms);
       const held = weeklyTrend.get(week.key);
       if (held === undefined) weeklyTrend.set(week.key, { ...week, value: amount });

@@ -9,6 +9,7 @@ import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
 import { EmailField } from './auth_fields';
 import { AuthPage } from './auth_page';
+import { useSingleRun } from '../../widgets/use_single_run';
 import { validateLoginEmail, validatePassword } from './auth_validators';
 
 type Errors = { email: string | null; password: string | null };
@@ -23,17 +24,17 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>(noErrors);
-  const [loading, setLoading] = useState(false);
+  const signingIn = useSingleRun();
+  const loading = signingIn.busy;
 
   const _submit = async () => {
+    if (signingIn.running()) return;
     const found = { email: validateLoginEmail(email), password: validatePassword(password) };
     setErrors(found);
     if (found.email !== null || found.password !== null) return;
-    setLoading(true);
     // Taken as typed: no trimming on this form.
-    const message = await auth.signIn(email, password);
+    const message = await signingIn.run(() => auth.signIn(email, password));
     if (!mounted.current) return;
-    setLoading(false);
     if (message !== null) {
       showMessage(message, MessageKind.error);
     } else if (route.name === AppRoute.login) {

@@ -9,6 +9,7 @@ import { SubmitButton } from '../../widgets/submit_button';
 import { NewPasswordField } from '../../widgets/new_password_field';
 import { EmailField } from './auth_fields';
 import { AuthPage } from './auth_page';
+import { useSingleRun } from '../../widgets/use_single_run';
 import {
   validateConfirmPassword,
   validateFullName,
@@ -37,9 +38,11 @@ export function SignupScreen() {
   // Only checked against the password, never sent.
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<Errors>(noErrors);
-  const [loading, setLoading] = useState(false);
+  const signingUp = useSingleRun();
+  const loading = signingUp.busy;
 
   const _submit = async () => {
+    if (signingUp.running()) return;
     const found: Errors = {
       fullName: validateFullName(fullName),
       email: validateSignupEmail(email),
@@ -49,11 +52,9 @@ export function SignupScreen() {
     setErrors(found);
     if (Object.values(found).some((message) => message !== null)) return;
     if (!mounted.current) return;
-    setLoading(true);
     // The password goes as typed, spaces included.
-    const message = await auth.signUp(email.trim(), password, fullName.trim());
+    const message = await signingUp.run(() => auth.signUp(email.trim(), password, fullName.trim()));
     if (!mounted.current) return;
-    setLoading(false);
     if (message === null) {
       showMessage('Sign-up successful!', MessageKind.success, SUCCESS_BAR_MS);
       // This page lies over the gate, which stays beneath the main tabs.

@@ -1,11 +1,10 @@
 // The order of the budget list: running budgets above ended ones, later end first.
+import { calendarDay } from '../../core/utils/date_utils';
 import type { Budget } from '../../models/budget';
 
-const DAY_MS = 86_400_000;
-
-/** Still running through its end day: its end (local midnight) is less than a day ago. */
+/** Still running through its end day: the midnight that ends it has not come yet. */
 export function isBudgetRunning(budget: Budget, now: Date): boolean {
-  return budget.endDate.getTime() > now.getTime() - DAY_MS;
+  return now.getTime() < calendarDay(budget.endDate, 1).getTime();
 }
 
 /** Sorts `budgets` in place (the store's own list, as the screen draws it). */

@@ -27,7 +27,7 @@ function figures(input: Partial<DashboardInput>) {
 describe('the windows of one expense of 10', () => {
   test.each([
     ['today', midJune, day(2025, 6, 15), [10, 10, 10, 10, 1]],
-    ['tomorrow', midJune, day(2025, 6, 16), [10, 0, 10, 10, 0]],
+    ['tomorrow', midJune, day(2025, 6, 16), [0, 0, 0, 0, 0]],
     ['the day after tomorrow', midJune, day(2025, 6, 17), [0, 0, 0, 0, 0]],
     ['six days before today', midJune, day(2025, 6, 9), [10, 0, 10, 10, 0]],
     ['seven days before today', midJune, day(2025, 6, 8), [10, 0, 0, 10, 0]],
@@ -35,7 +35,8 @@ describe('the windows of one expense of 10', () => {
     ['the last day of the previous month', midJune, day(2025, 5, 31), [0, 0, 0, 10, 0]],
     ['29 days before today', midJune, day(2025, 5, 17), [0, 0, 0, 10, 0]],
     ['30 days before today', midJune, day(2025, 5, 16), [0, 0, 0, 0, 0]],
-    ['tomorrow, the 1st of the next month', lastOfJune, day(2025, 7, 1), [10, 0, 10, 10, 0]],
+    ['tomorrow, the 1st of the next month', lastOfJune, day(2025, 7, 1), [0, 0, 0, 0, 0]],
+    ['the last day of the month, on it', lastOfJune, day(2025, 6, 30), [10, 10, 10, 10, 1]],
     ['an hour ago, not at midnight', midJune, new Date(2025, 5, 15, 9, 30), [10, 10, 10, 10, 1]],
   ])(
     // Counted in [monthly expense, today's spending, 7 days, 30 days, spending changes].
@@ -55,7 +56,8 @@ describe('the windows of one expense of 10', () => {
   test('monthly income counts income, expenses the rest, in the same window', () => {
     const result = figures({
       transactions: [
-        income(day(2025, 6, 16), 500),
+        income(day(2025, 6, 15), 500),
+        income(day(2025, 6, 16), 40),
         income(day(2025, 5, 31), 70),
         expense(day(2025, 6, 2), 20),
       ],

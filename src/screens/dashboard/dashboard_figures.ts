@@ -1,5 +1,6 @@
 // Every figure the dashboard shows, from the stores' lists and the clock, in one pass over
 // the transactions. Windows compare instants; spans of 24 hours are exact durations.
+import { calendarDay } from '../../core/utils/date_utils';
 import { fromCents, toCents } from '../../core/utils/money';
 import { getCategoryIcon, type MaterialIconName } from '../../core/utils/icon_mapper';
 import type { Account } from '../../models/account';
@@ -13,7 +14,6 @@ import {
 import { periodSpendingChart } from '../../widgets/charts/period_spending_chart';
 import { roundHalfAwayFromZero } from '../../widgets/charts/pie_slices';
 
-const DAY_MS = 86_400_000;
 const RECENT_COUNT = 5;
 
 export type CategorySpendingChange = {
@@ -153,25 +153,15 @@ export function spendingSummaryChart(
 
 export function calculateDashboardFigures(input: DashboardInput): DashboardFigures {
   const { accounts, categories, transactions, now } = input;
-  const nowMs = now.getTime();
-  const [year, month, date] = [now.getFullYear(), now.getMonth(), now.getDate()];
-  const today = new Date(year, month, date).getTime();
-  const tomorrow = new Date(year, month, date + 1).getTime();
-  const todayEnd = new Date(year, month, date, 23, 59, 59).getTime();
-  const yesterdayDate = new Date(today - DAY_MS);
-  const [yYear, yMonth, yDate] = [
-    yesterdayDate.getFullYear(),
-    yesterdayDate.getMonth(),
-    yesterdayDate.getDate(),
-  ];
-  const yesterdayStart = new Date(yYear, yMonth, yDate).getTime();
-  const yesterdayEnd = new Date(yYear, yMonth, yDate, 23, 59, 59).getTime();
-  // Opens (exclusive) 24 hours before the 1st, so the last day of the previous month is
-  // out only at its first instant; closes (exclusive) 24 hours after now.
-  const monthOpen = new Date(year, month, 1).getTime() - DAY_MS;
-  const rangeEnd = nowMs + DAY_MS;
-  const sevenStart = today - 6 * DAY_MS;
-  const thirtyStart = today - 29 * DAY_MS;
+  // Whole calendar days, each from its midnight to the next (23 or 25 hours across a change
+  // of the clocks); every window ends with today, so tomorrow (the 1st of the next month, say)
+  // counts in none of them, and the month's figures hold the month's own days only.
+  const today = calendarDay(now).getTime();
+  const tomorrow = calendarDay(now, 1).getTime();
+  const yesterday = calendarDay(now, -1).getTime();
+  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+  const sevenStart = calendarDay(now, -6).getTime();
+  const thirtyStart = calendarDay(now, -29).getTime();
 
   let totalBalance = 0;
   for (const account of accounts) totalBalance += account.currentBalance;
@@ -195,21 +185,21 @@ export function calculateDashboardFigures(input: DashboardInput): DashboardFigur
       keepRecent(recent, recentMs, t, ms);
     }
     const isIncome = t.type === TransactionType.income;
-    if (ms > monthOpen && ms < rangeEnd) {
+    if (ms >= monthStart && ms < tomorrow) {
       if (isIncome) income += t.amount;
       else expense += t.amount;
     }
     if (t.type !== TransactionType.expense) continue;
-    if (ms >= thirtyStart && ms < rangeEnd) {
+    if (ms >= thirtyStart && ms < tomorrow) {
       thirtyDays += t.amount;
       if (ms >= sevenStart) sevenDays += t.amount;
     }
     if (ms >= today && ms < tomorrow) todaySpending += t.amount;
     // In whole cents: equal days must compare equal to read +0%.
     if (withChanges) {
-      if (ms >= today && ms <= todayEnd) {
+      if (ms >= today && ms < tomorrow) {
         if (byId.has(t.categoryId)) addTo(todaySums, t.categoryId, toCents(t.amount));
-      } else if (ms >= yesterdayStart && ms <= yesterdayEnd) {
+      } else if (ms >= yesterday && ms < today) {
         if (byId.has(t.categoryId)) addTo(yesterdaySums, t.categoryId, toCents(t.amount));
       }
     }

@@ -203,7 +203,8 @@ test('a refused second batch leaves nothing of the import behind', async () => {
   const outcome = await importTransactions(world, preview.rows, { batchSize: 5 });
 
   expect(outcome).toEqual({
-    message: expect.stringMatching(/^Failed to add transactions: .*foreign key/),
+    message:
+      'Failed to add transactions: It is linked to a record that is missing, or other records still use it.',
     line: 7,
   });
   expect(await dbRows(world)).toEqual([]);

@@ -42,6 +42,7 @@ export const expenseEntryConfig: TransactionEntryConfig = {
       allCategoriesLabel: 'All Categories',
       opensWhenApplied: false,
       applyButtonWithIcon: false,
+      itemsWithIcons: false,
     },
     list: {
       indicatorOnlyUnfiltered: false,

@@ -42,6 +42,7 @@ export const incomeEntryConfig: TransactionEntryConfig = {
       allCategoriesLabel: 'All Sources',
       opensWhenApplied: true,
       applyButtonWithIcon: true,
+      itemsWithIcons: true,
     },
     list: {
       indicatorOnlyUnfiltered: true,

@@ -6,6 +6,7 @@ import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { NewPasswordField } from '../../widgets/new_password_field';
 import { SubmitButton } from '../../widgets/submit_button';
 import { validateConfirmNewPassword, validateNewPassword } from './change_password_validators';
+import { useSingleRun } from '../../widgets/use_single_run';
 import { ProfileFormPage, useLeaveProfileForm } from './profile_form_page';
 
 type Errors = { newPassword: string | null; confirmation: string | null };
@@ -17,21 +18,21 @@ export function ChangePasswordScreen() {
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<Errors>({ newPassword: null, confirmation: null });
-  const [_isLoading, setIsLoading] = useState(false);
+  const changing = useSingleRun();
+  const _isLoading = changing.busy;
 
   const close = useLeaveProfileForm();
 
   const _submitChangePassword = async () => {
+    if (changing.running()) return;
     const found: Errors = {
       newPassword: validateNewPassword(newPassword),
       confirmation: validateConfirmNewPassword(confirmation, newPassword),
     };
     setErrors(found);
     if (found.newPassword !== null || found.confirmation !== null) return;
-    setIsLoading(true);
-    const message = await auth.changePassword(newPassword);
+    const message = await changing.run(() => auth.changePassword(newPassword));
     if (!mounted.current) return;
-    setIsLoading(false);
     if (message === null) {
       showMessage('Password changed successfully!', MessageKind.success);
       close();

@@ -12,6 +12,8 @@ import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
 import { TitleBar } from '../../widgets/title_bar';
 import { currencyKey, currencyLabel, initialCurrencySelection } from './currency_selection';
+import { useSingleRun } from '../../widgets/use_single_run';
+import { prefixedFailure } from '../../core/utils/prefixed_failure';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
 
 export type CurrencySetupScreenProps = {
@@ -32,28 +34,27 @@ export function CurrencySetupScreen({ onComplete }: CurrencySetupScreenProps) {
   const [_selectedCurrency, setSelectedCurrency] = useState<CurrencyInfo | null>(() =>
     initialCurrencySelection(auth.userProfile),
   );
-  const [_isLoading, setIsLoading] = useState(false);
+  const saving = useSingleRun();
+  const _isLoading = saving.busy;
 
   const _saveCurrencyPreference = async () => {
+    if (saving.running()) return;
     const selected = _selectedCurrency;
     if (selected === null) {
       showMessage('Please select a currency.', MessageKind.warning);
       return;
     }
-    setIsLoading(true);
-    const message = await auth.updateUserProfile({
-      currencyLocale: selected.locale,
-      currencySymbol: selected.symbol,
-    });
     // The saved profile may already have made the gate swap this page out; the app-wide
     // effects of a success still belong to it.
-    if (mounted.current) setIsLoading(false);
+    const message = await saving.run(() =>
+      auth.updateUserProfile({ currencyLocale: selected.locale, currencySymbol: selected.symbol }),
+    );
     if (message === null) {
       themeStore.updateUserCurrency(selected.locale, selected.symbol);
       showMessage('Currency preference saved!', MessageKind.success);
       onComplete();
     } else if (mounted.current) {
-      showMessage(`Failed to save currency: ${message}`, MessageKind.error);
+      showMessage(prefixedFailure('Failed to save currency: ', message), MessageKind.error);
     }
   };
 

@@ -1,5 +1,6 @@
 // Changes the full name, the preferred currency and the avatar picture of the signed-in user.
 import { MaterialIcon } from '../../widgets/material_icon';
+import { useSingleRun } from '../../widgets/use_single_run';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -25,7 +26,7 @@ import {
 } from './edit_profile_form';
 import { ProfileAvatar, withOpacity } from './profile_avatar';
 import { ProfileFormPage, useLeaveProfileForm } from './profile_form_page';
-import { type ProfileSaveResult, saveBar, saveProfileChanges } from './profile_save';
+import { saveBar, saveProfileChanges } from './profile_save';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
 import { AppColors } from '../../core/theme/colors';
 
@@ -54,7 +55,6 @@ export function EditProfileScreen() {
     initialEditCurrency(profile),
   );
   const [_pickedImage, setPickedImage] = useState<PickedImage | null>(null);
-  const [_isLoading, setIsLoading] = useState(false);
   const { errors, show: showErrors, edited: clearsError } = useFieldErrors(fieldKeys);
   // Opened before the profile arrived (a reload on this page's address): take its values
   // once it does, unless the user has started typing, so a save cannot reset them.
@@ -83,27 +83,22 @@ export function EditProfileScreen() {
     }
   };
 
-  const busy = _isLoading || auth.isLoading;
   // A second Enter can arrive before the progress circle is drawn.
-  const saving = useRef(false);
+  const saving = useSingleRun();
+  const _isLoading = saving.busy;
+  const busy = _isLoading || auth.isLoading;
 
   const _submitProfileUpdate = async () => {
-    if (busy || saving.current) return;
+    if (busy || saving.running()) return;
     const valid = showErrors({
       fullName: validateFullName(fullName),
       currency: validatePreferredCurrency(_selectedCurrency),
     });
     if (!valid || _selectedCurrency === null) return;
-    saving.current = true;
-    setIsLoading(true);
     const plan = planProfileChanges(fullName, _selectedCurrency, auth.userProfile);
-    let result: ProfileSaveResult;
-    try {
-      result = await saveProfileChanges({ auth, theme: themeStore }, plan, _pickedImage);
-    } finally {
-      saving.current = false;
-      if (mounted.current) setIsLoading(false);
-    }
+    const result = await saving.run(() =>
+      saveProfileChanges({ auth, theme: themeStore }, plan, _pickedImage),
+    );
     if (!mounted.current) return;
     const bar = saveBar(result);
     showMessage(bar.text, bar.tone);

@@ -14,6 +14,7 @@ import { useStore } from '../../providers/use_store';
 import { capitalize } from '../../widgets/capitalize';
 import { tint } from '../../widgets/tint';
 import { validateNewCategoryName } from './transaction_entry_rules';
+import { useSingleRun } from '../../widgets/use_single_run';
 import { ModalFocus } from '../../widgets/modal_focus';
 
 export type AddCategoryDialogProps = {
@@ -30,16 +31,16 @@ export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDia
   const [name, setName] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
   const [iconKey, setIconKey] = useState<string | null>(null);
-  const [adding, setAdding] = useState(false);
+  const addRun = useSingleRun();
+  const adding = addRun.busy;
   const primary = theme.colors.primary;
 
   const add = async () => {
-    if (adding) return;
+    if (addRun.running()) return;
     const error = validateNewCategoryName(name, type, categories.categories);
     setNameError(error);
     if (error !== null) return;
-    setAdding(true);
-    const message = await categories.addCategory(name, type, { iconKey });
+    const message = await addRun.run(() => categories.addCategory(name, type, { iconKey }));
     onFinished(name, message);
   };
 

@@ -1,6 +1,6 @@
 // Changes one expense or income: category, account, amount, date and description. Its type
 // stays; the page closes after a successful save.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { parseMoney } from '../../core/utils/decimal_text';
@@ -13,6 +13,7 @@ import { useGraphStore } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
 import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
+import { useSingleRun } from '../../widgets/use_single_run';
 import { CategoryGridSelector } from '../../widgets/category_grid_selector';
 import { ChosenRecordChip } from '../../widgets/chosen_record_chip';
 import { CommonCard } from '../../widgets/common_card';
@@ -25,6 +26,7 @@ import { descriptionOrNull } from './transaction_entry_rules';
 import { EntryDatePicker } from './entry_date_picker';
 import { RecordChoice } from './record_choice';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
+import { prefixedFailure } from '../../core/utils/prefixed_failure';
 import { readableColumn } from '../../widgets/readable_column';
 
 export type EditTransactionScreenProps = { transaction: Transaction };
@@ -49,9 +51,9 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
   const [selectedDate, setSelectedDate] = useState(transaction.transactionDate);
   const [selectedCategory, setSelectedCategory] = useState<Category | null>(null);
   const [selectedAccount, setSelectedAccount] = useState<Account | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
   const [pickingDate, setPickingDate] = useState(false);
-  const saving = useRef(false);
+  const saving = useSingleRun();
+  const isLoading = saving.busy;
 
   // After the first frame: reload what the grids offer, and take the current records from
   // what the stores hold right now.
@@ -65,7 +67,7 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
   }, []);
 
   const _submitUpdate = async () => {
-    if (saving.current) return;
+    if (saving.running()) return;
     if (selectedCategory === null || selectedAccount === null) return;
     const fieldError = validateEditAmount(amountText);
     setAmountError(fieldError);
@@ -78,8 +80,6 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
       return;
     }
 
-    saving.current = true;
-    setIsLoading(true);
     const { transactions, accounts } = stores;
     const updated = new Transaction({
       id: transaction.id,
@@ -92,15 +92,13 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
       description: descriptionOrNull(description),
       createdAt: transaction.createdAt,
     });
-    const message = await transactions.updateTransaction(updated, accounts);
-    saving.current = false;
+    const message = await saving.run(() => transactions.updateTransaction(updated, accounts));
     if (!mounted.current) return;
-    setIsLoading(false);
     if (message === null) {
       showMessage('Transaction updated successfully!', MessageKind.success);
       navigation.goBack();
     } else {
-      showMessage(`Failed to update transaction: ${message}`, MessageKind.error);
+      showMessage(prefixedFailure('Failed to update transaction: ', message), MessageKind.error);
     }
   };
 

@@ -68,6 +68,8 @@ export type HistoryFilterConfig = {
   /** The filter tile starts open when filters are applied. */
   readonly opensWhenApplied: boolean;
   readonly applyButtonWithIcon: boolean;
+  /** Each category and account of the drop-downs is listed with its icon. */
+  readonly itemsWithIcons: boolean;
 };
 
 /** How the history groups and shows its entries. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { formatYmd } from '../../core/utils/date_utils';
+import { getAccountIcon, getCategoryIcon } from '../../core/utils/icon_mapper';
 import { TransactionType } from '../../models/transaction';
 import { calculateDashboardFigures } from '../dashboard/dashboard_figures';
 import { ExpenseScreen } from '../expense/expense_screen';
@@ -8,6 +9,9 @@ import { renderScreens } from '../testing/screen_harness';
 import { screenTestSession } from '../testing/screen_test_session';
 
 const session = screenTestSession();
+
+/** What the test renderer tells of a drawn element, composite ones included. */
+type RenderedNode = { type: unknown; props: Record<string, unknown> };
 
 /**
  * A new user with one account holding `balance`, on the screen of `kind`. The balance comes
@@ -250,3 +254,41 @@ test('a history filter narrows the history only: the stores and the dashboard ke
   expect(await screen.findByText('-$275.00')).toBeTruthy();
   expect(dashboard()).toEqual({ income: 3000, expense: 275 });
 });
+
+test.each([
+  ['income', true],
+  ['expense', false],
+] as const)(
+  'the %s filter lists each source and account with its icon: %s',
+  async (kind, withIcons) => {
+    const graph = await openScreen(kind, 50);
+    const { categories, accounts } = graph.stores;
+    fireEvent.press(screen.getByTestId('filter-tile'));
+    // The icon name given to each listed item's icon (the test renderer draws no glyphs).
+    const iconsOf = async (field: string) => {
+      fireEvent.press(await screen.findByTestId(field));
+      const list = await screen.findByTestId(`${field}-list`);
+      const prefix = `${field}-icon-`;
+      return list
+        .findAll(
+          (node: RenderedNode) =>
+            typeof node.type !== 'string' &&
+            typeof node.props.name === 'string' &&
+            String(node.props.testID).startsWith(prefix),
+          { deep: false },
+        )
+        .map((icon: RenderedNode) => [
+          String(icon.props.testID).slice(prefix.length),
+          icon.props.name,
+        ]);
+    };
+    const shown = kind === 'income' ? categories.incomeCategories : categories.expenseCategories;
+    expect(await iconsOf('filter-category')).toEqual(
+      withIcons ? shown.map((c) => [c.id, getCategoryIcon(c.iconKey)]) : [],
+    );
+    fireEvent.press(within(screen.getByTestId('filter-category-list')).getAllByRole('radio')[0]);
+    expect(await iconsOf('filter-account')).toEqual(
+      withIcons ? accounts.accounts.map((a) => [a.id, getAccountIcon(a.iconKey)]) : [],
+    );
+  },
+);

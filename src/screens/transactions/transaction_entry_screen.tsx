@@ -14,6 +14,7 @@ import { useStore } from '../../providers/use_store';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
+import { useSingleRun } from '../../widgets/use_single_run';
 import { CategoryGridSelector } from '../../widgets/category_grid_selector';
 import { ChosenRecordChip } from '../../widgets/chosen_record_chip';
 import { CommonCard } from '../../widgets/common_card';
@@ -40,6 +41,7 @@ import {
   type HistoryState,
 } from './transaction_history_state';
 import { AppColors } from '../../core/theme/colors';
+import { prefixedFailure } from '../../core/utils/prefixed_failure';
 import { readableColumn } from '../../widgets/readable_column';
 
 export type TransactionEntryScreenProps = { config: TransactionEntryConfig };
@@ -65,7 +67,6 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   const [selectedCategory, setSelectedCategory] = useState<Category | null>(null);
   const [selectedAccount, setSelectedAccount] = useState<Account | null>(null);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const [isLoading, setIsLoading] = useState(false);
   const [historyState, setHistory] = useState<HistoryState>(historyStart);
   const [filters, setFilters] = useState<FilterValues>(noFilters);
   // The history's own selection: the stores keep the whole list whatever is applied here.
@@ -79,7 +80,8 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   // Operations that outlive a render read the latest stores and filters from here.
   const latest = useRef({ stores, filters });
   latest.current = { stores, filters };
-  const submitting = useRef(false);
+  const submitting = useSingleRun();
+  const isLoading = submitting.busy;
 
   const _loadStaleData = useCallback(() => loadStaleEntryData(latest.current.stores), []);
 
@@ -117,7 +119,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   };
 
   const _submit = async () => {
-    if (submitting.current) return;
+    if (submitting.running()) return;
     const current = latest.current.stores;
     const check = checkEntry(
       config.rules,
@@ -133,28 +135,21 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     setAmountError(check.kind === 'field' ? check.fieldError : null);
     if (check.kind === 'field') return;
 
-    submitting.current = true;
-    setIsLoading(true);
-    const message = await addEntry(
-      current,
-      new Transaction({
-        id: '',
-        userId: current.accounts.userId ?? '',
-        accountId: check.account.id,
-        categoryId: check.category.id,
-        type: config.type,
-        amount: check.amount,
-        transactionDate: selectedDate,
-        description: descriptionOrNull(description),
-        createdAt: new Date(),
-      }),
-      config.flow,
-    );
-    submitting.current = false;
+    const entry = new Transaction({
+      id: '',
+      userId: current.accounts.userId ?? '',
+      accountId: check.account.id,
+      categoryId: check.category.id,
+      type: config.type,
+      amount: check.amount,
+      transactionDate: selectedDate,
+      description: descriptionOrNull(description),
+      createdAt: new Date(),
+    });
+    const message = await submitting.run(() => addEntry(current, entry, config.flow));
     if (!mounted.current) return;
-    setIsLoading(false);
     if (message !== null) {
-      showMessage(`${config.texts.failurePrefix}${message}`, MessageKind.error);
+      showMessage(prefixedFailure(config.texts.failurePrefix, message), MessageKind.error);
       return;
     }
     showMessage(config.texts.successMessage, MessageKind.success);
@@ -166,7 +161,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     if (!mounted.current) return;
     setAddingCategory(false);
     if (message === null) showMessage(`${name} added!`, MessageKind.success);
-    else showMessage(`Failed to add category: ${message}`, MessageKind.error);
+    else showMessage(prefixedFailure('Failed to add category: ', message), MessageKind.error);
   };
 
   const history = useTransactionHistory({

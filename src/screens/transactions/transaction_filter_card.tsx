@@ -9,6 +9,7 @@ import { useStore } from '../../providers/use_store';
 import { TransactionType } from '../../models/transaction';
 import { CommonCard } from '../../widgets/common_card';
 import { formatYMd } from '../../core/utils/date_text';
+import { getAccountIcon, getCategoryIcon } from '../../core/utils/icon_mapper';
 import { DropdownField } from '../../widgets/dropdown_field';
 import type { HistoryFilterConfig } from './transaction_entry_config';
 import { TransactionDatePicker } from './transaction_date_picker';
@@ -49,11 +50,19 @@ export function TransactionFilterCard({
     type === TransactionType.expense ? categories.expenseCategories : categories.incomeCategories;
   const categoryItems = [
     { key: ALL, label: config.allCategoriesLabel },
-    ...shownCategories.map((c) => ({ key: c.id, label: c.name })),
+    ...shownCategories.map((c) => ({
+      key: c.id,
+      label: c.name,
+      icon: config.itemsWithIcons ? getCategoryIcon(c.iconKey) : undefined,
+    })),
   ];
   const accountItems = [
     { key: ALL, label: 'All Accounts' },
-    ...accounts.accounts.map((a) => ({ key: a.id, label: a.name })),
+    ...accounts.accounts.map((a) => ({
+      key: a.id,
+      label: a.name,
+      icon: config.itemsWithIcons ? getAccountIcon(a.iconKey) : undefined,
+    })),
   ];
   const pickedValue =
     pickingStart === null ? null : pickingStart ? values.startDate : values.endDate;
