@@ -48,5 +48,11 @@ test('editing a budget keeps its id, owner and creation time', async () => {
   expect(await screen.findByText('Budget: $350.00')).toBeTruthy();
 
   const { data } = await client.from('budgets').select('*').eq('id', stored.id).single();
-  expect(data).toEqual({ ...stored, amount: 350 });
+  // Every write moves the row's sync version and updated_at; the rest is the stored row.
+  expect(data).toEqual({
+    ...stored,
+    amount: 350,
+    row_version: expect.any(Number),
+    updated_at: expect.any(String),
+  });
 });
