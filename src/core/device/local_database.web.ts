@@ -1,7 +1,7 @@
 // The on-device copy in the web build: one IndexedDB database per user (through idb).
 // expo-sqlite's web build needs a cross-origin isolated page and allows one tab, which a
 // static export served anywhere does not give. A change runs in one IndexedDB transaction.
-import { type DBSchema, deleteDB, type IDBPDatabase, openDB } from 'idb';
+import { type DBSchema, type IDBPDatabase, wrap } from 'idb';
 import type { JsonMap } from '../../models/json_reader';
 import {
   COPIED_TABLES,
@@ -23,18 +23,36 @@ interface CopySchema extends DBSchema, RowStores {
 
 const STORES = [...COPIED_TABLES, 'queued_writes', 'meta'] as const;
 
-export async function openLocalDatabase(userId: string): Promise<LocalDatabase> {
-  const db: IDBPDatabase<CopySchema> = await openDB<CopySchema>(localDatabaseName(userId), 1, {
-    upgrade(upgrading) {
-      for (const table of COPIED_TABLES) upgrading.createObjectStore(table, { keyPath: 'id' });
-      upgrading.createObjectStore('queued_writes', { keyPath: 'seq' });
-      upgrading.createObjectStore('meta');
-    },
-    // Another tab deleting this user's copy (a logout there) must not wait on this one.
-    blocking() {
-      db.close();
-    },
+function requestDone<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
   });
+}
+
+async function openCopy(factory: IDBFactory, name: string): Promise<IDBPDatabase<CopySchema>> {
+  const request = factory.open(name, 1);
+  request.onupgradeneeded = () => {
+    const raw = request.result;
+    for (const table of COPIED_TABLES) raw.createObjectStore(table, { keyPath: 'id' });
+    raw.createObjectStore('queued_writes', { keyPath: 'seq' });
+    raw.createObjectStore('meta');
+  };
+  const raw = await requestDone(request);
+  // Another tab deleting this user's copy (a logout there) must not wait on this one.
+  raw.onversionchange = () => raw.close();
+  return wrap(raw) as unknown as IDBPDatabase<CopySchema>;
+}
+
+/**
+ * The user's copy in `factory` (the browser's IndexedDB; a test gives each simulated device
+ * an IndexedDB of its own).
+ */
+export async function openLocalDatabase(
+  userId: string,
+  factory: IDBFactory = globalThis.indexedDB,
+): Promise<LocalDatabase> {
+  const db = await openCopy(factory, localDatabaseName(userId));
   return {
     userId,
     async load(): Promise<DeviceCopy> {
@@ -74,8 +92,11 @@ export async function openLocalDatabase(userId: string): Promise<LocalDatabase> 
 }
 
 /** Removes the user's copy and queue from the browser (at logout). */
-export function deleteLocalDatabase(userId: string): Promise<void> {
-  return deleteDB(localDatabaseName(userId));
+export async function deleteLocalDatabase(
+  userId: string,
+  factory: IDBFactory = globalThis.indexedDB,
+): Promise<void> {
+  await requestDone(factory.deleteDatabase(localDatabaseName(userId)));
 }
 
 /** Asks the browser not to evict the copy under storage pressure; false when it declines. */
