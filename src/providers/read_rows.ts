@@ -7,7 +7,8 @@ const log = createLogger('ReadRows');
 /**
  * The records of a list load. A row that does not read (a value stored before the backend
  * refused such values) is left out with a debug line naming its id and the failing key, so
- * one bad row does not empty the whole list.
+ * one bad row does not empty the whole list. A row deleted by a syncing device stays in its
+ * table as a tombstone (`deleted_at` set) so other devices learn of it; it is not a record.
  */
 export function readRows<T>(
   rows: readonly JsonMap[],
@@ -16,6 +17,7 @@ export function readRows<T>(
 ): T[] {
   const records: T[] = [];
   for (const row of rows) {
+    if (row.deleted_at != null) continue;
     try {
       records.push(read(row));
     } catch (e) {

@@ -130,7 +130,9 @@ export class TransactionProvider extends UserStore {
           this._client
             .from('transactions')
             .select<string, JsonMap>(columns, { count: withCount ? 'exact' : undefined })
-            .eq('user_id', userId),
+            .eq('user_id', userId)
+            // Tombstones of rows deleted by a syncing device; this read does not list the column.
+            .is('deleted_at', null),
         transactionOrder,
         { columns: LISTED_COLUMNS },
       );

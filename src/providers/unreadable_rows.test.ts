@@ -15,6 +15,7 @@ import { TransactionProvider } from './transaction_provider';
 
 // A row the app cannot read, as a hosted project may still hold from before the backend
 // refused such values, is left out of a store's list; the other rows load and no error shows.
+// So is a row another device deleted, which stays in its table as a tombstone.
 
 let backend: TestBackend;
 
@@ -35,11 +36,19 @@ type World = {
 async function newWorld(): Promise<World> {
   const { client, userId } = await backend.signUpUser();
   const kept: Record<string, string[]> = {};
-  const add = async (table: string, row: Record<string, unknown>, readable = true) => {
+  const add = async (
+    table: string,
+    row: Record<string, unknown>,
+    readable: boolean | 'deleted' = true,
+  ) => {
     const id = String((await insertRow(client, table, { user_id: userId, ...row })).id);
     // Every record requires a readable creation time; "infinity" is not one.
-    if (readable) (kept[table] ??= []).push(id);
-    else await backend.db.query(`update ${table} set created_at = 'infinity' where id = $1`, [id]);
+    if (readable === true) (kept[table] ??= []).push(id);
+    else if (readable === 'deleted') {
+      const { error } = await client.from(table).update({ deleted_at: 'now()' }).eq('id', id);
+      if (error) throw new Error(error.message);
+    } else
+      await backend.db.query(`update ${table} set created_at = 'infinity' where id = $1`, [id]);
     return id;
   };
   // Both types held, so the category store adds no defaults.
@@ -48,7 +57,9 @@ async function newWorld(): Promise<World> {
   await add('categories', { name: 'Rent', type: 'expense' }, false);
   const cash = await add('accounts', { name: 'Cash', initial_balance: 10, current_balance: 10 });
   await add('accounts', { name: 'Bank', initial_balance: 0, current_balance: 0 }, false);
-  for (const readable of [true, false]) {
+  await add('accounts', { name: 'Old', initial_balance: 0, current_balance: 0 }, 'deleted');
+  await add('categories', { name: 'Old', type: 'expense' }, 'deleted');
+  for (const readable of [true, false, 'deleted'] as const) {
     const transaction = {
       account_id: cash,
       category_id: food,
@@ -60,8 +71,8 @@ async function newWorld(): Promise<World> {
     const budget = {
       category_id: food,
       amount: 100,
-      start_date: readable ? '2025-03-01' : '2025-04-01',
-      end_date: readable ? '2025-03-31' : '2025-04-30',
+      start_date: readable === true ? '2025-03-01' : '2025-04-01',
+      end_date: readable === true ? '2025-03-31' : '2025-04-30',
     };
     await add('budgets', budget, readable);
     await add('goals', { name: 'Trip', target_amount: 500, current_amount: 0 }, readable);
@@ -123,7 +134,7 @@ const stores: [string, (world: World) => Promise<Loaded>][] = [
   ],
 ];
 
-test.each(stores)('the %s store skips an unreadable row', async (table, load) => {
+test.each(stores)('the %s store skips an unreadable row and a deleted one', async (table, load) => {
   const world = await newWorld();
   expect(await load(world)).toEqual({ ids: world.kept[table], error: null });
 });

@@ -35,6 +35,8 @@ describe('signing up', () => {
         has_set_currency: false,
         created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?\+00:00$/),
         updated_at: expect.any(String),
+        row_version: expect.any(Number),
+        deleted_at: null,
       },
     ]);
   });

@@ -9,6 +9,7 @@ import { corsHeaders, preflightResponse } from './cors';
 import { deadDatabaseCode } from '../db/pglite_database';
 import { BodyAbortedError, jsonResponse } from './http_body';
 import { isSqlError } from './postgrest_error';
+import { gzipWhenAsked } from './gzip_response';
 import { handleRestRequest } from './rest_routes';
 import { handleStorageRequest } from './storage_routes';
 import { Catalogue, loadCatalogue } from './table_catalogue';
@@ -118,7 +119,7 @@ export function createBackendHandler(options: BackendOptions): BackendHandler {
 
   const handle = async (request: Request): Promise<Response> => {
     try {
-      return withCors(await dispatch(request));
+      return await gzipWhenAsked(request, withCors(await dispatch(request)));
     } catch (error) {
       const { pathname } = new URL(request.url);
       if (error instanceof BodyAbortedError) {

@@ -20,6 +20,8 @@ import {
 } from './rest_sql';
 import type { Catalogue, TableInfo } from './table_catalogue';
 import { apiKeyResponse } from './api_key_response';
+import { conflictSql, upsertTarget } from './rest_upsert';
+import { handleRpcRequest } from './rest_rpc';
 
 export type RestSettings = {
   db: Database;
@@ -110,6 +112,7 @@ async function insert(
   body: unknown,
   query: RestQuery,
   prefs: Preferences,
+  onConflict: string | null,
 ): Promise<Outcome> {
   const rows = insertRows(body);
   const columns = insertColumns(table, body, rows, query);
@@ -130,9 +133,11 @@ async function insert(
   if (prefs.missingDefault && rows.length * columns.length > MAX_PARAMS) {
     throw restErrors.parse('Too many values in one request');
   }
+  const target = await upsertTarget(tx, table, 'POST', prefs.resolution, onConflict);
+  const conflict = conflictSql(target, columns);
   const statement = prefs.missingDefault
-    ? buildInsertWithDefaults(table, columns, rows, returning)
-    : buildInsert(table, columns, rows, returning);
+    ? buildInsertWithDefaults(table, columns, rows, returning, conflict)
+    : buildInsert(table, columns, rows, returning, conflict);
   const result = await run(tx, statement);
   return {
     status: 201,
@@ -257,8 +262,8 @@ async function execute(
   const url = new URL(request.url);
   const query = parseRestQuery(table, url, request.headers.get('range'));
   const prefs = parsePreferences(request.headers.get('prefer'));
-  if (prefs.resolution !== null || url.searchParams.has('on_conflict')) {
-    throw restErrors.parse('Upsert (Prefer: resolution) is not supported by this backend');
+  if (prefs.resolution !== null && request.method !== 'POST') {
+    throw restErrors.parse(`Unsupported resolution preference: ${prefs.resolution}`);
   }
   const single = wantsObject(request);
   const method = request.method;
@@ -272,7 +277,8 @@ async function execute(
       let outcome: Outcome;
       if (method === 'GET' || method === 'HEAD')
         outcome = await read(tx, table, query, prefs, settings.maxRows, single);
-      else if (method === 'POST') outcome = await insert(tx, table, body, query, prefs);
+      else if (method === 'POST')
+        outcome = await insert(tx, table, body, query, prefs, url.searchParams.get('on_conflict'));
       else if (method === 'PATCH') outcome = await update(tx, table, body, query, prefs);
       else outcome = await remove(tx, table, query, prefs);
       // A single-object request that touched zero or several rows changes nothing.
@@ -317,6 +323,9 @@ export async function handleRestRequest(
       name = decodeURIComponent(path);
     } catch {
       throw restErrors.notFound(path);
+    }
+    if (name.startsWith('rpc/')) {
+      return await handleRpcRequest(request, name.slice('rpc/'.length), identity, settings);
     }
     if (name === '' || name.includes('/')) throw restErrors.notFound(path);
     const table = (await settings.catalogue()).get(name);

@@ -127,16 +127,18 @@ function returningSql(select: SelectItem[] | null | undefined): string {
 
 // The JSON body becomes rows with the table's own types, as PostgREST does it, so a value of
 // the wrong type fails inside PostgreSQL with its usual error (22P02 and friends).
+// `conflict` is an upsert's ON CONFLICT clause (rest_upsert.ts), or empty.
 export function buildInsert(
   table: TableInfo,
   columns: string[],
   rows: Record<string, unknown>[],
   returning: SelectItem[] | null | undefined,
+  conflict = '',
 ): Statement {
   const params = new Params();
   const list = columns.map(quoteIdent).join(', ');
   const source = `json_populate_recordset(null::${qualifiedName(table)}, ${params.add(JSON.stringify(rows))}::json)`;
-  const sql = `insert into ${qualifiedName(table)} (${list}) select ${list} from ${source}${returningSql(returning)}`;
+  const sql = `insert into ${qualifiedName(table)} (${list}) select ${list} from ${source}${conflict}${returningSql(returning)}`;
   return { sql, params: params.values };
 }
 
@@ -146,6 +148,7 @@ export function buildInsertWithDefaults(
   columns: string[],
   rows: Record<string, unknown>[],
   returning: SelectItem[] | null | undefined,
+  conflict = '',
 ): Statement {
   const params = new Params();
   const list = columns.map(quoteIdent).join(', ');
@@ -157,7 +160,7 @@ export function buildInsertWithDefaults(
     });
     return `(${values.join(', ')})`;
   });
-  const sql = `insert into ${qualifiedName(table)} (${list}) values ${tuples.join(', ')}${returningSql(returning)}`;
+  const sql = `insert into ${qualifiedName(table)} (${list}) values ${tuples.join(', ')}${conflict}${returningSql(returning)}`;
   return { sql, params: params.values };
 }
 

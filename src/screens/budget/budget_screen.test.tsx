@@ -50,5 +50,11 @@ test('editing a budget keeps its id, owner and creation time', async () => {
   // Read back with the page closed: nothing of it redraws while the answer is on its way.
   screen.unmount();
   const { data } = await client.from('budgets').select('*').eq('id', stored.id).single();
-  expect(data).toEqual({ ...stored, amount: 350 });
+  // Every write moves the row's sync version and updated_at; the rest is the stored row.
+  expect(data).toEqual({
+    ...stored,
+    amount: 350,
+    row_version: expect.any(Number),
+    updated_at: expect.any(String),
+  });
 });

@@ -1,0 +1,45 @@
+// Row ids made on the device, so a write sent again after a lost answer names the same row.
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function asUuid(bytes: Uint8Array, version: number): string {
+  bytes[6] = (bytes[6] & 0x0f) | (version << 4);
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const h = hex(bytes);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** A random (version 4) UUID for a new row. */
+export function newRowId(): string {
+  const crypto = globalThis.crypto;
+  if (typeof crypto?.randomUUID === 'function') return crypto.randomUUID();
+  if (typeof crypto?.getRandomValues !== 'function') {
+    throw new Error('No secure random source for row ids.');
+  }
+  return asUuid(crypto.getRandomValues(new Uint8Array(16)), 4);
+}
+
+// FNV-1a over UTF-16 code units, four lanes with different offsets: 128 bits.
+function hash128(text: string): Uint8Array {
+  const lanes = [0x811c9dc5, 0x050c5d1f, 0x6c62272e, 0x1b873593];
+  for (let i = 0; i < text.length; i += 1) {
+    for (let lane = 0; lane < 4; lane += 1) {
+      lanes[lane] = Math.imul(lanes[lane] ^ (text.charCodeAt(i) + lane), 0x01000193) >>> 0;
+    }
+  }
+  const bytes = new Uint8Array(16);
+  lanes.forEach((value, lane) => {
+    for (let b = 0; b < 4; b += 1) bytes[lane * 4 + b] = (value >>> (24 - 8 * b)) & 0xff;
+  });
+  return bytes;
+}
+
+/**
+ * The same UUID (version 8, made from the parts) on every device: rows every user gets once,
+ * such as the default categories, seeded by two offline devices, are then one row.
+ */
+export function stableRowId(...parts: readonly string[]): string {
+  return asUuid(hash128(parts.join('\u0000')), 8);
+}
