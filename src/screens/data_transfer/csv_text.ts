@@ -39,7 +39,7 @@ export function readCsv(source: string): CsvTable {
       let start = scanned;
       while (start < text.length && (text[start] === '\n' || text[start] === '\r')) start += 1;
       lines += countNewlines(text, scanned, start);
-      rows.push({ line: lines, cells: result.data });
+      rows.push({ line: lines, cells: result.data.map(unguardCell) });
       const end = result.meta.cursor;
       lines += countNewlines(text, start, end);
       scanned = end;
@@ -53,13 +53,32 @@ export function readCsv(source: string): CsvTable {
   };
 }
 
-/** A CSV text with a header row, comma-separated, CRLF line breaks as RFC 4180 writes them. */
+// A cell a spreadsheet would run as a formula: it starts with = + - @, a tab or a carriage
+// return. A plain negative number is a number, not a formula, and stays as it is.
+const FORMULA_START = /^(?:[=+@\t\r]|-(?!\d+(?:\.\d+)?$))/;
+
+/** The guard a written cell carries: a quote in front, as OWASP advises for CSV files. */
+const GUARDED_CELL = /^'[=+\-@\t\r]/;
+
+/** A cell as it was before `writeCsv` guarded it. */
+export function unguardCell(cell: string): string {
+  return GUARDED_CELL.test(cell) ? cell.slice(1) : cell;
+}
+
+/**
+ * A CSV text with a header row, comma-separated, CRLF line breaks as RFC 4180 writes them,
+ * a BOM so that spreadsheets read it as UTF-8, and every cell that could run as a formula
+ * guarded.
+ */
 export function writeCsv(
   fields: readonly string[],
   rows: readonly (readonly (string | null)[])[],
 ): string {
-  return Papa.unparse(
-    { fields: [...fields], data: rows.map((row) => row.map((cell) => cell ?? '')) },
-    { newline: '\r\n', quotes: false },
+  return (
+    BOM +
+    Papa.unparse(
+      { fields: [...fields], data: rows.map((row) => row.map((cell) => cell ?? '')) },
+      { newline: '\r\n', quotes: false, escapeFormulae: FORMULA_START },
+    )
   );
 }
