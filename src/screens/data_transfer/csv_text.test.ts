@@ -38,3 +38,55 @@ describe('writing cells that a spreadsheet would run', () => {
     expect(unguardCell("'DIVIDEND")).toBe("'DIVIDEND");
   });
 });
+
+describe('reading a file with faults', () => {
+  const rows = (count: number, faultyAt: number) =>
+    [
+      'Date,Description,Amount',
+      ...Array.from({ length: count }, (_, i) =>
+        i + 1 === faultyAt ? `2025-01-01,"unclosed,-1.00` : `2025-01-01,"item ${i + 1}",-1.00`,
+      ),
+    ].join('\n');
+
+  it('refuses the line of an unclosed quote and reads every line after it', () => {
+    const table = readCsv(rows(1000, 10));
+    expect(table.faults).toEqual([{ line: 11, reason: expect.stringContaining('never closed') }]);
+    expect(table.records).toHaveLength(999);
+    expect(table.records[9]).toEqual({ line: 12, cells: ['2025-01-01', 'item 11', '-1.00'] });
+    expect(Math.max(...table.records.map((r) => r.cells[1].length))).toBeLessThan(10);
+  });
+
+  it('refuses a stray quote inside a quoted field', () => {
+    const table = readCsv('a,b\n1,"x"y\n2,z\n');
+    expect(table.faults.map((f) => f.line)).toEqual([2]);
+    expect(table.records).toEqual([{ line: 3, cells: ['2', 'z'] }]);
+  });
+
+  it.each([
+    ['LF', '\n'],
+    ['CRLF', '\r\n'],
+    ['CR only', '\r'],
+  ])('numbers the lines of %s files as an editor shows them', (_, eol) => {
+    const text = ['a,b', '1,"two', 'lines"', '', '2,x', '3,"open', '4,y'].join(eol);
+    const table = readCsv(text);
+    expect(table.records.map((r) => [r.line, r.cells[0]])).toEqual([
+      [2, '1'],
+      [5, '2'],
+      [7, '4'],
+    ]);
+    expect(table.records[0].cells[1]).toBe(`two${eol}lines`);
+    expect(table.faults.map((f) => f.line)).toEqual([6]);
+  });
+
+  it.each([
+    [
+      'semicolons after a preamble line',
+      'Konto: 1234, Giro\nDatum;Text;Betrag\n01.02.2025;A, B;-1,00\n02.02.2025;C;-2,00',
+      ';',
+    ],
+    ['tabs', 'Date\tAmount\n2025-01-01\t1.00', '\t'],
+    ['commas', 'Date,Amount,Memo\n2025-01-01,1.00,"a; b"', ','],
+  ])('finds the delimiter in a file with %s', (_, text, delimiter) => {
+    expect(readCsv(text).delimiter).toBe(delimiter);
+  });
+});

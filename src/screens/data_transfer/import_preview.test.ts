@@ -158,3 +158,18 @@ test('including duplicates writes them too, with the category of the held row', 
     { duplicate: true, categoryId: 'food', categoryName: 'Food', accountId: 'cash' },
   ]);
 });
+
+test('refuses the line of an unclosed quote in the preview, keeping the rows after it', () => {
+  const lines = ['Date,Amount,Memo'];
+  for (let i = 1; i <= 20; i += 1) {
+    lines.push(i === 10 ? '2025-03-01,-1.00,"unclosed' : `2025-03-01,-1.00,"row ${i}"`);
+  }
+  const table = readCsv(lines.join('\r'));
+  const preview = buildImportPreview(
+    table,
+    { ...guessMapping(table, 'en-US'), fixedAccountId: 'cash' },
+    holdings,
+  );
+  expect(preview.rows).toHaveLength(19);
+  expect(preview.errors).toEqual([{ line: 11, reason: expect.stringContaining('never closed') }]);
+});

@@ -138,7 +138,8 @@ export function buildImportPreview(
   }
 
   const rows: ImportRow[] = [];
-  const errors: RowError[] = [];
+  // Lines the reader could not take apart are refused like lines that hold no transaction.
+  const errors: RowError[] = [...table.faults];
   // The first spelling of a new name is the one created.
   const newCategoryNames = new Map<string, string>();
   const newAccountNames = new Map<string, string>();
@@ -212,6 +213,7 @@ export function buildImportPreview(
       duplicate,
     });
   }
+  errors.sort((a, b) => a.line - b.line);
   return { rows, duplicateCount, errors };
 }
 
