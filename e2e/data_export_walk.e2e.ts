@@ -39,14 +39,17 @@ async function exportTables(page: Page, dashboard: DashboardPage): Promise<DataE
     'transactions.csv',
   ]);
   const accounts = await text(downloads.find((d) => d.suggestedFilename() === 'accounts.csv')!);
+  // A BOM first, so that spreadsheets read the file as UTF-8.
   expect(accounts.split('\r\n')[0]).toBe(
-    'name,initial_balance,current_balance,icon_key,created_at',
+    '\uFEFFname,initial_balance,current_balance,icon_key,created_at',
   );
   expect(accounts).toContain('Giro,100.00,100.00,');
   const transactions = await text(
     downloads.find((d) => d.suggestedFilename() === 'transactions.csv')!,
   );
-  expect(transactions.trim()).toBe('date,type,amount,account,category,description,created_at');
+  expect(transactions.trimEnd()).toBe(
+    '\uFEFFdate,type,amount,account,category,description,created_at',
+  );
   return exportPage;
 }
 

@@ -1,8 +1,9 @@
-// Picking a text file (a CSV to import). Twins: document_picker_platform(.web).ts.
+// Picking a file to import (a CSV). Twins: document_picker_platform(.web).ts.
 
-export type PickedTextFile = { readonly name: string; readonly text: string };
+/** The file as its bytes: its encoding is found by the import, not assumed to be UTF-8. */
+export type PickedFile = { readonly name: string; readonly bytes: Uint8Array };
 
 export type DocumentPicker = {
-  /** One file chosen by the user, read as UTF-8 text; null when cancelled. */
-  pickTextFile(): Promise<PickedTextFile | null>;
+  /** One file chosen by the user; null when cancelled. */
+  pickFile(): Promise<PickedFile | null>;
 };

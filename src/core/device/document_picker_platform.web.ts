@@ -1,11 +1,11 @@
 // In the browser: a hidden file input; its "cancel" event reports a closed dialog.
-import type { DocumentPicker, PickedTextFile } from './document_picker';
+import type { DocumentPicker, PickedFile } from './document_picker';
 
 const ACCEPT = '.csv,.txt,text/csv,text/plain';
 
 export function createDocumentPicker(): DocumentPicker {
   return {
-    pickTextFile(): Promise<PickedTextFile | null> {
+    pickFile(): Promise<PickedFile | null> {
       return new Promise((resolve, reject) => {
         const input = document.createElement('input');
         input.type = 'file';
@@ -15,7 +15,14 @@ export function createDocumentPicker(): DocumentPicker {
         const finish = (file: File | null) => {
           input.remove();
           if (file === null) resolve(null);
-          else file.text().then((text) => resolve({ name: file.name, text }), reject);
+          else {
+            file
+              .arrayBuffer()
+              .then(
+                (buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }),
+                reject,
+              );
+          }
         };
         input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
         input.addEventListener('cancel', () => finish(null), { once: true });

@@ -1,8 +1,8 @@
 // Export data: the user's tables as CSV files, and transactions imported from a CSV file
 // (a bank's, another app's, or this app's own export) after a preview.
 import { MaterialIcon } from '../../widgets/material_icon';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 import { deviceServices } from '../../core/device/device_services';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -16,17 +16,22 @@ import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { ProgressTrack } from '../../widgets/progress_track';
 import { SubmitButton } from '../../widgets/submit_button';
 import { backAction, TitleBar } from '../../widgets/title_bar';
-import { readCsv, type CsvTable } from './csv_text';
+import { useCurrencyFormat } from '../../providers/use_currency_format';
+import { readableColumn } from '../../widgets/readable_column';
 import { exportData } from './data_export';
 import { importTransactions } from './data_import';
+import type { ImportEncoding } from './import_encoding';
+import { openImportFile, withHeaderRow, type ImportFile } from './import_file';
+import { ImportFileCard } from './import_file_card';
 import { ImportMappingCard } from './import_mapping_card';
 import { guessMapping, isOwnExport, type ColumnMapping } from './import_mapping';
 import { ImportPreviewCard } from './import_preview_card';
-import { buildImportPreview, rowsToImport } from './import_preview';
+import { ImportPreviewRow } from './import_preview_row';
+import { buildImportPreview, rowsToImport, type ImportRow } from './import_preview';
 
 const log = createLogger('DataExportScreen');
 
-type PickedFile = { name: string; table: CsvTable; mapping: ColumnMapping };
+type PickedFile = { file: ImportFile; mapping: ColumnMapping };
 
 export function DataExportScreen() {
   const theme = useAppTheme();
@@ -43,6 +48,8 @@ export function DataExportScreen() {
   const [exportProgress, setExportProgress] = useState<number | null>(null);
   const [picked, setPicked] = useState<PickedFile | null>(null);
   const [includeDuplicates, setIncludeDuplicates] = useState(false);
+  const [leftOut, setLeftOut] = useState<ReadonlySet<number>>(new Set());
+  const currencyFormat = useCurrencyFormat();
   const [importProgress, setImportProgress] = useState<number | null>(null);
 
   // An export holds everything, and duplicates are looked up in everything: a transaction
@@ -58,7 +65,7 @@ export function DataExportScreen() {
     () =>
       picked === null
         ? null
-        : buildImportPreview(picked.table, picked.mapping, {
+        : buildImportPreview(picked.file.table, picked.mapping, {
             accounts: accounts.accounts,
             categories: categories.categories,
             transactions: transactions.transactions,
@@ -87,21 +94,22 @@ export function DataExportScreen() {
     else showMessage(message, MessageKind.error);
   };
 
+  const showFile = (file: ImportFile) => {
+    setIncludeDuplicates(false);
+    setLeftOut(new Set());
+    setPicked({ file, mapping: guessMapping(file.table, themeStore.currencyLocale) });
+  };
+
   const chooseFile = async () => {
     try {
-      const file = await deviceServices().documentPicker.pickTextFile();
-      if (file === null || !mounted.current) return;
-      const table = readCsv(file.text);
-      if (table.header.length === 0) {
+      const picked = await deviceServices().documentPicker.pickFile();
+      if (picked === null || !mounted.current) return;
+      const file = openImportFile(picked.name, picked.bytes);
+      if (file.grid.rows.length === 0) {
         showMessage('The file holds no rows.', MessageKind.warning);
         return;
       }
-      setIncludeDuplicates(false);
-      setPicked({
-        name: file.name,
-        table,
-        mapping: guessMapping(table, themeStore.currencyLocale),
-      });
+      showFile(file);
     } catch (e) {
       log.debug(`Reading the picked file failed: ${String(e)}`);
       if (mounted.current) showMessage('The file could not be read.', MessageKind.error);
@@ -110,7 +118,7 @@ export function DataExportScreen() {
 
   const runImport = async () => {
     if (preview === null || importProgress !== null || storesLoading) return;
-    const rows = rowsToImport(preview, includeDuplicates);
+    const rows = rowsToImport(preview, includeDuplicates, leftOut);
     if (rows.length === 0) {
       showMessage('Nothing to import.', MessageKind.warning);
       return;
@@ -139,116 +147,167 @@ export function DataExportScreen() {
     }
   };
 
+  const changeEncoding = (encoding: ImportEncoding) => {
+    if (picked === null) return;
+    showFile(openImportFile(picked.file.name, picked.file.bytes, encoding));
+  };
+  const changeHeaderRow = (index: number | null) => {
+    if (picked === null) return;
+    showFile(withHeaderRow(picked.file, index));
+  };
+  const toggleRow = useCallback((line: number) => {
+    setLeftOut((before) => {
+      const after = new Set(before);
+      if (!after.delete(line)) after.add(line);
+      return after;
+    });
+  }, []);
+
   const grey = theme.colors.onSurfaceVariant;
+  const header = (
+    <>
+      <CommonCard>
+        <Text variant="titleMedium" style={styles.title}>
+          Export
+        </Text>
+        <Text style={[styles.text, { color: grey }]}>
+          One CSV file per table: transactions, accounts, categories, budgets and goals.
+        </Text>
+        {exportProgress !== null ? (
+          <View style={styles.progress}>
+            <ProgressTrack
+              progress={exportProgress}
+              color={theme.colors.primary}
+              testID="export-progress"
+            />
+          </View>
+        ) : null}
+        <SubmitButton
+          label="Export CSV files"
+          icon="file-download"
+          loading={exportProgress !== null || storesLoading}
+          onPress={() => void runExport()}
+          testID="export-data"
+        />
+      </CommonCard>
+
+      <CommonCard>
+        <Text variant="titleMedium" style={styles.title}>
+          Import transactions
+        </Text>
+        <Text style={[styles.text, { color: grey }]}>
+          Read transactions from a CSV file: from your bank, another app, or an export of this app.
+          Nothing is written before you confirm.
+        </Text>
+        <Text style={[styles.text, { color: grey }]}>
+          Imported expenses may take an account below zero: they are history, so the balance check
+          for new expenses does not apply to them.
+        </Text>
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <MaterialIcon name="file-upload" size={size} color={color} />}
+          onPress={() => void chooseFile()}
+          disabled={importProgress !== null}
+          testID="import-choose-file"
+        >
+          Choose CSV file
+        </Button>
+      </CommonCard>
+
+      {picked !== null ? (
+        <ImportFileCard
+          file={picked.file}
+          onEncoding={changeEncoding}
+          onHeaderRow={changeHeaderRow}
+        />
+      ) : null}
+
+      {picked !== null && isOwnExport(picked.file.table.header) ? (
+        <CommonCard>
+          <Text style={{ color: grey }}>
+            An export of this app: its columns are read as they are.
+          </Text>
+        </CommonCard>
+      ) : picked !== null ? (
+        <ImportMappingCard
+          table={picked.file.table}
+          mapping={picked.mapping}
+          accounts={accounts.accounts}
+          onChange={(mapping) => setPicked({ ...picked, mapping })}
+        />
+      ) : null}
+
+      {preview !== null ? (
+        <ImportPreviewCard
+          preview={preview}
+          includeDuplicates={includeDuplicates}
+          leftOut={leftOut}
+          format={currencyFormat}
+        >
+          {preview.duplicateCount > 0 ? (
+            <View style={styles.switchRow}>
+              <Text style={styles.switchLabel}>Import them too</Text>
+              <Switch
+                value={includeDuplicates}
+                onValueChange={setIncludeDuplicates}
+                accessibilityLabel="Import duplicates too"
+                testID="import-include-duplicates"
+              />
+            </View>
+          ) : null}
+        </ImportPreviewCard>
+      ) : null}
+    </>
+  );
+
+  const footer =
+    preview === null ? null : (
+      <CommonCard>
+        {importProgress !== null ? (
+          <View style={styles.progress}>
+            <ProgressTrack
+              progress={importProgress}
+              color={theme.colors.primary}
+              testID="import-progress"
+            />
+          </View>
+        ) : null}
+        <SubmitButton
+          label={`Import ${rowsToImport(preview, includeDuplicates, leftOut).length} transactions`}
+          icon="playlist-add"
+          loading={importProgress !== null || storesLoading}
+          onPress={() => void runImport()}
+          testID="import-confirm"
+        />
+      </CommonCard>
+    );
+
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <TitleBar
         title="Export data"
         leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
       />
-      <ScrollView contentContainerStyle={styles.content}>
-        <CommonCard>
-          <Text variant="titleMedium" style={styles.title}>
-            Export
-          </Text>
-          <Text style={[styles.text, { color: grey }]}>
-            One CSV file per table: transactions, accounts, categories, budgets and goals.
-          </Text>
-          {exportProgress !== null ? (
-            <View style={styles.progress}>
-              <ProgressTrack
-                progress={exportProgress}
-                color={theme.colors.primary}
-                testID="export-progress"
-              />
-            </View>
-          ) : null}
-          <SubmitButton
-            label="Export CSV files"
-            icon="file-download"
-            loading={exportProgress !== null || storesLoading}
-            onPress={() => void runExport()}
-            testID="export-data"
+      <FlatList<ImportRow>
+        data={preview?.rows ?? []}
+        keyExtractor={(row) => String(row.line)}
+        renderItem={({ item }) => (
+          <ImportPreviewRow
+            row={item}
+            included={!leftOut.has(item.line) && (includeDuplicates || !item.duplicate)}
+            format={currencyFormat}
+            onToggle={toggleRow}
           />
-        </CommonCard>
-
-        <CommonCard>
-          <Text variant="titleMedium" style={styles.title}>
-            Import transactions
-          </Text>
-          <Text style={[styles.text, { color: grey }]}>
-            Read transactions from a CSV file: from your bank, another app, or an export of this
-            app. Nothing is written before you confirm.
-          </Text>
-          <Text style={[styles.text, { color: grey }]}>
-            Imported expenses may take an account below zero: they are history, so the balance check
-            for new expenses does not apply to them.
-          </Text>
-          <Button
-            mode="outlined"
-            icon={({ size, color }) => (
-              <MaterialIcon name="file-upload" size={size} color={color} />
-            )}
-            onPress={() => void chooseFile()}
-            disabled={importProgress !== null}
-            testID="import-choose-file"
-          >
-            Choose CSV file
-          </Button>
-          {picked !== null ? (
-            <Text style={styles.fileName} testID="import-file-name">
-              {`${picked.name}: ${picked.table.records.length} rows`}
-            </Text>
-          ) : null}
-        </CommonCard>
-
-        {picked !== null && isOwnExport(picked.table.header) ? (
-          <CommonCard>
-            <Text style={{ color: grey }}>
-              An export of this app: its columns are read as they are.
-            </Text>
-          </CommonCard>
-        ) : picked !== null ? (
-          <ImportMappingCard
-            table={picked.table}
-            mapping={picked.mapping}
-            accounts={accounts.accounts}
-            onChange={(mapping) => setPicked({ ...picked, mapping })}
-          />
-        ) : null}
-
-        {preview !== null ? (
-          <ImportPreviewCard preview={preview} includeDuplicates={includeDuplicates}>
-            {preview.duplicateCount > 0 ? (
-              <View style={styles.switchRow}>
-                <Text style={styles.switchLabel}>Import them too</Text>
-                <Switch
-                  value={includeDuplicates}
-                  onValueChange={setIncludeDuplicates}
-                  accessibilityLabel="Import duplicates too"
-                  testID="import-include-duplicates"
-                />
-              </View>
-            ) : null}
-            {importProgress !== null ? (
-              <View style={styles.progress}>
-                <ProgressTrack
-                  progress={importProgress}
-                  color={theme.colors.primary}
-                  testID="import-progress"
-                />
-              </View>
-            ) : null}
-            <SubmitButton
-              label={`Import ${rowsToImport(preview, includeDuplicates).length} transactions`}
-              icon="playlist-add"
-              loading={importProgress !== null || storesLoading}
-              onPress={() => void runImport()}
-              testID="import-confirm"
-            />
-          </ImportPreviewCard>
-        ) : null}
-      </ScrollView>
+        )}
+        extraData={[leftOut, includeDuplicates]}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        initialNumToRender={20}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, readableColumn]}
+        testID="import-rows"
+      />
     </View>
   );
 }
@@ -259,7 +318,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: '600', marginBottom: 8 },
   text: { marginBottom: 12 },
   progress: { marginBottom: 12 },
-  fileName: { marginTop: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   switchLabel: { flex: 1 },
 });

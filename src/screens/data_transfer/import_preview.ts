@@ -6,10 +6,10 @@ import { toCents } from '../../core/utils/money';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { type Transaction, TransactionType } from '../../models/transaction';
-import { parseAmountCents } from './import_amount_text';
 import type { CsvRecord, CsvTable } from './csv_text';
-import { parseDateInOrder } from './import_date_order';
-import { AmountMode, type ColumnMapping } from './import_mapping';
+import { balanceText } from './import_balance_rows';
+import type { ColumnMapping } from './import_mapping_types';
+import { cellOf, readAmount, readDate, readDescription } from './import_row_reader';
 
 export type ImportRow = {
   readonly line: number;
@@ -30,12 +30,16 @@ export type ImportRow = {
 
 export type RowError = { readonly line: number; readonly reason: string };
 
+/** A line that states a balance or a turnover, left out of the import. */
+export type BalanceLine = { readonly line: number; readonly text: string };
+
 export type NewCategory = { readonly name: string; readonly type: TransactionType };
 
 export type ImportPreview = {
   readonly rows: readonly ImportRow[];
   readonly duplicateCount: number;
   readonly errors: readonly RowError[];
+  readonly balanceLines: readonly BalanceLine[];
 };
 
 export type ImportHoldings = {
@@ -50,11 +54,8 @@ export const fallbackCategoryName: Readonly<Record<TransactionType, string>> = {
   [TransactionType.income]: 'Other Income',
 };
 
-const incomeWords = new Set(['income', 'credit', 'in', 'deposit', 'cr', '+']);
-const expenseWords = new Set(['expense', 'debit', 'out', 'withdrawal', 'dr', '-']);
-
 function cell(record: CsvRecord, column: number | null): string {
-  return column === null ? '' : (record.cells[column] ?? '').trim();
+  return cellOf(record, column);
 }
 
 function duplicateKey(
@@ -65,43 +66,6 @@ function duplicateKey(
   description: string | null,
 ): string {
   return [formatYmd(date), type, cents, account, description ?? ''].join('\u0000');
-}
-
-type Amount = { type: TransactionType; cents: number };
-
-function readAmount(record: CsvRecord, mapping: ColumnMapping): Amount | string {
-  const { decimal } = mapping;
-  if (mapping.amountMode === AmountMode.debitCredit) {
-    const debitText = cell(record, mapping.debit);
-    const creditText = cell(record, mapping.credit);
-    const debit = debitText === '' ? null : parseAmountCents(debitText, decimal);
-    const credit = creditText === '' ? null : parseAmountCents(creditText, decimal);
-    if (debitText !== '' && debit === null) return `debit "${debitText}" is not an amount`;
-    if (creditText !== '' && credit === null) return `credit "${creditText}" is not an amount`;
-    const spent = debit !== null && debit !== 0;
-    const received = credit !== null && credit !== 0;
-    if (spent && received) return 'both debit and credit hold an amount';
-    // Some banks write debits as negative numbers; the column says what it is.
-    if (spent) return { type: TransactionType.expense, cents: Math.abs(debit) };
-    if (received) return { type: TransactionType.income, cents: Math.abs(credit) };
-    return 'no amount in debit or credit';
-  }
-  const amountText = cell(record, mapping.amount);
-  if (amountText === '') return 'no amount';
-  const cents = parseAmountCents(amountText, decimal);
-  if (cents === null) return `amount "${amountText}" is not an amount`;
-  if (mapping.amountMode === AmountMode.typed) {
-    const typeText = cell(record, mapping.type).toLowerCase();
-    if (incomeWords.has(typeText)) return { type: TransactionType.income, cents: Math.abs(cents) };
-    if (expenseWords.has(typeText)) {
-      return { type: TransactionType.expense, cents: Math.abs(cents) };
-    }
-    return typeText === '' ? 'no type' : `type "${typeText}" is neither income nor expense`;
-  }
-  if (cents === 0) return 'an amount of 0 is neither an expense nor an income';
-  return cents < 0
-    ? { type: TransactionType.expense, cents: -cents }
-    : { type: TransactionType.income, cents };
 }
 
 function readCreatedAt(text: string): Date | null {
@@ -138,22 +102,24 @@ export function buildImportPreview(
   }
 
   const rows: ImportRow[] = [];
-  const errors: RowError[] = [];
+  // Lines the reader could not take apart are refused like lines that hold no transaction.
+  const errors: RowError[] = [...table.faults];
   // The first spelling of a new name is the one created.
   const newCategoryNames = new Map<string, string>();
   const newAccountNames = new Map<string, string>();
   let duplicateCount = 0;
+  const balanceLines: BalanceLine[] = [];
 
   for (const record of table.records) {
     const fail = (reason: string) => errors.push({ line: record.line, reason });
-    const dateText = cell(record, mapping.date);
-    if (dateText === '') {
-      fail('no date');
+    const balance = balanceText(record.cells);
+    if (balance !== null) {
+      balanceLines.push({ line: record.line, text: balance });
       continue;
     }
-    const date = parseDateInOrder(dateText, mapping.dateOrder);
-    if (date === null) {
-      fail(`date "${dateText}" is not a ${mapping.dateOrder} date`);
+    const date = readDate(record, mapping);
+    if (typeof date === 'string') {
+      fail(date);
       continue;
     }
     const amount = readAmount(record, mapping);
@@ -186,7 +152,7 @@ export function buildImportPreview(
     if (category === null && !newCategoryNames.has(categoryKey)) {
       newCategoryNames.set(categoryKey, categoryText);
     }
-    const description = cell(record, mapping.description) || null;
+    const description = readDescription(record, mapping);
 
     let duplicate = false;
     if (accountId !== null) {
@@ -212,15 +178,34 @@ export function buildImportPreview(
       duplicate,
     });
   }
-  return { rows, duplicateCount, errors };
+  errors.sort((a, b) => a.line - b.line);
+  return { rows, duplicateCount, errors, balanceLines };
 }
 
-/** The rows an import writes: duplicates only when the user includes them. */
+/**
+ * The rows an import writes: duplicates only when the user includes them, and never a row
+ * the user left out (by its line).
+ */
 export function rowsToImport(
   preview: ImportPreview,
   includeDuplicates: boolean,
+  leftOut: ReadonlySet<number> = new Set(),
 ): readonly ImportRow[] {
-  return includeDuplicates ? preview.rows : preview.rows.filter((row) => !row.duplicate);
+  return preview.rows.filter(
+    (row) => (includeDuplicates || !row.duplicate) && !leftOut.has(row.line),
+  );
+}
+
+export type ImportTotals = { readonly expenseCents: number; readonly incomeCents: number };
+
+export function importTotals(rows: readonly ImportRow[]): ImportTotals {
+  let expenseCents = 0;
+  let incomeCents = 0;
+  for (const row of rows) {
+    if (row.type === TransactionType.expense) expenseCents += row.cents;
+    else incomeCents += row.cents;
+  }
+  return { expenseCents, incomeCents };
 }
 
 export type ImportCreations = {

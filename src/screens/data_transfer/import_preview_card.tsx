@@ -1,15 +1,20 @@
-// What an import will do: rows added, duplicates skipped, categories and accounts created,
-// and every line that cannot be read.
+// What an import will do: rows added and their totals, duplicates skipped, categories and
+// accounts created, balance lines left out, and every line that cannot be read. The rows
+// themselves follow in the page's list.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
+import type { CurrencyFormat } from '../../core/utils/currency_format';
+import { fromCents } from '../../core/utils/money';
 import { CommonCard } from '../../widgets/common_card';
-import { importCreations, rowsToImport, type ImportPreview } from './import_preview';
+import { importCreations, importTotals, rowsToImport, type ImportPreview } from './import_preview';
 
 export type ImportPreviewCardProps = {
   preview: ImportPreview;
   includeDuplicates: boolean;
+  leftOut: ReadonlySet<number>;
+  format: CurrencyFormat;
   /** The confirmation controls below the summary. */
   children?: ReactNode;
 };
@@ -24,12 +29,15 @@ function plural(count: number, one: string, many: string): string {
 export function ImportPreviewCard({
   preview,
   includeDuplicates,
+  leftOut,
+  format,
   children,
 }: ImportPreviewCardProps) {
   const theme = useAppTheme();
-  const rows = rowsToImport(preview, includeDuplicates);
+  const rows = rowsToImport(preview, includeDuplicates, leftOut);
   const creations = importCreations(rows);
-  const { errors, duplicateCount } = preview;
+  const totals = importTotals(rows);
+  const { errors, duplicateCount, balanceLines } = preview;
   return (
     <CommonCard>
       <Text variant="titleMedium" style={styles.title}>
@@ -39,6 +47,14 @@ export function ImportPreviewCard({
         <Text testID="import-count-added">
           {`${plural(rows.length, 'transaction', 'transactions')} will be added.`}
         </Text>
+        <Text testID="import-totals">
+          {`Expenses ${format.format(fromCents(totals.expenseCents))}, income ${format.format(fromCents(totals.incomeCents))}.`}
+        </Text>
+        {leftOut.size > 0 ? (
+          <Text testID="import-count-left-out">
+            {`${plural(leftOut.size, 'row is', 'rows are')} left out by you.`}
+          </Text>
+        ) : null}
         {duplicateCount > 0 ? (
           <Text testID="import-count-duplicates">
             {`${plural(duplicateCount, 'row looks', 'rows look')} like ${
@@ -57,6 +73,18 @@ export function ImportPreviewCard({
           <Text testID="import-new-accounts">
             {`New accounts, opening balance 0: ${creations.accounts.join(', ')}`}
           </Text>
+        ) : null}
+        {balanceLines.length > 0 ? (
+          <View testID="import-balance-lines">
+            <Text>
+              {`${plural(balanceLines.length, 'line states', 'lines state')} a balance, not a transaction, and will be left out:`}
+            </Text>
+            {balanceLines.slice(0, SHOWN_ERRORS).map((line) => (
+              <Text key={line.line} style={styles.error}>
+                {`Line ${line.line}: ${line.text}`}
+              </Text>
+            ))}
+          </View>
         ) : null}
         {errors.length > 0 ? (
           <View testID="import-errors">

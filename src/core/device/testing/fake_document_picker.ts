@@ -1,10 +1,10 @@
 // Test double of the document picker: hands out the files queued for it, then "cancelled".
-import type { DocumentPicker, PickedTextFile } from '../document_picker';
+import type { DocumentPicker, PickedFile } from '../document_picker';
 
 export class FakeDocumentPicker implements DocumentPicker {
-  readonly queued: PickedTextFile[] = [];
+  readonly queued: PickedFile[] = [];
 
-  async pickTextFile(): Promise<PickedTextFile | null> {
+  async pickFile(): Promise<PickedFile | null> {
     return this.queued.shift() ?? null;
   }
 }
