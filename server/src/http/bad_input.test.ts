@@ -349,6 +349,16 @@ const cases: [string, () => Case, number, string | undefined][] = [
     400,
     'PGRST100',
   ]),
+  ...[33, 3000].map((depth): [string, () => Case, number, string] => [
+    `a logic tree nested ${depth} deep`,
+    () => ({
+      path: `/rest/v1/transactions?or=${encodeURIComponent(
+        '(' + 'or('.repeat(depth - 1) + 'amount.eq.1' + ')'.repeat(depth),
+      )}`,
+    }),
+    400,
+    'PGRST100',
+  ]),
   [
     'an unknown column inside a logic tree',
     () => ({ path: '/rest/v1/accounts?or=(name.eq.a,owner.eq.b)' }),
