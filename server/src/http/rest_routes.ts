@@ -13,19 +13,21 @@ import {
   buildInsertDefaultRow,
   buildInsertWithDefaults,
   buildSelect,
-  buildSelectBody,
   buildUpdate,
   MAX_PARAMS,
   Statement,
 } from './rest_sql';
 import type { Catalogue, TableInfo } from './table_catalogue';
 import { apiKeyResponse } from './api_key_response';
+import { boundedListBody, boundedRowsText, listBodyText } from './answer_size_limit';
 
 export type RestSettings = {
   db: Database;
   jwtSecret: string;
   anonKey: string;
   maxRows: number;
+  /** Most bytes in one answer's JSON text. */
+  maxResponseBytes: number;
   jsonLimitBytes: number;
   catalogue: () => Promise<Catalogue>;
   /** Told how many rows of a table each committed write touched. */
@@ -186,6 +188,7 @@ async function read(
   query: RestQuery,
   prefs: Preferences,
   maxRows: number,
+  maxBytes: number,
   single: boolean,
 ): Promise<Outcome> {
   // Like hosted PostgREST's max-rows: no response holds more, whatever range was asked for.
@@ -198,8 +201,8 @@ async function read(
     rows = (await run(tx, buildSelect(...args))).rows;
     listed = rows.length;
   } else {
-    const [answer] = (await run(tx, buildSelectBody(...args))).rows;
-    body = String(answer?.body ?? '[]');
+    const [answer] = (await run(tx, boundedListBody(buildSelect(...args), maxBytes))).rows;
+    body = listBodyText(answer, maxBytes);
     listed = Number(answer?.listed ?? 0);
   }
   let total: number | null = null;
@@ -224,6 +227,7 @@ function respond(
   offset: number,
   single: boolean,
   prefs: Preferences,
+  maxBytes: number,
 ): Response {
   // The total goes out only when a count was asked for; the range part helps paging anyway.
   const counted = prefs.count ? outcome : { ...outcome, total: null };
@@ -237,7 +241,7 @@ function respond(
   }
   if (outcome.rows === null) return new Response(null, { status: outcome.status, headers });
   headers['content-type'] = `${single ? OBJECT_MEDIA_TYPE : 'application/json'}; charset=utf-8`;
-  const body = JSON.stringify(single ? outcome.rows[0] : outcome.rows);
+  const body = boundedRowsText(single ? outcome.rows[0] : outcome.rows, maxBytes);
   const status = single && outcome.status === 206 ? 200 : outcome.status;
   return new Response(request.method === 'HEAD' ? null : body, { status, headers });
 }
@@ -271,14 +275,29 @@ async function execute(
     const { response, written } = await runAsUser(settings.db, identity.claims, async (tx) => {
       let outcome: Outcome;
       if (method === 'GET' || method === 'HEAD')
-        outcome = await read(tx, table, query, prefs, settings.maxRows, single);
+        outcome = await read(
+          tx,
+          table,
+          query,
+          prefs,
+          settings.maxRows,
+          settings.maxResponseBytes,
+          single,
+        );
       else if (method === 'POST') outcome = await insert(tx, table, body, query, prefs);
       else if (method === 'PATCH') outcome = await update(tx, table, body, query, prefs);
       else outcome = await remove(tx, table, query, prefs);
       // A single-object request that touched zero or several rows changes nothing.
       const count = outcome.rows === null ? outcome.affected : outcome.rows.length;
       if (single && count !== 1) throw new Rollback(restErrors.notSingle(count).toResponse());
-      const response = respond(request, outcome, query.offset, single, prefs);
+      const response = respond(
+        request,
+        outcome,
+        query.offset,
+        single,
+        prefs,
+        settings.maxResponseBytes,
+      );
       if (prefs.rollback) throw new Rollback(response);
       return { response, written: method === 'GET' || method === 'HEAD' ? 0 : count };
     });
