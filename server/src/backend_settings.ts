@@ -9,6 +9,7 @@ export type Settings = {
   jwtSecret: string | undefined;
   anonKey: string;
   maxRows: number | undefined;
+  maxResponseBytes: number | undefined;
   accessTokenTtlSeconds: number | undefined;
   refreshTokenReuseSeconds: number | undefined;
 };
@@ -51,6 +52,13 @@ export function readSettings(args: string[], env: Record<string, string | undefi
     jwtSecret: env.JWT_SECRET || undefined,
     anonKey: env.ANON_KEY || DEFAULT_ANON_KEY,
     maxRows: wholeNumber('MAX_ROWS', env.MAX_ROWS, 0, 1_000_000),
+    // Above 256 MiB an answer nears what one JavaScript string and one database value hold.
+    maxResponseBytes: wholeNumber(
+      'MAX_RESPONSE_BYTES',
+      env.MAX_RESPONSE_BYTES,
+      1024,
+      256 * 1024 * 1024,
+    ),
     accessTokenTtlSeconds: wholeNumber(
       'JWT_EXPIRY (seconds)',
       env.JWT_EXPIRY,

@@ -58,6 +58,7 @@ async function main(): Promise<void> {
       jwtSecret,
       anonKey: settings.anonKey,
       maxRows: settings.maxRows,
+      maxResponseBytes: settings.maxResponseBytes,
       accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
       refreshTokenReuseSeconds: settings.refreshTokenReuseSeconds,
       storageDir: join(settings.dataDir, 'storage'),

@@ -32,7 +32,14 @@ export type TestBackend = {
 };
 
 export type TestBackendOptions = Partial<
-  Pick<BackendOptions, 'maxRows' | 'bodyLimitBytes' | 'storageLimitBytes' | 'accessTokenTtlSeconds'>
+  Pick<
+    BackendOptions,
+    | 'maxRows'
+    | 'maxResponseBytes'
+    | 'bodyLimitBytes'
+    | 'storageLimitBytes'
+    | 'accessTokenTtlSeconds'
+  >
 >;
 
 // Never resolved by DNS: every request goes to the handler through `fetch` below.

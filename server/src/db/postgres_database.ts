@@ -2,6 +2,7 @@ import { Pool, type PoolClient, types as pgTypes } from 'pg';
 import { createLogger } from '../logger';
 import type { QueryResult, Row } from './database';
 import { toDatabaseError } from './database_error';
+import { GuardedClient } from './guarded_pg_client';
 import { prepareParams } from './query_params';
 import { retryOnConflict } from './retry_on_conflict';
 import { type RawConnection, runTransaction, type ScriptDatabase } from './script_database';
@@ -46,6 +47,7 @@ function connectionOf(target: Queryable): RawConnection {
 /** A PostgreSQL server through a pool of connections. */
 export function openPostgres(databaseUrl: string): ScriptDatabase {
   const pool = new Pool({
+    Client: GuardedClient,
     connectionString: databaseUrl,
     // Hosted Supabase runs in UTC; timestamps written without an offset mean UTC there.
     options: '-c TimeZone=UTC -c DateStyle=ISO,MDY',
@@ -85,12 +87,22 @@ export function openPostgres(databaseUrl: string): ScriptDatabase {
               throw toDatabaseError(error);
             });
             let broken = false;
+            // The pool listens for errors only on idle clients: one lost while checked out
+            // (the server restarted, the connection was terminated) would end the process.
+            // Its query fails with the error; the client is discarded on release.
+            const onError = (error: Error) => {
+              broken = true;
+              log.debug(`connection lost in a transaction: ${error.message}`);
+            };
+            client.on('error', onError);
             try {
               // A connection whose ROLLBACK failed may still hold the transaction: discard it.
               return await runTransaction(connectionOf(client), fn, () => {
                 broken = true;
               });
             } finally {
+              // A broken client keeps its listener: it may still report while being closed.
+              if (!broken) client.off('error', onError);
               client.release(broken);
             }
           }),

@@ -13,6 +13,7 @@ import { gzipWhenAsked } from './gzip_response';
 import { handleRestRequest } from './rest_routes';
 import { handleStorageRequest } from './storage_routes';
 import { Catalogue, loadCatalogue } from './table_catalogue';
+import { DEFAULT_MAX_RESPONSE_BYTES } from './answer_size_limit';
 
 const log = createLogger('Backend');
 
@@ -22,6 +23,8 @@ export type BackendOptions = {
   anonKey: string;
   /** Most rows in one REST response, like hosted PostgREST's max-rows. */
   maxRows?: number;
+  /** Most bytes in one REST answer; a read beyond it is refused with 400 (54000). */
+  maxResponseBytes?: number;
   storageDir: string;
   /** Limit for JSON bodies (auth and REST). */
   bodyLimitBytes?: number;
@@ -39,6 +42,7 @@ export type BackendHandler = ((request: Request) => Promise<Response>) & {
 
 export const backendDefaults = {
   maxRows: 1000,
+  maxResponseBytes: DEFAULT_MAX_RESPONSE_BYTES,
   bodyLimitBytes: 1024 * 1024,
   storageLimitBytes: 6 * 1024 * 1024,
   accessTokenTtlSeconds: 3600,
@@ -94,6 +98,7 @@ export function createBackendHandler(options: BackendOptions): BackendHandler {
     jwtSecret: options.jwtSecret,
     anonKey: options.anonKey,
     maxRows,
+    maxResponseBytes: options.maxResponseBytes ?? backendDefaults.maxResponseBytes,
     jsonLimitBytes,
     catalogue: prepare,
   };

@@ -146,6 +146,72 @@ const unreadable: [string, string, () => Record<string, unknown>][] = [
   ],
 ];
 
+// Texts one character past their column's length limit (23514 as well).
+const overLong: [string, string, string, () => Record<string, unknown>][] = [
+  [
+    'an account name of 101 characters',
+    'POST',
+    'accounts',
+    () => ({ ...newAccount(), name: 'n'.repeat(101) }),
+  ],
+  [
+    'an icon key of 101 characters',
+    'POST',
+    'accounts',
+    () => ({ ...newAccount(), icon_key: 'k'.repeat(101) }),
+  ],
+  [
+    'a category name of 101 characters',
+    'POST',
+    'categories',
+    () => ({ user_id: userId, name: 'n'.repeat(101), type: 'expense' }),
+  ],
+  [
+    'a goal name of 101 characters',
+    'POST',
+    'goals',
+    () => ({ ...newGoal(), name: 'n'.repeat(101) }),
+  ],
+  [
+    'a description of 501 characters',
+    'POST',
+    'transactions',
+    () => ({ ...newTransaction(), description: 'd'.repeat(501) }),
+  ],
+  [
+    'a description of 100,000 characters',
+    'POST',
+    'transactions',
+    () => ({ ...newTransaction(), description: 'd'.repeat(100_000) }),
+  ],
+  // Counted in characters: 501 of them, each four bytes and two UTF-16 units.
+  [
+    'a description of 501 emoji',
+    'POST',
+    'transactions',
+    () => ({ ...newTransaction(), description: '😀'.repeat(501) }),
+  ],
+  ['a full name of 101 characters', 'PATCH', 'profiles', () => ({ full_name: 'f'.repeat(101) })],
+  [
+    'a currency locale of 36 characters',
+    'PATCH',
+    'profiles',
+    () => ({ currency_locale: 'l'.repeat(36) }),
+  ],
+  [
+    'a currency symbol of 9 characters',
+    'PATCH',
+    'profiles',
+    () => ({ currency_symbol: '$'.repeat(9) }),
+  ],
+  [
+    'an avatar URL of 2,049 characters',
+    'PATCH',
+    'profiles',
+    () => ({ avatar_url: 'u'.repeat(2049) }),
+  ],
+];
+
 // [case, request, status, code in the body (code, error_code or statusCode)]
 const cases: [string, () => Case, number, string | undefined][] = [
   // REST bodies
@@ -214,14 +280,15 @@ const cases: [string, () => Case, number, string | undefined][] = [
     '22008',
   ],
   [
-    'a name too large for its index',
+    // Once too large for the name's index (54000); its length check now refuses it first.
+    'an 8,000-character name',
     () => ({
       method: 'POST',
       path: '/rest/v1/accounts',
       body: json({ ...newAccount(), name: randomBytes(6000).toString('base64') }),
     }),
     400,
-    '54000',
+    '23514',
   ],
   [
     'an unknown column in the body',
@@ -253,6 +320,16 @@ const cases: [string, () => Case, number, string | undefined][] = [
   ...unreadable.map(([name, tableName, row]): [string, () => Case, number, string] => [
     name,
     () => post(`/rest/v1/${tableName}`, json(row())),
+    400,
+    '23514',
+  ]),
+  ...overLong.map(([name, method, tableName, row]): [string, () => Case, number, string] => [
+    name,
+    () => ({
+      method,
+      path: method === 'PATCH' ? `/rest/v1/${tableName}?id=eq.${userId}` : `/rest/v1/${tableName}`,
+      body: json(row()),
+    }),
     400,
     '23514',
   ]),
@@ -346,6 +423,16 @@ const cases: [string, () => Case, number, string | undefined][] = [
   ].map((tree): [string, () => Case, number, string] => [
     `the logic tree ${tree}`,
     () => ({ path: `/rest/v1/accounts?or=${encodeURIComponent(tree)}` }),
+    400,
+    'PGRST100',
+  ]),
+  ...[33, 3000].map((depth): [string, () => Case, number, string] => [
+    `a logic tree nested ${depth} deep`,
+    () => ({
+      path: `/rest/v1/transactions?or=${encodeURIComponent(
+        '(' + 'or('.repeat(depth - 1) + 'amount.eq.1' + ')'.repeat(depth),
+      )}`,
+    }),
     400,
     'PGRST100',
   ]),

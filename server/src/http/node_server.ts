@@ -1,37 +1,45 @@
 // node:http in front of the web-standard handler.
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Readable } from 'node:stream';
 import { createLogger } from '../logger';
 import type { BackendHandler } from './backend_handler';
+import { requestBody, RequestBody } from './request_body_stream';
 
 const log = createLogger('Backend');
 
 export type HttpServer = { url: string; port: number; server: Server; close(): Promise<void> };
 
-function toRequest(req: IncomingMessage, base: string): Request {
+function toRequest(req: IncomingMessage, base: string, body: RequestBody | null): Request {
   const headers = new Headers();
   for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
     headers.append(req.rawHeaders[i], req.rawHeaders[i + 1]);
   }
-  const method = req.method ?? 'GET';
-  const hasBody = method !== 'GET' && method !== 'HEAD';
   // Joined as text, not resolved: "//x" must stay a path, never become a host.
   return new Request(base + (req.url ?? '/'), {
-    method,
+    method: req.method ?? 'GET',
     headers,
-    body: hasBody ? (Readable.toWeb(req) as unknown as ReadableStream<Uint8Array>) : undefined,
+    body: body?.stream,
     duplex: 'half',
   } as RequestInit);
 }
 
-async function writeResponse(res: ServerResponse, response: Response, req: IncomingMessage) {
+function hasBody(req: IncomingMessage): boolean {
+  return req.method !== 'GET' && req.method !== 'HEAD';
+}
+
+async function writeResponse(
+  res: ServerResponse,
+  response: Response,
+  req: IncomingMessage,
+  body: RequestBody | null,
+) {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name] = value;
   });
-  // A body we stopped reading (too large) cannot be left on the connection.
-  if (!req.complete) headers.connection = 'close';
+  // A body left unread (too large) is drained rather than cut off: closing a socket with
+  // unread bytes resets it, and the client would lose this answer while still sending.
+  body?.drain();
   res.writeHead(response.status, headers);
   if (response.body && req.method !== 'HEAD') {
     for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
@@ -49,15 +57,17 @@ export function startHttpServer(
   const base = 'http://localhost';
   const server = createServer((req, res) => {
     let request: Request;
+    const body = hasBody(req) ? requestBody(req) : null;
     try {
-      request = toRequest(req, base);
+      request = toRequest(req, base, body);
     } catch {
+      body?.drain();
       res.writeHead(400, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ message: 'Bad request' }));
       return;
     }
     handler(request)
-      .then((response) => writeResponse(res, response, req))
+      .then((response) => writeResponse(res, response, req, body))
       .catch((error: unknown) => {
         log.debug(`response failed: ${String(error)}`);
         res.destroy();

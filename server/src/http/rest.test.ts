@@ -180,6 +180,11 @@ describe('logic trees', () => {
       [0, 1000],
     ],
     [
+      'a tree at the depth limit, 32 levels',
+      tree('or', '(' + 'or('.repeat(31) + 'amount.eq.10' + ')'.repeat(32)),
+      [10],
+    ],
+    [
       'two trees, both applied',
       `${tree('or', '(amount.lt.11,amount.gt.999)')}&${tree('or', '(type.eq.income)')}`,
       [0, 1000],

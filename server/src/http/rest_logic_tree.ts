@@ -1,8 +1,15 @@
 // PostgREST's logic trees: `or=(a.eq.1,and(b.gt.2,c.is.null))`, `and=(…)`, `not.or=(…)`.
 // Inside a tree a value ends at "," or ")" unless it is double-quoted (\ escapes the next
 // character), or a {…} array literal; blanks around parentheses and commas are skipped.
+import { MAX_JSON_DEPTH } from './http_body';
 import { restErrors } from './postgrest_error';
 import type { ColumnFilter, Filter, LogicFilter } from './rest_query';
+
+/**
+ * Most levels of nested `and(…)`/`or(…)`, counting the tree under the query key: the JSON
+ * bodies' limit. Parsing, building the SQL and planning it all recurse once per level.
+ */
+export const MAX_LOGIC_TREE_DEPTH = MAX_JSON_DEPTH;
 
 /** The query keys that carry a tree, with the operator and negation each stands for. */
 export const LOGIC_KEYS: Readonly<Record<string, { op: 'and' | 'or'; negate: boolean }>> = {
@@ -153,7 +160,7 @@ function leaf(reader: TreeReader, build: LeafBuilder): ColumnFilter | null {
   return build(column, negate, op, value, raw);
 }
 
-function tree(reader: TreeReader, build: LeafBuilder): Filter {
+function tree(reader: TreeReader, build: LeafBuilder, depth: number): Filter {
   const filter = leaf(reader, build);
   if (filter !== null) return filter;
   reader.skipBlanks();
@@ -162,15 +169,21 @@ function tree(reader: TreeReader, build: LeafBuilder): Filter {
   if (reader.takeWord('and')) op = 'and';
   else if (reader.takeWord('or')) op = 'or';
   else return reader.fail('a filter, "and(" or "or("');
-  return { op, negate, children: children(reader, build) };
+  return { op, negate, children: children(reader, build, depth + 1) };
 }
 
-function children(reader: TreeReader, build: LeafBuilder): Filter[] {
+function children(reader: TreeReader, build: LeafBuilder, depth: number): Filter[] {
+  if (depth > MAX_LOGIC_TREE_DEPTH) {
+    throw restErrors.parse(
+      'failed to parse logic tree',
+      `The tree is nested deeper than ${MAX_LOGIC_TREE_DEPTH} levels`,
+    );
+  }
   reader.skipBlanks();
   reader.expect('(');
   const list: Filter[] = [];
   do {
-    list.push(tree(reader, build));
+    list.push(tree(reader, build, depth));
     reader.skipBlanks();
   } while (reader.take(','));
   reader.expect(')');
@@ -185,7 +198,7 @@ export function parseLogicTree(
   build: LeafBuilder,
 ): LogicFilter {
   const reader = new TreeReader(value, value);
-  const result: LogicFilter = { ...key, children: children(reader, build) };
+  const result: LogicFilter = { ...key, children: children(reader, build, 1) };
   if (reader.pos < value.length) reader.fail('the end of the tree');
   return result;
 }

@@ -13,7 +13,6 @@ import {
   buildInsertDefaultRow,
   buildInsertWithDefaults,
   buildSelect,
-  buildSelectBody,
   buildUpdate,
   MAX_PARAMS,
   Statement,
@@ -22,12 +21,15 @@ import type { Catalogue, TableInfo } from './table_catalogue';
 import { apiKeyResponse } from './api_key_response';
 import { conflictSql, upsertTarget } from './rest_upsert';
 import { handleRpcRequest } from './rest_rpc';
+import { boundedListBody, boundedRowsText, listBodyText } from './answer_size_limit';
 
 export type RestSettings = {
   db: Database;
   jwtSecret: string;
   anonKey: string;
   maxRows: number;
+  /** Most bytes in one answer's JSON text. */
+  maxResponseBytes: number;
   jsonLimitBytes: number;
   catalogue: () => Promise<Catalogue>;
   /** Told how many rows of a table each committed write touched. */
@@ -191,6 +193,7 @@ async function read(
   query: RestQuery,
   prefs: Preferences,
   maxRows: number,
+  maxBytes: number,
   single: boolean,
 ): Promise<Outcome> {
   // Like hosted PostgREST's max-rows: no response holds more, whatever range was asked for.
@@ -203,8 +206,8 @@ async function read(
     rows = (await run(tx, buildSelect(...args))).rows;
     listed = rows.length;
   } else {
-    const [answer] = (await run(tx, buildSelectBody(...args))).rows;
-    body = String(answer?.body ?? '[]');
+    const [answer] = (await run(tx, boundedListBody(buildSelect(...args), maxBytes))).rows;
+    body = listBodyText(answer, maxBytes);
     listed = Number(answer?.listed ?? 0);
   }
   let total: number | null = null;
@@ -229,6 +232,7 @@ function respond(
   offset: number,
   single: boolean,
   prefs: Preferences,
+  maxBytes: number,
 ): Response {
   // The total goes out only when a count was asked for; the range part helps paging anyway.
   const counted = prefs.count ? outcome : { ...outcome, total: null };
@@ -242,7 +246,7 @@ function respond(
   }
   if (outcome.rows === null) return new Response(null, { status: outcome.status, headers });
   headers['content-type'] = `${single ? OBJECT_MEDIA_TYPE : 'application/json'}; charset=utf-8`;
-  const body = JSON.stringify(single ? outcome.rows[0] : outcome.rows);
+  const body = boundedRowsText(single ? outcome.rows[0] : outcome.rows, maxBytes);
   const status = single && outcome.status === 206 ? 200 : outcome.status;
   return new Response(request.method === 'HEAD' ? null : body, { status, headers });
 }
@@ -276,7 +280,15 @@ async function execute(
     const { response, written } = await runAsUser(settings.db, identity.claims, async (tx) => {
       let outcome: Outcome;
       if (method === 'GET' || method === 'HEAD')
-        outcome = await read(tx, table, query, prefs, settings.maxRows, single);
+        outcome = await read(
+          tx,
+          table,
+          query,
+          prefs,
+          settings.maxRows,
+          settings.maxResponseBytes,
+          single,
+        );
       else if (method === 'POST')
         outcome = await insert(tx, table, body, query, prefs, url.searchParams.get('on_conflict'));
       else if (method === 'PATCH') outcome = await update(tx, table, body, query, prefs);
@@ -284,7 +296,14 @@ async function execute(
       // A single-object request that touched zero or several rows changes nothing.
       const count = outcome.rows === null ? outcome.affected : outcome.rows.length;
       if (single && count !== 1) throw new Rollback(restErrors.notSingle(count).toResponse());
-      const response = respond(request, outcome, query.offset, single, prefs);
+      const response = respond(
+        request,
+        outcome,
+        query.offset,
+        single,
+        prefs,
+        settings.maxResponseBytes,
+      );
       if (prefs.rollback) throw new Rollback(response);
       return { response, written: method === 'GET' || method === 'HEAD' ? 0 : count };
     });

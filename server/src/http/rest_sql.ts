@@ -96,25 +96,6 @@ export function buildSelect(
   return { sql, params: params.values };
 }
 
-/**
- * The same read, answered as one JSON array text built by the database, as PostgREST does it,
- * with the number of rows in it: the rows are not turned into values and written out again.
- */
-export function buildSelectBody(
-  table: TableInfo,
-  select: SelectItem[] | null,
-  filters: Filter[],
-  order: OrderTerm[],
-  limit: number,
-  offset: number,
-): Statement {
-  const rows = buildSelect(table, select, filters, order, limit, offset);
-  return {
-    sql: `select coalesce(json_agg(listed), '[]')::text as body, count(*)::int as listed from (${rows.sql}) listed`,
-    params: rows.params,
-  };
-}
-
 export function buildCount(table: TableInfo, filters: Filter[]): Statement {
   const params = new Params();
   const sql = `select count(*) as total from ${qualifiedName(table)}${whereSql(filters, params)}`;
