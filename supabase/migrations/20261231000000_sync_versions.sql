@@ -56,7 +56,7 @@ create index transactions_goal_id_idx on public.transactions (goal_id);
 
 -- 3. The rows already stored get distinct versions per user (a cursor pages on the version
 -- alone), oldest first, before any trigger stamps new ones.
-create temporary table sync_backfill as
+create temporary table sync_backfill on commit drop as
   select t.table_name, t.id, t.user_id,
          row_number() over (partition by t.user_id order by t.created_at, t.table_name, t.id)
            as version
@@ -83,8 +83,6 @@ update public.goals r set row_version = b.version
 insert into public.sync_versions (user_id, last_version)
   select user_id, max(version) from sync_backfill group by user_id;
 
-drop table sync_backfill;
-
 create index profiles_id_row_version_idx on public.profiles (id, row_version);
 create index accounts_user_id_row_version_idx on public.accounts (user_id, row_version);
 create index categories_user_id_row_version_idx on public.categories (user_id, row_version);
@@ -94,24 +92,13 @@ create index goals_user_id_row_version_idx on public.goals (user_id, row_version
 
 -- 4. Taking versions.
 create function public.take_row_version(owner uuid) returns bigint
-language plpgsql
+language sql
 security definer
 set search_path = ''
 as $$
-declare
-  taken bigint;
-begin
-  -- The counter row exists after the user's first write; an update is the cheap way there.
-  update public.sync_versions set last_version = last_version + 1
-   where user_id = owner
-  returning last_version into taken;
-  if taken is null then
-    insert into public.sync_versions as v (user_id, last_version) values (owner, 1)
-    on conflict (user_id) do update set last_version = v.last_version + 1
-    returning last_version into taken;
-  end if;
-  return taken;
-end
+  insert into public.sync_versions as v (user_id, last_version) values (owner, 1)
+  on conflict (user_id) do update set last_version = v.last_version + 1
+  returning last_version
 $$;
 
 revoke execute on function public.take_row_version(uuid) from public, anon, authenticated;
@@ -194,102 +181,84 @@ revoke execute on function public.sync_lock_user() from public, anon, authentica
 revoke execute on function public.sync_stamp_row() from public, anon, authenticated;
 
 -- 5. References and tombstones. A foreign key does not see a tombstone, so the same answer as a
--- broken reference (23503) is given here: a parent still named by live rows may not be deleted
--- (the device that deleted it gets the account back), and a live row may not name a deleted
--- parent. Under the user's counter lock, so no write of the user slips in between.
-create function public.sync_refuse_used_tombstone() returns trigger
+-- broken reference (23503) is given here: a live row may not name a deleted parent, and a
+-- parent still named by live rows may not be deleted (the device that deleted it gets the
+-- account back). Under the user's counter lock, so no write of the user slips in between.
+create function public.sync_check_references() returns trigger
 language plpgsql
 set search_path = ''
 as $$
 begin
-  if new.deleted_at is null or old.deleted_at is not null then
+  if new.deleted_at is not null then
+    if tg_op = 'UPDATE' and old.deleted_at is null then
+      if tg_table_name = 'accounts' and (
+          exists (select 1 from public.transactions t
+                   where t.account_id = new.id and t.deleted_at is null)
+          or exists (select 1 from public.goals g
+                      where g.target_account_id = new.id and g.deleted_at is null)) then
+        raise exception using
+          errcode = 'foreign_key_violation',
+          message = 'The account is still used by transactions or goals',
+          detail = 'Key (id)=(' || new.id || ') is still referenced.';
+      end if;
+      if tg_table_name = 'categories' and (
+          exists (select 1 from public.transactions t
+                   where t.category_id = new.id and t.deleted_at is null)
+          or exists (select 1 from public.budgets b
+                      where b.category_id = new.id and b.deleted_at is null)) then
+        raise exception using
+          errcode = 'foreign_key_violation',
+          message = 'The category is still used by transactions or budgets',
+          detail = 'Key (id)=(' || new.id || ') is still referenced.';
+      end if;
+    end if;
     return new;
   end if;
-  if tg_table_name = 'accounts' and (
-      exists (select 1 from public.transactions t
-               where t.account_id = new.id and t.deleted_at is null)
-      or exists (select 1 from public.goals g
-                  where g.target_account_id = new.id and g.deleted_at is null)) then
-    raise exception using
-      errcode = 'foreign_key_violation',
-      message = 'The account is still used by transactions or goals',
-      detail = 'Key (id)=(' || new.id || ') is still referenced.';
-  end if;
-  if tg_table_name = 'categories' and (
-      exists (select 1 from public.transactions t
-               where t.category_id = new.id and t.deleted_at is null)
-      or exists (select 1 from public.budgets b
-                  where b.category_id = new.id and b.deleted_at is null)) then
-    raise exception using
-      errcode = 'foreign_key_violation',
-      message = 'The category is still used by transactions or budgets',
-      detail = 'Key (id)=(' || new.id || ') is still referenced.';
+
+  if tg_table_name = 'transactions' then
+    if exists (select 1 from public.accounts a
+                where a.id = new.account_id and a.deleted_at is not null) then
+      raise exception using errcode = 'foreign_key_violation',
+        message = 'The account of this transaction was deleted';
+    end if;
+    if exists (select 1 from public.categories c
+                where c.id = new.category_id and c.deleted_at is not null) then
+      raise exception using errcode = 'foreign_key_violation',
+        message = 'The category of this transaction was deleted';
+    end if;
+    if new.goal_id is not null and exists (
+        select 1 from public.goals g where g.id = new.goal_id and g.deleted_at is not null) then
+      raise exception using errcode = 'foreign_key_violation',
+        message = 'The goal of this transfer was deleted';
+    end if;
+  elsif tg_table_name = 'budgets' then
+    if exists (select 1 from public.categories c
+                where c.id = new.category_id and c.deleted_at is not null) then
+      raise exception using errcode = 'foreign_key_violation',
+        message = 'The category of this budget was deleted';
+    end if;
+  elsif tg_table_name = 'goals' then
+    if new.target_account_id is not null and exists (
+        select 1 from public.accounts a
+         where a.id = new.target_account_id and a.deleted_at is not null) then
+      raise exception using errcode = 'foreign_key_violation',
+        message = 'The savings account of this goal was deleted';
+    end if;
   end if;
   return new;
 end
 $$;
 
-create trigger accounts_sync_refuse_used_tombstone before update on public.accounts
-  for each row execute function public.sync_refuse_used_tombstone();
-create trigger categories_sync_refuse_used_tombstone before update on public.categories
-  for each row execute function public.sync_refuse_used_tombstone();
-
--- Once per statement, so a batch of a thousand rows costs one look-up, not a thousand.
-create function public.sync_refuse_deleted_parents() returns trigger
-language plpgsql
-set search_path = ''
-as $$
-begin
-  if tg_table_name = 'transactions' then
-    if exists (select 1 from new_rows n join public.accounts a on a.id = n.account_id
-                where n.deleted_at is null and a.deleted_at is not null) then
-      raise exception using errcode = 'foreign_key_violation',
-        message = 'The account of this transaction was deleted';
-    end if;
-    if exists (select 1 from new_rows n join public.categories c on c.id = n.category_id
-                where n.deleted_at is null and c.deleted_at is not null) then
-      raise exception using errcode = 'foreign_key_violation',
-        message = 'The category of this transaction was deleted';
-    end if;
-    if exists (select 1 from new_rows n join public.goals g on g.id = n.goal_id
-                where n.deleted_at is null and g.deleted_at is not null) then
-      raise exception using errcode = 'foreign_key_violation',
-        message = 'The goal of this transfer was deleted';
-    end if;
-  elsif tg_table_name = 'budgets' then
-    if exists (select 1 from new_rows n join public.categories c on c.id = n.category_id
-                where n.deleted_at is null and c.deleted_at is not null) then
-      raise exception using errcode = 'foreign_key_violation',
-        message = 'The category of this budget was deleted';
-    end if;
-  elsif tg_table_name = 'goals' then
-    if exists (select 1 from new_rows n join public.accounts a on a.id = n.target_account_id
-                where n.deleted_at is null and a.deleted_at is not null) then
-      raise exception using errcode = 'foreign_key_violation',
-        message = 'The savings account of this goal was deleted';
-    end if;
-  end if;
-  return null;
-end
-$$;
-
-do $$
-declare
-  name text;
-begin
-  foreach name in array array['transactions', 'budgets', 'goals']
-  loop
-    execute format(
-      'create trigger %I after insert on public.%I referencing new table as new_rows
-         for each statement execute function public.sync_refuse_deleted_parents()',
-      name || '_sync_refuse_deleted_parents_insert', name);
-    execute format(
-      'create trigger %I after update on public.%I referencing new table as new_rows
-         for each statement execute function public.sync_refuse_deleted_parents()',
-      name || '_sync_refuse_deleted_parents_update', name);
-  end loop;
-end
-$$;
+create trigger accounts_sync_check_references before update on public.accounts
+  for each row execute function public.sync_check_references();
+create trigger categories_sync_check_references before update on public.categories
+  for each row execute function public.sync_check_references();
+create trigger transactions_sync_check_references before insert or update on public.transactions
+  for each row execute function public.sync_check_references();
+create trigger budgets_sync_check_references before insert or update on public.budgets
+  for each row execute function public.sync_check_references();
+create trigger goals_sync_check_references before insert or update on public.goals
+  for each row execute function public.sync_check_references();
 
 -- 6. Balances from live transactions only: a tombstone takes its amount out, as a delete did.
 create or replace function public.accounts_derive_balance() returns trigger
