@@ -56,11 +56,19 @@ export async function openLocalDatabase(userId: string): Promise<LocalDatabase> 
     },
     async apply(change: DeviceChange): Promise<void> {
       await db.withExclusiveTransactionAsync(async (txn) => {
-        for (const { table, row } of change.put ?? []) {
-          await txn.runAsync(
+        const rows = change.put ?? [];
+        if (rows.length > 0) {
+          // A pulled page is a thousand rows: one statement prepared once, run for each.
+          const put = await txn.prepareAsync(
             'insert or replace into copied_rows (table_name, id, body) values (?, ?, ?)',
-            [table, row.id, JSON.stringify(row)],
           );
+          try {
+            for (const { table, row } of rows) {
+              await put.executeAsync([table, row.id, JSON.stringify(row)]);
+            }
+          } finally {
+            await put.finalizeAsync();
+          }
         }
         for (const { table, id } of change.remove ?? []) {
           await txn.runAsync('delete from copied_rows where table_name = ? and id = ?', [

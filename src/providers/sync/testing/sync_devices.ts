@@ -15,6 +15,8 @@ export type Network = {
   losingAnswers: number;
   /** Requests to the REST service, by method and path, as sent. */
   sent: { method: string; path: string }[];
+  /** Bytes of the REST service's answers, as it sent them. */
+  receivedBytes: number;
 };
 
 export type Device = {
@@ -36,6 +38,7 @@ function unreliable(network: Network) {
       if (network.offline) throw new TypeError('fetch failed');
       network.sent.push({ method: request.method, path: pathname });
       const response = await fetch(request);
+      network.receivedBytes += (await response.clone().arrayBuffer()).byteLength;
       if (network.losingAnswers > 0) {
         network.losingAnswers -= 1;
         throw new TypeError('fetch failed');
@@ -50,7 +53,7 @@ export async function openDevice(
   credentials: { email: string; password: string },
   options: SyncEngineOptions = {},
 ): Promise<Device> {
-  const network: Network = { offline: false, losingAnswers: 0, sent: [] };
+  const network: Network = { offline: false, losingAnswers: 0, sent: [], receivedBytes: 0 };
   const client = backend.createClient(unreliable(network));
   const { data, error } = await client.auth.signInWithPassword(credentials);
   if (error || !data.user) throw new Error(`Sign-in failed: ${error?.message}`);
