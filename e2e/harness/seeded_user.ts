@@ -3,6 +3,7 @@
 // session, as after a sign-in the day before.
 import { randomBytes } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
+import { defaultCategories } from '../../src/providers/category_provider';
 import { anonKey, backendUrl, rest, type Row, type Session } from './backend_rest';
 import { appUrl, newWatchedPage, phoneSize, reportingFailure } from './browser';
 
@@ -70,6 +71,25 @@ export function addAccounts(
       icon_key: icon ?? null,
     })),
   );
+}
+
+/**
+ * The categories the app gives a new user, put in before the app first opens (it then finds
+ * them and adds none): their ids by name.
+ */
+export async function addDefaultCategories(user: SeededUser): Promise<(name: string) => unknown> {
+  const rows = await insertRows(
+    user,
+    'categories',
+    Object.entries(defaultCategories).flatMap(([type, entries]) =>
+      entries.map((entry) => ({ name: entry.name, type, icon_key: entry.iconKey })),
+    ),
+  );
+  return (name) => {
+    const row = rows.find((candidate) => candidate.name === name);
+    if (!row) throw new Error(`no default category "${name}"`);
+    return row.id;
+  };
 }
 
 // The key the app's backend client keeps its session under.
