@@ -45,12 +45,16 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/screens/testing/screen_test_setup.ts'],
+      globalSetup: '<rootDir>/src/screens/testing/shared_backend_setup.ts',
+      globalTeardown: '<rootDir>/src/screens/testing/shared_backend_teardown.ts',
       transformIgnorePatterns,
     },
     {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.android.test.ts'],
+      globalSetup: '<rootDir>/src/screens/testing/shared_backend_setup.ts',
+      globalTeardown: '<rootDir>/src/screens/testing/shared_backend_teardown.ts',
       setupFilesAfterEnv: [
         '<rootDir>/src/screens/testing/screen_test_setup.ts',
         '<rootDir>/src/core/device/testing/android_native_modules.ts',

@@ -1,11 +1,18 @@
 // Your data is yours: the Export data page hands over the tables as CSV downloads, a bank's
-// file is imported after its preview, and an imported transaction is found by typing.
+// file is imported after its preview, and an imported transaction is found by typing. Each
+// test starts on the dashboard of its own user, who holds the account Giro of 100.
 import type { Download, Page } from 'playwright-core';
-import { browserForFile, openApp, reportingFailure, screenshotsNamed } from './harness/browser';
+import { browserForFile, screenshotsNamed } from './harness/browser';
 import { seen } from './harness/pages';
-import { signUpWithDollars } from './harness/new_user';
-import type { DashboardPage } from './pages/dashboard_page';
-import type { DataExportPage } from './pages/data_export_page';
+import {
+  addAccounts,
+  addDefaultCategories,
+  asUser,
+  insertRows,
+  seedUser,
+  type SeededUser,
+} from './harness/seeded_user';
+import { DashboardPage } from './pages/dashboard_page';
 
 const browser = browserForFile();
 const shot = screenshotsNamed('data');
@@ -27,8 +34,8 @@ const bankFile = [
   '31.02.2025;Bad day;-1,00',
 ].join('\r\n');
 
-async function exportTables(page: Page, dashboard: DashboardPage): Promise<DataExportPage> {
-  const exportPage = await dashboard.openDataExport();
+async function exportTables(page: Page): Promise<void> {
+  const exportPage = await new DashboardPage(page).openDataExport();
   await shot(page, '01-page');
   const downloads = await exportPage.exportAll();
   expect(downloads.map((d) => d.suggestedFilename()).sort()).toEqual([
@@ -50,14 +57,11 @@ async function exportTables(page: Page, dashboard: DashboardPage): Promise<DataE
   expect(transactions.trimEnd()).toBe(
     '\uFEFFdate,type,amount,account,category,description,created_at',
   );
-  return exportPage;
 }
 
-async function importBankFile(
-  page: Page,
-  dashboard: DashboardPage,
-  importPage: DataExportPage,
-): Promise<void> {
+async function importBankFile(page: Page): Promise<void> {
+  const dashboard = new DashboardPage(page);
+  const importPage = await dashboard.openDataExport();
   await importPage.chooseImportFile({
     name: 'bank.csv',
     mimeType: 'text/csv',
@@ -80,8 +84,8 @@ async function importBankFile(
   await accounts.back();
 }
 
-async function findBySearch(page: Page, dashboard: DashboardPage): Promise<void> {
-  const expenses = await dashboard.openExpenses();
+async function findBySearch(page: Page): Promise<void> {
+  const expenses = await new DashboardPage(page).openExpenses();
   await seen(page, 'Expenses');
   await expenses.search('CAFE');
   await seen(page, '1 match');
@@ -100,20 +104,41 @@ async function findBySearch(page: Page, dashboard: DashboardPage): Promise<void>
   await seen(page, 'Monthly Expenses');
 }
 
-test('export the tables, import a bank file, find an imported expense', async () => {
-  const { page, pageErrors, consoleLines } = await openApp(browser());
-  await reportingFailure(page, consoleLines, async () => {
-    const dashboard = await signUpWithDollars(page, {
-      fullName: 'Dana Data',
-      email: `data-${Date.now()}@example.com`,
-      password: 'data-secret-1',
-    });
-    const accounts = await dashboard.openAccounts();
-    await accounts.create('Giro', '100', 'Wallet');
-    await accounts.back();
-    const exportPage = await exportTables(page, dashboard);
-    await importBankFile(page, dashboard, exportPage);
-    await findBySearch(page, dashboard);
+async function withGiro(): Promise<SeededUser> {
+  const user = await seedUser('Dana Data');
+  await addAccounts(user, [{ name: 'Giro', balance: 100, icon: 'wallet_icon' }]);
+  return user;
+}
+
+/** Giro with the bank file's three readable rows in it, as the import books them. */
+async function withImportedRows(): Promise<SeededUser> {
+  const user = await seedUser('Dana Data');
+  const [giro] = await addAccounts(user, [{ name: 'Giro', balance: 100, icon: 'wallet_icon' }]);
+  const categoryId = await addDefaultCategories(user);
+  const row = (type: string, amount: number, day: string, description: string) => ({
+    account_id: giro.id,
+    category_id: categoryId(type === 'expense' ? 'Other Expense' : 'Other Income'),
+    type,
+    amount,
+    transaction_date: day,
+    description,
   });
-  expect(pageErrors).toEqual([]);
-}, 300_000);
+  await insertRows(user, 'transactions', [
+    row('expense', 4.2, '2025-03-03', 'Café Central\nWien'),
+    row('income', 1250, '2025-03-04', 'Gehalt'),
+    row('expense', 2.8, '2025-03-05', 'Bäckerei'),
+  ]);
+  return user;
+}
+
+test('the tables are handed over as CSV downloads', async () => {
+  await asUser(browser(), await withGiro(), exportTables);
+});
+
+test("a bank's file is imported after its preview", async () => {
+  await asUser(browser(), await withGiro(), importBankFile);
+});
+
+test('an imported expense is found by typing its words or its amount', async () => {
+  await asUser(browser(), await withImportedRows(), findBySearch);
+});

@@ -1,19 +1,19 @@
-// A user with a few weeks of entries reads the dashboard and both analytics tabs. The entries
-// go in through the backend's REST interface with the user's own token.
+// A user with a few weeks of entries reads the dashboard and both analytics tabs. Each test
+// starts on the dashboard of its own user, the entries put in through the backend's REST
+// interface with the user's own token.
 import type { Page } from 'playwright-core';
-import { defaultCategoryIds, localDay, rest, signIn, type Session } from './harness/backend_rest';
-import { browserForFile, openApp, screenshot } from './harness/browser';
+import { localDay, rest, type Session } from './harness/backend_rest';
+import { browserForFile, screenshot } from './harness/browser';
 import { press, seen, settle } from './harness/pages';
-import { signUpWithCurrency } from './harness/new_user';
+import { addDefaultCategories, asUser, seedUser, type SeededUser } from './harness/seeded_user';
+import { DashboardPage } from './pages/dashboard_page';
 
 const browser = browserForFile();
 
-const email = `insights-${Date.now()}@example.com`;
-const password = 'insight-secret-1';
-
 /** Two accounts and a spread of expenses and incomes over the last months. */
-async function addEntries(session: Session): Promise<void> {
-  const categoryId = await defaultCategoryIds(session);
+async function addEntries(user: SeededUser): Promise<void> {
+  const session: Session = user.session;
+  const categoryId = await addDefaultCategories(user);
   const accounts = await rest(session, 'POST', 'accounts?select=*', [
     {
       user_id: session.userId,
@@ -69,81 +69,94 @@ async function shown(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
-test('the dashboard and both analytics tabs draw their figures and charts', async () => {
-  const { page, pageErrors } = await openApp(browser());
-  const dashboard = await signUpWithCurrency(
-    page,
-    { fullName: 'Ina Sights', email, password },
-    'Euro (€)',
-  );
-  await shown(page, 'No transactions yet.');
-  await shown(page, 'No expense data for these periods.');
-  await screenshot(page, 'insights-00-dashboard-empty');
+/** A user of euros with the entries above. */
+async function reader(): Promise<SeededUser> {
+  const user = await seedUser('Ina Sights', 'euros');
+  await addEntries(user);
+  return user;
+}
 
-  await addEntries(await signIn(email, password));
-  await page.reload();
+test("a new user's dashboard says there is nothing to show yet", async () => {
+  await asUser(browser(), await seedUser('Ina Sights', 'euros'), async (page) => {
+    await shown(page, 'No transactions yet.');
+    await shown(page, 'No expense data for these periods.');
+    await screenshot(page, 'insights-00-dashboard-empty');
+  });
+});
 
-  // Dashboard: strip, headline cards, balances, summary chart, recent rows.
-  for (const text of ['Account Balances', 'Household Savings', '+42%', '-100%', '+100%']) {
-    await shown(page, text);
-  }
-  await shown(page, 'Total Balance');
-  await dashboard.spendingSummary().waitFor();
-  await screenshot(page, 'insights-01-dashboard-top');
-  await dashboard.scrollToEnd();
-  await shown(page, 'Lunch');
-  await dashboard.spendingSummary().locator('svg').first().waitFor();
-  await screenshot(page, 'insights-02-dashboard-bottom');
+test('the dashboard draws its strip, cards, balances, summary chart and recent rows', async () => {
+  await asUser(browser(), await reader(), async (page) => {
+    const dashboard = new DashboardPage(page);
+    for (const text of ['Account Balances', 'Household Savings', '+42%', '-100%', '+100%']) {
+      await shown(page, text);
+    }
+    await shown(page, 'Total Balance');
+    await dashboard.spendingSummary().waitFor();
+    await screenshot(page, 'insights-01-dashboard-top');
+    await dashboard.scrollToEnd();
+    await shown(page, 'Lunch');
+    await dashboard.spendingSummary().locator('svg').first().waitFor();
+    await screenshot(page, 'insights-02-dashboard-bottom');
+  });
+});
 
-  // Expenses tab.
-  const analytics = await dashboard.openStats();
-  await shown(page, 'Expense Summary');
-  const summary = analytics.chart('expense-summary');
-  await summary.waitFor();
-  await page.waitForTimeout(1500);
-  await screenshot(page, 'insights-03-expenses-top');
-  // Touch the 30-day bar: its tooltip.
-  await page.waitForTimeout(800);
-  const box = await summary.boundingBox();
-  if (box) await page.mouse.click(box.x + box.width * 0.87, box.y + box.height * 0.6);
-  await page.waitForTimeout(400);
-  await screenshot(page, 'insights-04-expenses-tooltip');
-  // Touch the line near its highest point (three days ago).
-  const line = await analytics.chart('expense-trend').boundingBox();
-  if (line) {
-    const x = line.x + 45 + 14 + ((line.width - 45 - 28) / 14) * 11;
-    await page.mouse.move(x, line.y + line.height * 0.5);
-    await page.mouse.down();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'insights-04b-expenses-line-tooltip');
-    await page.mouse.up();
-  }
-  await analytics.scrollToEnd();
-  await shown(page, 'Expense Categories');
-  await screenshot(page, 'insights-05-expenses-bottom');
-  await analytics.categoriesOver('All Time');
-  await page.waitForTimeout(400);
-  await screenshot(page, 'insights-06-expenses-all-time');
+test('the expense tab draws its summary, trend and categories over any period', async () => {
+  await asUser(browser(), await reader(), async (page) => {
+    const analytics = await new DashboardPage(page).openStats();
+    await shown(page, 'Expense Summary');
+    const summary = analytics.chart('expense-summary');
+    await summary.waitFor();
+    await settle(page);
+    await screenshot(page, 'insights-03-expenses-top');
+    // Touch the 30-day bar: its tooltip.
+    const box = await summary.boundingBox();
+    if (box) await page.mouse.click(box.x + box.width * 0.87, box.y + box.height * 0.6);
+    await settle(page);
+    await screenshot(page, 'insights-04-expenses-tooltip');
+    // Touch the line near its highest point (three days ago).
+    const line = await analytics.chart('expense-trend').boundingBox();
+    if (line) {
+      const x = line.x + 45 + 14 + ((line.width - 45 - 28) / 14) * 11;
+      await page.mouse.move(x, line.y + line.height * 0.5);
+      await page.mouse.down();
+      await settle(page);
+      await screenshot(page, 'insights-04b-expenses-line-tooltip');
+      await page.mouse.up();
+    }
+    await analytics.scrollToEnd();
+    await shown(page, 'Expense Categories');
+    await screenshot(page, 'insights-05-expenses-bottom');
+    await analytics.categoriesOver('All Time');
+    await settle(page);
+    await screenshot(page, 'insights-06-expenses-all-time');
+  });
+});
 
-  // Income tab.
-  await analytics.openIncomeTab();
-  await shown(page, 'Avg. Monthly Income');
-  await shown(page, 'Net Income Trend');
-  await page.waitForTimeout(600);
-  await screenshot(page, 'insights-07-income-top');
-  await analytics.scrollToEnd();
-  await shown(page, 'Income Sources');
-  await screenshot(page, 'insights-08-income-bottom');
-  await analytics.incomeTrendBy('Weekly');
-  await page.waitForTimeout(400);
-  await screenshot(page, 'insights-09-income-weekly');
+test('the income tab draws its average, net trend and sources by any step', async () => {
+  await asUser(browser(), await reader(), async (page) => {
+    const analytics = await new DashboardPage(page).openStats();
+    await analytics.openIncomeTab();
+    await shown(page, 'Avg. Monthly Income');
+    await shown(page, 'Net Income Trend');
+    await settle(page);
+    await screenshot(page, 'insights-07-income-top');
+    await analytics.scrollToEnd();
+    await shown(page, 'Income Sources');
+    await screenshot(page, 'insights-08-income-bottom');
+    await analytics.incomeTrendBy('Weekly');
+    await settle(page);
+    await screenshot(page, 'insights-09-income-weekly');
+  });
+});
 
-  // Opened from the drawer, the analytics page is its own page with a way back.
-  await dashboard.openAnalyticsPage();
-  await settle(page);
-  await screenshot(page, 'insights-10-analytics-page');
-  await press(page, 'Back');
-  await seen(page, 'Analytics & Reports');
-
-  expect(pageErrors).toEqual([]);
+test('opened from the drawer, analytics is a page of its own with a way back', async () => {
+  await asUser(browser(), await reader(), async (page) => {
+    const dashboard = new DashboardPage(page);
+    await dashboard.openStats();
+    await dashboard.openAnalyticsPage();
+    await settle(page);
+    await screenshot(page, 'insights-10-analytics-page');
+    await press(page, 'Back');
+    await seen(page, 'Analytics & Reports');
+  });
 });

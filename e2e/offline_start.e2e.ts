@@ -79,13 +79,9 @@ test('an expired session without a network: drawn at once, offline, then the dat
   const { page, pageErrors, consoleLines } = await newWatchedPage(context);
   await reportingFailure(page, consoleLines, async () => {
     await page.goto(appUrl());
-    const paint = await firstContentfulPaint(page);
-    console.log(
-      `first contentful paint, backend out of reach: ${Math.round(paint)} ms (goal 1000)`,
-    );
-    // The goal is printed above; the check refuses only a first screen that waits on the
-    // network (that took 26 s), so a slow test machine does not fail it.
-    expect(paint).toBeLessThanOrEqual(5_000);
+    // Refuses only a first screen that waits on the network (that took 26 s), so a slow
+    // test machine does not fail it; how fast it draws is the app benchmark's to measure.
+    expect(await firstContentfulPaint(page)).toBeLessThanOrEqual(5_000);
 
     await seen(page, OFFLINE_TEXT);
     await new DashboardPage(page).tabsShown();

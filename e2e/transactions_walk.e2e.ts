@@ -1,37 +1,63 @@
 // Expenses and income as a user records them: the balance rule (one cent too much is
 // refused, the whole balance is accepted), the history from months to days to one day, a
 // category filter, editing an expense into another account, deleting it, and an income from
-// a source added on the spot.
+// a source added on the spot. Each test starts on the dashboard of its own user, with the
+// accounts (and the expense it reads) put in through the backend.
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
-import { browserForFile, openApp, reportingFailure, screenshotsNamed } from './harness/browser';
+import { localDay } from './harness/backend_rest';
+import { browserForFile, screenshotsNamed } from './harness/browser';
 import { colors } from './harness/colors';
 import { gone, seen, textColorOf, until } from './harness/pages';
-import { signUpWithDollars } from './harness/new_user';
-import type { DashboardPage } from './pages/dashboard_page';
+import {
+  addAccounts,
+  addDefaultCategories,
+  asUser,
+  insertRows,
+  seedUser,
+  type SeededUser,
+} from './harness/seeded_user';
+import { DashboardPage } from './pages/dashboard_page';
 import type { EntryPage } from './pages/entry_page';
 
 const browser = browserForFile();
 const shot = screenshotsNamed('tx');
-
-const email = `ledger-${Date.now()}@example.com`;
-const password = 'ledger-secret-1';
 const today = new Date();
 const monthTitle = format(today, 'MMMM yyyy');
 const dayTitle = format(today, 'EEE, MMM d, yyyy');
 const dayHeading = format(today, 'MMM d, yyyy');
 
-async function createAccounts(page: Page, dashboard: DashboardPage): Promise<void> {
-  const accounts = await dashboard.openAccounts();
-  for (const [name, opening, icon] of [
-    ['Wallet', '50', 'Wallet'],
-    ['Card', '20', 'Credit card'],
-    ['Savings', '80', 'Savings'],
-  ] as const) {
-    await accounts.create(name, opening, icon);
+/** Wallet 50, Card 20 and Savings; with `groceries`, 50 of Food spent from Wallet today. */
+async function ledger(savings: number, groceries: boolean): Promise<SeededUser> {
+  const user = await seedUser('Lena Ledger');
+  const [wallet] = await addAccounts(user, [
+    { name: 'Wallet', balance: 50, icon: 'wallet_icon' },
+    { name: 'Card', balance: 20, icon: 'credit_card_icon' },
+    { name: 'Savings', balance: savings, icon: 'savings_icon' },
+  ]);
+  if (groceries) {
+    const categoryId = await addDefaultCategories(user);
+    await insertRows(user, 'transactions', [
+      {
+        account_id: wallet.id,
+        category_id: categoryId('Food'),
+        type: 'expense',
+        amount: 50,
+        transaction_date: localDay(),
+        description: 'Weekly groceries',
+      },
+    ]);
   }
-  await seen(page, 'Total: $150.00');
-  await accounts.back();
+  return user;
+}
+
+/** The expense page of `user`, opened from the dashboard. */
+function onExpenses(user: SeededUser, steps: (page: Page, expenses: EntryPage) => Promise<void>) {
+  return asUser(browser(), user, async (page) => {
+    const expenses = await new DashboardPage(page).openExpenses();
+    await seen(page, 'Expenses');
+    await steps(page, expenses);
+  });
 }
 
 async function expenseEntries(page: Page, expenses: EntryPage): Promise<void> {
@@ -153,10 +179,12 @@ async function editAndDelete(page: Page, expenses: EntryPage): Promise<void> {
   await shot(page, '16-deleted');
 }
 
-async function incomeWithNewSource(page: Page, dashboard: DashboardPage): Promise<void> {
-  const income = await dashboard.openIncome();
+async function incomeWithNewSource(page: Page): Promise<void> {
+  const income = await new DashboardPage(page).openIncome();
   await seen(page, 'Income');
   await seen(page, 'Select a Income Source:');
+  // The sources a new user starts with are in, so a name among them is known to be taken.
+  await seen(page, 'Salary');
   await income.openNewCategory();
   await income.fillNewCategory('salary');
   await income.addNewCategory();
@@ -185,18 +213,22 @@ async function incomeWithNewSource(page: Page, dashboard: DashboardPage): Promis
   await income.back();
 }
 
-test('expenses and income: balance rule, history, filters, edit, delete, a new source', async () => {
-  const { page, pageErrors, consoleLines } = await openApp(browser());
-  await reportingFailure(page, consoleLines, async () => {
-    const dashboard = await signUpWithDollars(page, { fullName: 'Lena Ledger', email, password });
-    await createAccounts(page, dashboard);
-    await incomeWithNewSource(page, dashboard);
-    const expenses = await dashboard.openExpenses();
-    await seen(page, 'Expenses');
-    await expenseEntries(page, expenses);
-    await history(page, expenses);
-    await filters(page, expenses);
-    await editAndDelete(page, expenses);
-  });
-  expect(pageErrors).toEqual([]);
-}, 300_000);
+test('one cent over the balance is refused, the whole balance is accepted', async () => {
+  await onExpenses(await ledger(80, false), expenseEntries);
+});
+
+test('the history goes from months to the days of a month to one day, and back', async () => {
+  await onExpenses(await ledger(80, true), history);
+});
+
+test('a category filter narrows the history once applied, and clears', async () => {
+  await onExpenses(await ledger(80, true), filters);
+});
+
+test('an expense is moved into an account that can pay it, then deleted', async () => {
+  await onExpenses(await ledger(1080, true), editAndDelete);
+});
+
+test('an income from a source added on the spot', async () => {
+  await asUser(browser(), await ledger(80, false), incomeWithNewSource);
+});

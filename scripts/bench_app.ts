@@ -5,7 +5,7 @@
 // permission undecided and decided. Medians of interleaved runs, printed beside the goals,
 // and written as JSON.
 //   --sizes 1000,10000,50000   --runs 3   --out bench-results/bench_app.json
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../testing/find_chromium';
 import { freePort, waitForPort } from '../testing/free_port';
 import { serveStatic } from '../testing/static_server';
+import { exportWeb } from '../testing/web_export';
 import { coldLoadMs, sessionFigures, type SessionFigures } from './bench_app/app_timings';
 import {
   COLD_LOAD_GOAL_MS,
@@ -39,24 +40,6 @@ function filesUnder(dir: string, ending: string): { file: string; bytes: number 
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith(ending))
     .map((name) => ({ file: name, bytes: statSync(path.join(dir, name)).size }));
-}
-
-function buildWeb(outDir: string, backendUrl: string): void {
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_SUPABASE_URL: backendUrl,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: ANON_KEY,
-      },
-      encoding: 'utf8',
-    },
-  );
-  if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
 }
 
 async function main(): Promise<void> {
@@ -87,7 +70,7 @@ async function main(): Promise<void> {
   try {
     const outDir = path.join(tempDir, 'web');
     let started = performance.now();
-    buildWeb(outDir, backendUrl);
+    await exportWeb({ outDir, backendUrl, anonKey: ANON_KEY, clear: true });
     console.log(`web export built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     const js = filesUnder(outDir, '.js').reduce((sum, f) => sum + f.bytes, 0);
     const fonts = filesUnder(outDir, '.ttf').reduce((sum, f) => sum + f.bytes, 0);

@@ -25,10 +25,10 @@ fi
 
 # initdb refuses to run as root: run the server as the postgres user then.
 if [ "$(id -u)" -eq 0 ]; then
-  as_owner=(runuser -u postgres --)
+  run_as=(runuser -u postgres --)
   owner=postgres
 else
-  as_owner=()
+  run_as=()
   owner=$(id -un)
 fi
 
@@ -41,9 +41,14 @@ if [ "$(id -u)" -eq 0 ]; then
   chown -R postgres:postgres "$work_dir"
 fi
 
+# From the server's own folder: the caller's may be closed to the postgres user.
+as_owner() {
+  (cd "$work_dir" && "${run_as[@]}" "$@")
+}
+
 cleanup() {
   if [ -f "$data_dir/postmaster.pid" ]; then
-    "${as_owner[@]}" "$pg_bin/pg_ctl" -D "$data_dir" -m immediate -w stop >/dev/null 2>&1 || true
+    as_owner "$pg_bin/pg_ctl" -D "$data_dir" -m immediate -w stop >/dev/null 2>&1 || true
   fi
   rm -rf "$work_dir"
 }
@@ -58,7 +63,7 @@ free_port() {
   '
 }
 
-"${as_owner[@]}" "$pg_bin/initdb" -D "$data_dir" -U "$owner" --auth=trust --encoding=UTF8 \
+as_owner "$pg_bin/initdb" -D "$data_dir" -U "$owner" --auth=trust --encoding=UTF8 \
   --locale=C.UTF-8 >"$work_dir/initdb.log" 2>&1 || {
   cat "$work_dir/initdb.log" >&2
   exit 1
@@ -67,7 +72,7 @@ free_port() {
 started=false
 for _ in 1 2 3; do
   port=$(free_port)
-  if "${as_owner[@]}" "$pg_bin/pg_ctl" -D "$data_dir" -l "$work_dir/server.log" -w -t 30 \
+  if as_owner "$pg_bin/pg_ctl" -D "$data_dir" -l "$work_dir/server.log" -w -t 30 \
     -o "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories=$socket_dir -c max_connections=200 -c fsync=off" \
     start >/dev/null; then
     started=true

@@ -9,7 +9,7 @@ export function backendUrl(): string {
 }
 
 // The key global set-up starts the backend with.
-function anonKey(): string {
+export function anonKey(): string {
   const key = process.env.E2E_ANON_KEY;
   if (!key) throw new Error('E2E_ANON_KEY is not set: run the walks with jest.e2e.config.js');
   return key;

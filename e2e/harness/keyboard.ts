@@ -15,8 +15,31 @@ export async function focused(page: Page): Promise<{ name: string; role: string 
   });
 }
 
-/** Presses Tab until the control named `name` has focus; fails after `limit` presses. */
+/**
+ * Resolves once a control named `name` is on screen and can take focus: shown, reachable by
+ * Tab, not disabled (a list still loading, a form still saving has none yet).
+ */
+export async function focusable(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll<HTMLElement>('*')).some((element) => {
+        if (element.tabIndex < 0 || element.getClientRects().length === 0) return false;
+        if ((element as HTMLButtonElement).disabled) return false;
+        if (element.closest('[aria-disabled="true"],[aria-hidden="true"]')) return false;
+        const label = element.getAttribute('aria-label') ?? element.textContent ?? '';
+        return label.replace(/[\uE000-\uF8FF]/g, '').trim() === wanted;
+      }),
+    name,
+    { timeout },
+  );
+}
+
+/**
+ * Presses Tab until the control named `name` has focus; fails after `limit` presses. Waits
+ * first for the control to be there to reach.
+ */
 export async function tabTo(page: Page, name: string, limit = 40): Promise<number> {
+  await focusable(page, name);
   for (let presses = 1; presses <= limit; presses++) {
     await page.keyboard.press('Tab');
     if ((await focused(page)).name === name) return presses;

@@ -23,18 +23,16 @@ export class AnalyticsPage extends OpenedPage {
   /** The expense categories' period menu: picks `period` ("All Time", …). */
   async categoriesOver(period: string): Promise<void> {
     await onScreen(this.page, 'category-period').click();
-    await this.page.waitForTimeout(500);
     await this.chooseMenuItem(period);
   }
 
   /** The income trend's step menu: picks `granularity` ("Weekly", …). */
   async incomeTrendBy(granularity: string): Promise<void> {
     await onScreen(this.page, 'income-trend-granularity').click();
-    await this.page.waitForTimeout(500);
     await this.chooseMenuItem(granularity);
   }
 
-  /** A row of the open drop-down menu (its text alone does not take the press). */
+  /** A row of the open drop-down menu (its text alone does not take the press), once shown. */
   private async chooseMenuItem(text: string): Promise<void> {
     await this.page
       .getByTestId('menu-item')

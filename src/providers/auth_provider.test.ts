@@ -87,14 +87,9 @@ async function putProfileRow(row: Record<string, unknown>): Promise<void> {
   );
 }
 
-/** Once `check` holds, looked at on real turns of the event loop (the clock may be fake). */
-async function turnsUntil(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((resolve) => setImmediate(resolve));
-}
-
 describe('profile fetch after sign-in', () => {
-  // On a fake clock: the waits between the queries are read off the clock, and the row is put
-  // back once the given query has been answered, so a slow machine changes neither.
+  // The waits between the queries are recorded, not slept, and the row is put back once the
+  // given query has been answered: a slow machine changes neither.
   test.each([
     ['appears after the second query is found by the third', 2, 'Grace Hopper'],
     ['never comes leaves the profile-missing state', null, null],
@@ -117,29 +112,23 @@ describe('profile fetch after sign-in', () => {
       }
       return response;
     });
-    const store = storeFor(client);
+    const waits: number[] = [];
+    const store = new AuthProvider(client, {
+      initialUser: null,
+      wait: async (ms) => {
+        waits.push(ms);
+      },
+    });
+    stores.push(store);
     const start = backend.requests.length;
 
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      expect(await store.signIn(email, password)).toBeNull();
-      expect(store.user?.id).toBe(userId);
-      expect(store.isLoading).toBe(true);
+    expect(await store.signIn(email, password)).toBeNull();
+    expect(store.user?.id).toBe(userId);
+    expect(store.isLoading).toBe(true);
+    await until(store, () => !store.isLoading, 15_000);
 
-      const waits: number[] = [];
-      while (store.isLoading) {
-        await turnsUntil(() => jest.getTimerCount() > 0 || !store.isLoading);
-        if (!store.isLoading) break;
-        const before = Date.now();
-        jest.advanceTimersToNextTimer();
-        waits.push(Date.now() - before);
-        await turnsUntil(() => profileQueries > waits.length);
-      }
-      // Queries at 0, 500 and 1500 ms.
-      expect(waits).toEqual([500, 1000]);
-    } finally {
-      jest.useRealTimers();
-    }
+    // Queries at 0, 500 and 1500 ms.
+    expect(waits).toEqual([500, 1000]);
     expect(store.user?.id).toBe(userId);
     expect(store.userProfile?.fullName ?? null).toBe(expectedName);
     expect(requestsSince(start, 'GET', PROFILES)).toHaveLength(3);

@@ -33,6 +33,8 @@ export type ProfileUpdate = {
 export type AuthProviderOptions = {
   /** The signed-in user at construction; defaults to the session the client restored. */
   initialUser?: User | null;
+  /** How the profile retries wait; a timer by default (tests record the waits instead). */
+  wait?: (ms: number) => Promise<void>;
 };
 
 const AVATAR_BUCKET = 'avatars';
@@ -93,10 +95,12 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _stopFollowingConnection: () => void;
   /** The user whose profile fetch (first attempt and its retries) is running, if any. */
   private _fetchingUserId: string | null = null;
+  private readonly _wait: (ms: number) => Promise<void>;
 
   constructor(client: SupabaseClient = getSupabaseClient(), options: AuthProviderOptions = {}) {
     super();
     this._client = client;
+    this._wait = options.wait ?? sleep;
     this._subscription = client.auth.onAuthStateChange((event, session) =>
       this._onAuthStateChange(event, session),
     ).data.subscription;
@@ -257,7 +261,7 @@ export class AuthProvider extends ChangeNotifier {
       }
       const delay = (3 - retries) * 500;
       log.debug(`Profile not found for ${userId}, retrying in ${delay}ms...`);
-      await sleep(delay);
+      await this._wait(delay);
       if (!stillCurrent()) return;
       await this._fetchUserProfile(userId, { retries: retries - 1 });
     } catch (error) {

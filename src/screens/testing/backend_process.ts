@@ -2,6 +2,7 @@
 // cannot load the embedded database in-process (it needs VM modules, which break the
 // toolkit's packages), so the screens' stores reach it over HTTP like the app does.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -50,9 +51,8 @@ export type BackendProcess = {
   close(): Promise<void>;
 };
 
-let userCounter = 0;
-
-export async function startBackendProcess(): Promise<BackendProcess> {
+/** The backend as a process of its own on a free port, its data in a fresh folder. */
+export async function spawnBackend(): Promise<{ url: string; close(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'component-backend-'));
   const port = await freePort();
   const child = spawn(
@@ -77,24 +77,36 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     await close();
     throw error;
   }
+  return { url: `http://127.0.0.1:${port}`, close };
+}
 
-  const url = `http://127.0.0.1:${port}`;
+/**
+ * The backend the component tests share (started once for the run by the projects' global
+ * set-up, its address in SCREEN_BACKEND_URL), or one of this file's own when run without it.
+ */
+export async function startBackendProcess(): Promise<BackendProcess> {
+  const shared = process.env.SCREEN_BACKEND_URL;
+  const own = shared ? null : await spawnBackend();
+  const url = shared ?? own!.url;
   return {
     async signUpUser() {
-      userCounter += 1;
       const client = createClient(url, ANON_KEY, {
         global: { fetch: nodeFetch },
         auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
         realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
       });
+      // Unique across the test files sharing the backend.
+      const name = randomBytes(6).toString('hex');
       const { data, error } = await client.auth.signUp({
-        email: `screen-${userCounter}-${Date.now()}@example.com`,
-        password: `screen-password-${userCounter}`,
+        email: `screen-${name}@example.com`,
+        password: `screen-password-${name}`,
         options: { data: { full_name: 'Screen Tester' } },
       });
       if (error || !data.user) throw new Error(`sign-up failed: ${error?.message ?? 'no user'}`);
       return { client, userId: data.user.id };
     },
-    close,
+    close: async () => {
+      await own?.close();
+    },
   };
 }

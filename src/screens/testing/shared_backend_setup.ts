@@ -1,0 +1,3 @@
+import { setUp } from './shared_backend';
+
+export default setUp;

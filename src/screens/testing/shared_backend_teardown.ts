@@ -1,0 +1,3 @@
+import { tearDown } from './shared_backend';
+
+export default tearDown;
