@@ -20,26 +20,28 @@ import { MainTabScreen } from './screens/main_tab_screen';
 import { ChangePasswordScreen } from './screens/profile/change_password_screen';
 import { EditProfileScreen } from './screens/profile/edit_profile_screen';
 import { ProfileScreen } from './screens/profile/profile_screen';
+import { signedInOnly } from './screens/signed_in_only';
 import { EditTransactionRoute } from './screens/transactions/edit_transaction_route';
 import { MessageBarHost } from './widgets/message_bar';
 import { AppRoute, type AppStackParamList, type NamedRoute } from './route_names';
 
+// Every page but the login and the sign-up belongs to a signed-in user.
 export const appRoutes: { readonly [Name in NamedRoute]: ComponentType<never> } = {
   '/login': LoginScreen,
   '/signup': SignupScreen,
-  '/main-tabs': MainTabScreen,
-  '/dashboard': DashboardScreen,
-  '/profile': ProfileScreen,
-  '/analytics': AnalyticsScreen,
-  '/expense': ExpenseScreen,
-  '/income': IncomeScreen,
-  '/budget': BudgetScreen,
-  '/accounts': AccountsScreen,
-  '/goals': GoalsScreen,
-  '/edit-transaction': EditTransactionRoute,
-  '/edit-profile': EditProfileScreen,
-  '/change-password': ChangePasswordScreen,
-  '/export-data': DataExportScreen,
+  '/main-tabs': signedInOnly(MainTabScreen),
+  '/dashboard': signedInOnly(DashboardScreen),
+  '/profile': signedInOnly(ProfileScreen),
+  '/analytics': signedInOnly(AnalyticsScreen),
+  '/expense': signedInOnly(ExpenseScreen),
+  '/income': signedInOnly(IncomeScreen),
+  '/budget': signedInOnly(BudgetScreen),
+  '/accounts': signedInOnly(AccountsScreen),
+  '/goals': signedInOnly(GoalsScreen),
+  '/edit-transaction': signedInOnly(EditTransactionRoute),
+  '/edit-profile': signedInOnly(EditProfileScreen),
+  '/change-password': signedInOnly(ChangePasswordScreen),
+  '/export-data': signedInOnly(DataExportScreen),
 };
 
 // On the web the route names are the paths.

@@ -96,6 +96,7 @@ export class AccountProvider extends UserStore {
       const row = requireRow(
         await this._client.from('accounts').insert(draft.toJsonForInsert()).select().single(),
       );
+      if (this.isDisposed) return NOT_SIGNED_IN;
       this._accounts = sortByName([...this._accounts, Account.fromJson(row)]);
       this._error = null;
       this._setLoading(false);
@@ -140,6 +141,7 @@ export class AccountProvider extends UserStore {
           .select()
           .single(),
       );
+      if (this.isDisposed) return NOT_SIGNED_IN;
       const stored = Account.fromJson(row);
       this._accounts = sortByName([...this._accounts.filter((a) => a.id !== stored.id), stored]);
       this._error = null;
@@ -181,6 +183,7 @@ export class AccountProvider extends UserStore {
   /** Sums the transactions the transaction store holds now, per account and type. */
   async calculateLifetimeStats(): Promise<void> {
     const transactionProvider = this._transactionProvider;
+    if (this.isDisposed) return;
     if (this.userId === null || transactionProvider === null || this._accounts.length === 0) {
       if (this._isCalculatingStats) {
         this._isCalculatingStats = false;
@@ -194,7 +197,12 @@ export class AccountProvider extends UserStore {
     if (!transactionProvider.isComplete && !transactionProvider.isLoading) {
       await transactionProvider.fetchTransactions();
     }
-    while (transactionProvider.isLoading) await delay(STATS_POLL_MS);
+    // A dropped store (or its dropped transaction store, whose reads were abandoned) waits
+    // for nothing more.
+    while (transactionProvider.isLoading && !this.isDisposed && !transactionProvider.isDisposed) {
+      await delay(STATS_POLL_MS);
+    }
+    if (this.isDisposed) return;
     this._statsFrom = transactionProvider.transactions;
 
     const incomeCents = new Map<string, number>();

@@ -318,6 +318,27 @@ test('a user switched while the previous one is still retrying ends with the new
   expect(store.isLoading).toBe(false);
 });
 
+test('switching straight from one user to another never shows the first one\u2019s profile', async () => {
+  const ada = await readyStore('Ada Lovelace');
+  const bob = await backend.signUpUser(undefined, undefined, 'Bob Barker');
+  const seen: [string | null, string | null][] = [];
+  ada.store.addListener(() =>
+    seen.push([ada.store.user?.id ?? null, ada.store.userProfile?.fullName ?? null]),
+  );
+
+  // The same client signs in as the other user, as another tab of the web app does.
+  const { error } = await ada.client.auth.signInWithPassword({
+    email: bob.email,
+    password: bob.password,
+  });
+  expect(error).toBeNull();
+  expect([ada.store.user?.id, ada.store.userProfile]).toEqual([bob.userId, null]);
+  await until(ada.store, () => ada.store.userProfile?.fullName === 'Bob Barker');
+
+  expect(seen.filter(([user, name]) => user === bob.userId && name === 'Ada Lovelace')).toEqual([]);
+  expect(seen).toContainEqual([bob.userId, null]);
+});
+
 test('a store built after the session is restored starts with that user and loads their profile', async () => {
   const { client, userId } = await backend.signUpUser(undefined, undefined, 'Restored User');
   expect((await restoreSession(client))?.user.id).toBe(userId);

@@ -180,6 +180,16 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // A profile is only ever held for its own user: another user starts without one (the
+  // gate's loading state) until theirs arrives.
+  private _takeUser(user: User): void {
+    if (user.id !== this._user?.id) {
+      this._userProfile = null;
+      this._profileUnreachable = false;
+    }
+    this._user = user;
+  }
+
   private _onAuthStateChange(event: AuthChangeEvent, session: Session | null): void {
     const eventUser = session?.user ?? null;
     log.debug(
@@ -197,7 +207,7 @@ export class AuthProvider extends ChangeNotifier {
           this._userProfile === null ||
           event === 'USER_UPDATED'
         ) {
-          this._user = eventUser;
+          this._takeUser(eventUser);
           void this._fetchUserProfile(eventUser.id);
         }
         break;
@@ -408,13 +418,14 @@ export class AuthProvider extends ChangeNotifier {
 
   async setCurrentUser(user: User | null): Promise<void> {
     log.debug(`setCurrentUser called with user: ${user?.id ?? 'null'}`);
-    this._user = user;
     if (user === null) {
+      this._user = null;
       this._userProfile = null;
       this._isLoading = false;
       this.notifyListeners();
       return;
     }
+    this._takeUser(user);
     await this._fetchUserProfile(user.id);
   }
 }

@@ -51,6 +51,8 @@ export function isOverBudgetThreshold(amount: number, spentAmount: number): bool
 }
 
 export type BudgetAlertsDependencies = {
+  /** False once the store was dropped: from then on nothing is posted or written. */
+  alive: () => boolean;
   keyValueStore: () => Promise<KeyValueStore>;
   notifications: () => NotificationService;
   now: () => Date;
@@ -85,15 +87,20 @@ export class BudgetAlerts {
   }
 
   async saveNotifiedThresholdState(): Promise<void> {
+    if (!this.deps.alive()) return;
     const entries = [...this.notifiedBudgets80].map(([id, at]) => `${id}|${at.toISOString()}`);
-    await (await this.deps.keyValueStore()).setStringList(KeyValueKeys.notifiedBudgets80, entries);
+    const store = await this.deps.keyValueStore();
+    if (!this.deps.alive()) return;
+    await store.setStringList(KeyValueKeys.notifiedBudgets80, entries);
   }
 
   async saveNotifiedPeriodEventState(): Promise<void> {
+    if (!this.deps.alive()) return;
     const entries = [...this.notifiedBudgetPeriodEvents].map(([id, event]) => `${id}|${event}`);
-    await (
-      await this.deps.keyValueStore()
-    ).setStringList(KeyValueKeys.notifiedBudgetPeriodEvents, entries);
+    const store = await this.deps.keyValueStore();
+    // The store may have been dropped while the key-value store opened.
+    if (!this.deps.alive()) return;
+    await store.setStringList(KeyValueKeys.notifiedBudgetPeriodEvents, entries);
   }
 
   async cleanupOldNotifiedStates(budgets: readonly Budget[]): Promise<void> {
@@ -118,6 +125,7 @@ export class BudgetAlerts {
   }
 
   async checkThreshold(budget: Budget): Promise<void> {
+    if (!this.deps.alive()) return;
     const spent = budget.spentAmount;
     if (!(budget.amount > 0) || spent === null) return;
     // Possible until the end day is over, and before the budget starts too.
@@ -154,7 +162,7 @@ export class BudgetAlerts {
   }
 
   async checkEndOfPeriod(budget: Budget): Promise<void> {
-    if (!(budget.amount > 0)) return;
+    if (!this.deps.alive() || !(budget.amount > 0)) return;
     const kind = budgetPeriodEventAt(budget.endDate, this.deps.now());
     if (kind === null) return;
     // The summary tells what was spent: with that unknown it waits for the next check.

@@ -70,6 +70,7 @@ export class BudgetProvider extends UserStore {
     this._now = options.now ?? (() => new Date());
     const notificationService = options.notificationService;
     this._alerts = new BudgetAlerts({
+      alive: () => !this.isDisposed,
       keyValueStore: options.keyValueStore ?? (() => deviceServices().keyValueStore()),
       notifications: () => notificationService ?? NotificationService.instance,
       now: this._now,
@@ -145,6 +146,7 @@ export class BudgetProvider extends UserStore {
         ],
         (row) => Budget.fromJson(row),
       );
+      this._stillMine();
       const complete = this._transactionsComplete();
       for (const budget of budgets) await this._fillDisplayValues(budget);
       this.budgets = budgets;
@@ -153,9 +155,11 @@ export class BudgetProvider extends UserStore {
       // load brings them (updateDependencies).
       if (complete) await this._checkAndNotifyAllBudgets();
     } catch (e) {
+      if (this.isDisposed) return;
       this._error = `Failed to fetch budgets: ${errorText(e)}`;
       log.debug(this._error);
     }
+    if (this.isDisposed) return;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -163,6 +167,7 @@ export class BudgetProvider extends UserStore {
   async refreshBudgetSpentAmounts(): Promise<void> {
     const transactions = this._transactionProvider;
     if (
+      this.isDisposed ||
       this.userId === null ||
       transactions === null ||
       this._categoryProvider === null ||
@@ -192,6 +197,7 @@ export class BudgetProvider extends UserStore {
       this._error = `Failed to refresh budget spent amounts: ${errorText(e)}`;
       log.debug(this._error);
     }
+    if (this.isDisposed) return;
     this._isLoading = false;
     if (changed || failed) this.notifyListeners();
   }
@@ -223,6 +229,7 @@ export class BudgetProvider extends UserStore {
       const row = requireRow(
         await this._client.from('budgets').insert(draft.toJsonForInsert()).select().single(),
       );
+      this._stillMine();
       const budget = Budget.fromJson(row);
       await this._fillDisplayValues(budget);
       this.budgets.push(budget);
@@ -264,6 +271,7 @@ export class BudgetProvider extends UserStore {
           .eq('id', budget.id)
           .eq('user_id', userId),
       );
+      this._stillMine();
       const index = this.budgets.findIndex((held) => held.id === budget.id);
       if (index >= 0) {
         await this._fillDisplayValues(budget);
@@ -338,7 +346,7 @@ export class BudgetProvider extends UserStore {
   // After a write the sums follow the list at once; the alerts stay with their callers.
   private async _recalculateSpentAmounts(): Promise<void> {
     const transactions = this._transactionProvider;
-    if (transactions === null || !transactions.isComplete) return;
+    if (this.isDisposed || transactions === null || !transactions.isComplete) return;
     this._noteSpentSource(transactions);
     let changed = false;
     for (const budget of this.budgets) {

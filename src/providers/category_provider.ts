@@ -102,11 +102,13 @@ export class CategoryProvider extends UserStore {
       const row = requireRow(
         await this._client.from('categories').insert(draft.toJsonForInsert()).select().single(),
       );
+      if (this.isDisposed) return NOT_SIGNED_IN;
       this._categories = sortByName([...this._categories, Category.fromJson(row)]);
       this._error = null;
       if (!isDefaultSetup) this._setLoading(false);
       return null;
     } catch (e) {
+      if (this.isDisposed) return NOT_SIGNED_IN;
       const message = `Failed to add category: ${errorText(e)}`;
       this._error = message;
       log.debug(`${message}`);
@@ -121,11 +123,13 @@ export class CategoryProvider extends UserStore {
     if (userId === null) return NOT_SIGNED_IN;
     try {
       await this._deleteOwnRow('categories', userId, id);
+      if (this.isDisposed) return NOT_SIGNED_IN;
       this._categories = this._categories.filter((c) => c.id !== id);
       this._error = null;
       this.notifyListeners();
       return null;
     } catch (e) {
+      if (this.isDisposed) return NOT_SIGNED_IN;
       const message = `Failed to delete category: ${errorText(e)}`;
       this._error = message;
       log.debug(`${message}`);
@@ -161,6 +165,8 @@ export class CategoryProvider extends UserStore {
       if (held.length > 0) continue;
       log.debug(`Adding default ${type} categories for user ${userId}...`);
       for (const entry of defaultCategories[type]) {
+        // The user who left gets no more of their defaults from this store.
+        this._stillMine();
         const exists = this._categories.some((c) => c.name === entry.name && c.type === type);
         if (exists) continue;
         // A failed default is skipped; the next one is still tried.

@@ -45,7 +45,10 @@ export class ChangeNotifier {
     }
   }
 
-  /** After this the store notifies nobody; operations still in flight finish silently. */
+  /**
+   * After this the store notifies nobody. Stores built on this end their operations in
+   * flight too (see UserStore): a dropped store changes nothing more.
+   */
   dispose(): void {
     this._disposed = true;
     this._listeners.clear();

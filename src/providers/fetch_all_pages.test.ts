@@ -134,6 +134,36 @@ test('a row written between two page reads neither repeats a row nor hides one',
   }
 });
 
+test('the oldest row moved to today by another device after the first page is still read', async () => {
+  const user = await backend.signUpUser();
+  const f = await fixture(user.client, user.userId);
+  await backend.db.query(...bulk.transactions(f));
+  const oldest = await backend.db.query<{ id: string }>(
+    `select id from transactions where user_id = $1
+     order by transaction_date, created_at, id limit 1`,
+    [user.userId],
+  );
+  const movedId = oldest.rows[0]!.id;
+  let reads = 0;
+  const { client } = await signInRecording(backend, user.email, user.password, async (request) => {
+    if (request.method !== 'GET' || request.path !== '/rest/v1/transactions') return;
+    if ((reads += 1) !== 1) return;
+    await backend.db.query(
+      'update transactions set transaction_date = current_date where id = $1',
+      [movedId],
+    );
+  });
+
+  const store = new TransactionProvider(client, user.userId);
+  await waitUntil(store, () => store.loadCount > 0 || store.error !== null);
+
+  expect(store.error).toBeNull();
+  expect(store.isComplete).toBe(true);
+  const held = store.transactions.map((t) => t.id);
+  expect(new Set(held).size).toBe(1200);
+  expect(held).toContain(movedId);
+});
+
 async function readWhileARowArrives(backend: TestBackend): Promise<void> {
   const user = await backend.signUpUser();
   const { accountId, foodId } = await fixture(user.client, user.userId);
@@ -188,7 +218,9 @@ describe('windows read at the same time', () => {
 
   type Row = { day: number; second: number };
   type Write = { afterRequest: number } & (
-    { kind: 'insert'; row: Row } | { kind: 'delete'; index: number }
+    | { kind: 'insert'; row: Row }
+    | { kind: 'delete'; index: number }
+    | { kind: 'move'; index: number; row: Row }
   );
   const row = fc.record({
     day: fc.integer({ min: 0, max: 2 }),
@@ -204,6 +236,13 @@ describe('windows read at the same time', () => {
       afterRequest: fc.integer({ min: 1, max: 6 }),
       kind: fc.constant('delete' as const),
       index: fc.nat(),
+    }),
+    // An order key changes: another device gives the row another date (and time).
+    fc.record({
+      afterRequest: fc.integer({ min: 1, max: 6 }),
+      kind: fc.constant('move' as const),
+      index: fc.nat(),
+      row,
     }),
   );
 
@@ -243,8 +282,11 @@ describe('windows read at the same time', () => {
 
     expect(store.transactions.map((t) => t.id)).toEqual(await storedIds(userId));
     const reads = small.requests.filter((r) => r.path === '/rest/v1/transactions');
-    // The first page, the cuts, then the windows' pages, of which at most one is empty.
-    expect(reads.length).toBeLessThanOrEqual(1 + (CONCURRENT_WINDOWS - 1) + Math.ceil(37 / 3) + 1);
+    // The first page, the cuts, then the windows' pages, of which at most one is empty; then
+    // as many again for the look at the order keys.
+    expect(reads.length).toBeLessThanOrEqual(
+      2 * (1 + (CONCURRENT_WINDOWS - 1) + Math.ceil(37 / 3) + 1),
+    );
   });
 
   test('a row written ahead of the read after its first page leaves no older row out', async () => {
@@ -282,6 +324,8 @@ describe('windows read at the same time', () => {
     );
     const cutAt = (search: string) => /[?&]offset=(\d+)/.exec(search)?.[1];
     let cutsAnswered = 0;
+    let lastCutSent = false;
+    let lastCutAnswered = false;
     let othersAnswered = () => {};
     const othersDone = new Promise<void>((resolve) => (othersAnswered = resolve));
     // The last cut is read only after the others, and after 20 newer rows pushed every row
@@ -291,11 +335,15 @@ describe('windows read at the same time', () => {
       user.email,
       user.password,
       async (request) => {
-        if (cutAt(request.search) === undefined || cutAt(request.search) === '34') return;
+        const cut = cutAt(request.search);
+        if (cut === '34') lastCutAnswered = true;
+        // Only the first pass: the look at the keys afterwards cuts the table again.
+        if (cut === undefined || cut === '34' || lastCutAnswered) return;
         if ((cutsAnswered += 1) === 3) othersAnswered();
       },
       async (request) => {
-        if (cutAt(request.search) !== '34') return;
+        if (cutAt(request.search) !== '34' || lastCutSent) return;
+        lastCutSent = true;
         await othersDone;
         await insertRows(
           f,
@@ -305,7 +353,8 @@ describe('windows read at the same time', () => {
     );
 
     const store = new TransactionProvider(client, user.userId);
-    await waitUntil(store, () => store.loadCount > 0);
+    await waitUntil(store, () => store.loadCount > 0 || store.error !== null);
+    expect(store.error).toBeNull();
 
     const held = store.transactions.map((t) => t.id);
     expect(cutsAnswered).toBe(3);
@@ -315,7 +364,7 @@ describe('windows read at the same time', () => {
     expect(new Set(held).size).toBe(held.length);
   });
 
-  test('whatever is written meanwhile, every row left alone is read once, in its place', async () => {
+  test('whatever is written meanwhile, every row left alone is read once, in its place, and every row there before and after is read', async () => {
     const user = await small.signUpUser();
     const f = await fixture(user.client, user.userId);
     let onAnswer: (reads: number) => Promise<void> = async () => {};
@@ -334,12 +383,22 @@ describe('windows read at the same time', () => {
           await small.db.query('delete from transactions where user_id = $1', [user.userId]);
           const initial = await insertRows(f, rows);
           const touched = new Set<string>();
+          const moved = new Set<string>();
           const added = new Set<string>();
           reads = 0;
           onAnswer = async (count) => {
             for (const w of writes.filter((each) => each.afterRequest === count)) {
               if (w.kind === 'insert') {
                 for (const id of await insertRows(f, [w.row])) added.add(id);
+              } else if (w.kind === 'move' && initial.length > 0) {
+                const id = initial[w.index % initial.length];
+                moved.add(id);
+                await small.db.query(
+                  `update transactions set transaction_date = date '2025-03-01' + $2::int,
+                     created_at = timestamptz '2025-03-05 10:00:00+00' + $3::int * interval '1 second'
+                   where id = $1`,
+                  [id, w.row.day, w.row.second],
+                );
               } else if (initial.length > 0) {
                 const id = initial[w.index % initial.length];
                 touched.add(id);
@@ -357,14 +416,19 @@ describe('windows read at the same time', () => {
           expect(new Set(held).size).toBe(held.length);
           expect(held.every((id) => initial.includes(id) || added.has(id))).toBe(true);
           // The rows nobody wrote: all of them, in the order the table gives them.
-          const untouched = initial.filter((id) => !touched.has(id));
+          const untouched = initial.filter((id) => !touched.has(id) && !moved.has(id));
           const stored = await storedIds(user.userId);
           expect(held.filter((id) => untouched.includes(id))).toEqual(
             stored.filter((id) => untouched.includes(id)),
           );
-          // And what else was read sits in its place among them.
-          expect(held.filter((id) => stored.includes(id))).toEqual(
-            stored.filter((id) => held.includes(id)),
+          // A row whose order keys changed, and was there before and after: held too.
+          for (const id of moved) {
+            if (stored.includes(id)) expect(held).toContain(id);
+          }
+          // And what else was read, its keys left alone, sits in its place among them.
+          const settled = (id: string) => stored.includes(id) && !moved.has(id);
+          expect(held.filter(settled)).toEqual(
+            stored.filter((id) => settled(id) && held.includes(id)),
           );
         },
       ),

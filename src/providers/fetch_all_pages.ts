@@ -184,25 +184,115 @@ function merge(pages: readonly Page[]): JsonMap[] {
   return rows;
 }
 
+// A read whose order keys moved under it may have passed a row by: it went from a stretch
+// not read yet to one read already. A look at the keys alone finds such rows, which are then
+// read by id; a table that keeps moving after a few looks fails the read.
+const MAX_LOOKS = 3;
+// Ids per read by id: a long list makes the URL too long for some proxies.
+const ID_CHUNK = 100;
+
+/** The order's columns and `id`: enough to tell which rows a read holds and where. */
+function keyColumnsOf(keys: readonly OrderKey[]): string {
+  return [...new Set([...keys.map((k) => k.column), 'id'])].join(',');
+}
+
+async function readByIds<Q extends PageableQuery<Q>>(
+  select: SelectPage<Q>,
+  columns: string,
+  ids: readonly unknown[],
+): Promise<JsonMap[]> {
+  const quoted = (id: unknown) => `"${String(id).replace(/[\\"]/g, (ch) => `\\${ch}`)}"`;
+  const rows: JsonMap[] = [];
+  for (let from = 0; from < ids.length; from += ID_CHUNK) {
+    // A server's row cap may answer part of a list: the rest is asked for again, until an
+    // answer brings none (those rows were deleted meanwhile).
+    let asked = ids.slice(from, from + ID_CHUNK);
+    while (asked.length > 0) {
+      const got = requireRows(
+        await select(columns, false).or(`id.in.(${asked.map(quoted).join(',')})`),
+      );
+      if (got.length === 0) break;
+      rows.push(...got);
+      const gotIds = new Set(got.map((row) => row.id));
+      asked = asked.filter((id) => !gotIds.has(id));
+    }
+  }
+  return rows;
+}
+
+/**
+ * `rows` with each of `found` put after the nearest row before it in `order` (the keys as
+ * they are now) that `rows` holds with those same keys: a held row whose keys have moved
+ * since it was read marks no place.
+ */
+function insertInOrder(
+  rows: readonly JsonMap[],
+  found: readonly JsonMap[],
+  order: readonly JsonMap[],
+  keys: readonly OrderKey[],
+): JsonMap[] {
+  const foundById = new Map(found.map((row) => [row.id, row]));
+  const heldById = new Map(rows.map((row) => [row.id, row]));
+  const sameKeys = (a: JsonMap, b: JsonMap) =>
+    keys.every((key) => String(a[key.column]) === String(b[key.column]));
+  const first: JsonMap[] = [];
+  const after = new Map<unknown, JsonMap[]>();
+  let place = first;
+  for (const entry of order) {
+    const row = foundById.get(entry.id);
+    const held = heldById.get(entry.id);
+    if (row !== undefined) {
+      place.push(row);
+    } else if (held !== undefined && sameKeys(held, entry)) {
+      place = after.get(entry.id) ?? [];
+      after.set(entry.id, place);
+    }
+  }
+  return [...first, ...rows.flatMap((row) => [row, ...(after.get(row.id) ?? [])])];
+}
+
 /**
  * Reads every row of a query in `keys` order. The first page asks for the exact count; the
  * rest of the table is then cut at rows read by their offset into a few windows, which are
- * read at the same time, each page by page (keyset paging).
+ * read at the same time, each page by page (keyset paging). A read that needed more than the
+ * first page then looks at the order keys of the whole table once more, and reads by id any
+ * row it passed by because its keys moved meanwhile.
  *
  * The cuts are rows, not offsets, so a row written meanwhile cannot move one: every row that
- * stays unwritten during the read is in the list exactly once, in its place. A row added or
- * deleted meanwhile is in it at most once; one whose order keys changed, at most once, as last
- * read.
+ * stays unwritten during the read is in the list exactly once, in its place. Every row that
+ * exists before and after the read is in it exactly once (one whose order keys changed, as
+ * last read); a row added or deleted meanwhile is in it at most once.
  */
 export async function fetchAllPages<Q extends PageableQuery<Q>>(
   select: SelectPage<Q>,
   keys: readonly OrderKey[],
   { columns = '*' }: { columns?: string } = {},
 ): Promise<JsonMap[]> {
+  const read = await readWindows(select, keys, columns);
+  if (read.whole) return read.rows;
+  let rows = read.rows;
+  for (let look = 0; look < MAX_LOOKS; look += 1) {
+    const order = (await readWindows(select, keys, keyColumnsOf(keys))).rows;
+    const held = new Set(rows.map((row) => row.id));
+    const passed = order.filter((entry) => !held.has(entry.id)).map((entry) => entry.id);
+    if (passed.length === 0) return rows;
+    rows = insertInOrder(rows, await readByIds(select, columns, passed), order, keys);
+  }
+  throw new Error('The rows kept changing while they were read. Please try again.');
+}
+
+/** The first page, then the windows; `whole` when the first page was the whole table. */
+async function readWindows<Q extends PageableQuery<Q>>(
+  select: SelectPage<Q>,
+  keys: readonly OrderKey[],
+  columns: string,
+): Promise<{ rows: JsonMap[]; whole: boolean }> {
   const reader = new PageReader(select, keys, columns);
   const first = await reader.first();
   const { rows, total } = first;
-  if (rows.length === 0 || (total !== null && rows.length >= total)) return [...rows];
+  if (rows.length === 0 || (total !== null && rows.length >= total)) {
+    return { rows: [...rows], whole: true };
+  }
   const pageSize = total === null ? null : rows.length;
   const cuts: (JsonMap | null)[] =
     total === null
@@ -219,5 +309,5 @@ export async function fetchAllPages<Q extends PageableQuery<Q>>(
     upTo: edges[i + 1] ?? null,
   }));
   const parts = await Promise.all(windows.map((w) => reader.window(w, pageSize)));
-  return merge([first, ...parts.flat()]);
+  return { rows: merge([first, ...parts.flat()]), whole: false };
 }

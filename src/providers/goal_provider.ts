@@ -103,6 +103,7 @@ export class GoalProvider extends UserStore {
         ],
         (row) => Goal.fromJson(row),
       );
+      this._stillMine();
       if (this._accountProvider !== null) {
         for (const goal of goals) {
           if (goal.targetAccountId !== null) goal.targetAccountName = this._accountName(goal);
@@ -112,6 +113,7 @@ export class GoalProvider extends UserStore {
       await this._cleanupOldNotifiedGoalStates();
       await this._checkAndNotifyAllGoals();
     } catch (e) {
+      if (this.isDisposed) return;
       this._error = `Failed to fetch goals: ${errorText(e)}`;
       log.debug(this._error);
     }
@@ -142,6 +144,7 @@ export class GoalProvider extends UserStore {
       const row = requireRow(
         await this._client.from('goals').insert(draft.toJsonForInsert()).select().single(),
       );
+      this._stillMine();
       const goal = Goal.fromJson(row);
       if (goal.targetAccountId !== null) goal.targetAccountName = this._accountName(goal);
       this.goals.push(goal);
@@ -171,6 +174,7 @@ export class GoalProvider extends UserStore {
           .select()
           .single(),
       );
+      this._stillMine();
       const updated = Goal.fromJson(row);
       const index = this.goals.findIndex((held) => held.id === updated.id);
       if (index >= 0) {
@@ -285,6 +289,8 @@ export class GoalProvider extends UserStore {
   }
 
   async _checkGoalProgressAndNotify(goal: Goal): Promise<void> {
+    // A dropped store announces nothing and remembers nothing more.
+    if (this.isDisposed) return;
     const targetCents = toCents(goal.targetAmount);
     if (targetCents <= 0) return;
     const savedCents = toCents(goal.currentAmount);
@@ -337,10 +343,13 @@ export class GoalProvider extends UserStore {
   }
 
   async _saveNotifiedGoalState(): Promise<void> {
+    if (this.isDisposed) return;
     const entries = [...this._notifiedGoalMilestones].map(
       ([id, milestone]) => `${id}|${milestone}`,
     );
-    await (await this._keyValueStore()).setStringList(KeyValueKeys.notifiedGoalMilestones, entries);
+    const store = await this._keyValueStore();
+    if (this.isDisposed) return;
+    await store.setStringList(KeyValueKeys.notifiedGoalMilestones, entries);
   }
 
   async _cleanupOldNotifiedGoalStates(): Promise<void> {

@@ -132,15 +132,18 @@ export class TransactionProvider extends UserStore {
             .select<string, JsonMap>(columns, { count: withCount ? 'exact' : undefined })
             .eq('user_id', userId)
             // Tombstones of rows deleted by a syncing device; this read does not list the column.
-            .is('deleted_at', null),
+            .is('deleted_at', null)
+            .abortSignal(this._endSignal),
         transactionOrder,
         { columns: LISTED_COLUMNS },
       );
+      this._stillMine();
       result = changes.reduce<readonly Transaction[]>(
         (list, change) => change(list),
         readRows(rows, (row) => Transaction.fromJson(row, userId), 'TransactionProvider'),
       );
     } catch (e) {
+      if (this.isDisposed) return;
       failure = `Failed to fetch transactions: ${errorText(e)}`;
       log.debug(`${failure}`);
     }
@@ -174,16 +177,19 @@ export class TransactionProvider extends UserStore {
           .select()
           .single(),
       );
+      this._stillMine();
       this._apply(upsert(Transaction.fromJson(row)));
       this._error = null;
       this.notifyListeners();
       await accountProvider.fetchAccounts();
+      this._stillMine();
       const now = formatLocalTimestamp(new Date());
       const store = await deviceServices().keyValueStore();
       await store.setString(KeyValueKeys.lastTransactionTime, now);
       log.debug(`lastTransactionTime set to ${now}`);
       return null;
     } catch (e) {
+      if (this.isDisposed) return NOT_SIGNED_IN;
       this._error = `Failed to add transaction: ${errorText(e)}`;
       log.debug(`${this._error}`);
       return this._error;
@@ -207,6 +213,7 @@ export class TransactionProvider extends UserStore {
           .select()
           .single(),
       );
+      this._stillMine();
       this._apply(upsert(Transaction.fromJson(row)));
       await this._finishWrite(accountProvider);
       return null;
@@ -224,6 +231,7 @@ export class TransactionProvider extends UserStore {
     this._setLoading(true);
     try {
       await this._deleteOwnRow('transactions', userId, transactionId);
+      this._stillMine();
       this._apply(remove(transactionId));
       await this._finishWrite(accountProvider);
       return null;
@@ -291,6 +299,7 @@ export class TransactionProvider extends UserStore {
         return { message, failedIndex };
       }
     }
+    if (this.isDisposed) return { message: NOT_SIGNED_IN, failedIndex: null };
     const ids = new Set(stored.map((t) => t.id));
     this._apply((list) =>
       [...stored, ...list.filter((t) => !ids.has(t.id))].sort(compareAsFetched),

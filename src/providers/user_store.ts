@@ -22,8 +22,21 @@ export type DeleteSteps = {
   drop: () => void;
 };
 
+/**
+ * Thrown out of a store's step once the store was dropped (the user left): whatever the
+ * operation would still have done (a state change, a notice, a key-value write) is not done.
+ */
+export class StoreEndedError extends Error {
+  constructor() {
+    super('The store was dropped.');
+    this.name = 'StoreEndedError';
+  }
+}
+
 export class UserStore extends ChangeNotifier {
   readonly userId: string | null;
+  // Reads in flight are abandoned when the store is dropped.
+  private readonly _ended = new AbortController();
   protected readonly _client: SupabaseClient;
   protected _isLoading = false;
   protected _error: string | null = null;
@@ -43,17 +56,37 @@ export class UserStore extends ChangeNotifier {
     return this._isLoading;
   }
 
+  /** Aborted when the store is dropped; every read of the store carries it. */
+  protected get _endSignal(): AbortSignal {
+    return this._ended.signal;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._ended.abort();
+  }
+
+  /** Stops the running operation (see StoreEndedError) once the store was dropped. */
+  protected _stillMine(): void {
+    if (this.isDisposed) throw new StoreEndedError();
+  }
+
   get error(): string | null {
     return this._error;
   }
 
   protected _setLoading(value: boolean): void {
+    if (this.isDisposed) return;
     this._isLoading = value;
     this.notifyListeners();
   }
 
-  /** Keeps `message` as the error, ends loading (telling the views) and gives it back. */
+  /**
+   * Keeps `message` as the error, ends loading (telling the views) and gives it back; a
+   * dropped store keeps nothing and answers as a store without a user.
+   */
   protected _fail(message: string): string {
+    if (this.isDisposed) return NOT_SIGNED_IN;
     this._error = message;
     this._log.debug(message);
     this._setLoading(false);
@@ -71,8 +104,9 @@ export class UserStore extends ChangeNotifier {
     remembered: string,
   ): Promise<void> {
     if (this.userId === null) return Promise.resolve();
-    return restore().then(load, (e: unknown) =>
-      this._log.debug(`Failed to restore ${remembered}: ${errorText(e)}`),
+    return restore().then(
+      () => (this.isDisposed ? undefined : load()),
+      (e: unknown) => this._log.debug(`Failed to restore ${remembered}: ${errorText(e)}`),
     );
   }
 
@@ -95,11 +129,13 @@ export class UserStore extends ChangeNotifier {
       try {
         await load(userId);
       } catch (e) {
+        if (this.isDisposed) return;
         this._error = `Failed to fetch ${what}: ${errorText(e)}`;
         this._log.debug(this._error);
         clear();
       }
     }
+    if (this.isDisposed) return;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -116,9 +152,11 @@ export class UserStore extends ChangeNotifier {
         this._client
           .from(table)
           .select<string, JsonMap>(columns, { count: withCount ? 'exact' : undefined })
-          .eq('user_id', userId),
+          .eq('user_id', userId)
+          .abortSignal(this._endSignal),
       order,
     );
+    this._stillMine();
     return readRows(rows, read, this._name);
   }
 
@@ -144,6 +182,7 @@ export class UserStore extends ChangeNotifier {
     } catch (e) {
       return this._fail(failure(e));
     }
+    if (this.isDisposed) return NOT_SIGNED_IN;
     drop();
     this._error = null;
     this._setLoading(false);

@@ -3,7 +3,6 @@
 import { useNavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AppRoute, backToGate, useAppNavigation } from '../route_names';
-import { createLogger } from '../core/utils/logger';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 import { useStoreGraph } from '../providers/store_graph_context';
 import { useBackendReachable } from '../providers/use_backend_reachable';
@@ -16,22 +15,9 @@ import { MainTabScreen } from './main_tab_screen';
 import { CurrencySetupScreen } from './profile/currency_setup_screen';
 import { SplashScreen } from './splash_screen';
 
-const log = createLogger('AuthGate');
-
 const REBUILD_AFTER_MS = 3000;
 // An ad request that never answers must not keep the user on the splash.
 export const INITIAL_AD_WAIT_LIMIT_MS = 5000;
-
-function waitAtMost(work: Promise<void>, limitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(() => {
-      log.debug(`No answer to the first ad request after ${limitMs} ms; going on.`);
-      resolve();
-    }, limitMs);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 export function AuthGate() {
   // Only the session store decides the view; the other stores do not redraw the gate.
@@ -59,12 +45,12 @@ export function AuthGate() {
   }, [signedIn, navigation]);
 
   useEffect(() => {
-    void waitAtMost(
-      AdService.instance.loadAppOpenAd({ showOnLoad: true }),
-      INITIAL_AD_WAIT_LIMIT_MS,
-    ).then(() => {
-      if (mounted.current) setInitialAdLoaded(true);
-    });
+    // An ad that comes after the wait is kept for the next resume, not shown over the app.
+    void AdService.instance
+      .loadAppOpenAd({ showOnLoad: true, showWithinMs: INITIAL_AD_WAIT_LIMIT_MS })
+      .then(() => {
+        if (mounted.current) setInitialAdLoaded(true);
+      });
 
     const timer = setTimeout(() => {
       if (mounted.current) rebuild();

@@ -158,6 +158,41 @@ describe('AdService with the lifecycle reactor', () => {
     );
   });
 
+  describe('the first start: start-up preloads, the gate waits a while to show', () => {
+    afterEach(() => jest.useRealTimers());
+
+    test('one request serves both; an ad ready within the wait is shown once', async () => {
+      const s = setUp();
+      void s.service.loadAppOpenAd();
+      const gate = s.service.loadAppOpenAd({ showOnLoad: true, showWithinMs: 5000 });
+      expect(s.requests).toHaveLength(1);
+      const ad = s.deliver();
+      await gate;
+      expect(ad.shows).toBe(1);
+    });
+
+    test('an ad that comes after the wait is not shown over the app, but at the next resume', async () => {
+      jest.useFakeTimers();
+      const s = setUp();
+      void s.service.loadAppOpenAd();
+      const gate = s.service.loadAppOpenAd({ showOnLoad: true, showWithinMs: 5000 });
+      let waited = false;
+      void gate.then(() => {
+        waited = true;
+      });
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(waited).toBe(true);
+
+      const ad = s.deliver();
+      expect(ad.shows).toBe(0);
+      expect(s.service.isAdLoaded).toBe(true);
+      expect(s.requests).toHaveLength(0);
+
+      s.reactor.didChangeAppLifecycleState('active');
+      expect(ad.shows).toBe(1);
+    });
+  });
+
   test('going to the background preloads only when nothing is loaded or showing', async () => {
     const s = setUp();
     s.reactor.didChangeAppLifecycleState('background');

@@ -1,5 +1,17 @@
 // App-open ads: one loaded ad kept until it is shown, the next one loaded after each
-// dismissal or failed show. The lifecycle reactor decides when to show.
+// dismissal or failed show. The lifecycle reactor decides when to show. One request at a
+// time: a load asked for while one runs joins it.
+
+export type LoadAppOpenAdOptions = {
+  /** Show the ad as soon as it has loaded. */
+  showOnLoad?: boolean;
+  /**
+   * With `showOnLoad`: how long the caller waits for it. The load then completes for the
+   * caller, and an ad that comes later is kept for the next resume instead of covering
+   * whatever the user has gone on to do.
+   */
+  showWithinMs?: number;
+};
 import {
   type AppConfigExtra,
   appConfigExtra,
@@ -45,6 +57,9 @@ export class AdService {
   private _appOpenAd: AppOpenAd | null = null;
   private _isAdLoaded = false;
   private _isShowingAd = false;
+  private _loading: Promise<void> | null = null;
+  // Whether the running load shows its ad when it arrives; dropped when the wait ends.
+  private _showWhenLoaded = false;
 
   constructor(
     private readonly _platform: AppOpenAdPlatform,
@@ -67,19 +82,44 @@ export class AdService {
     log.debug('AdService initialized.');
   }
 
-  /** Resolves when the load attempt has ended, loaded or failed; never rejects. */
-  loadAppOpenAd({ showOnLoad = false }: { showOnLoad?: boolean } = {}): Promise<void> {
+  /**
+   * Resolves when the load attempt has ended, loaded or failed, or when `showWithinMs` has
+   * passed; never rejects.
+   */
+  loadAppOpenAd({ showOnLoad = false, showWithinMs }: LoadAppOpenAdOptions = {}): Promise<void> {
     if (this._isAdLoaded || this._isShowingAd) {
       log.debug('App Open Ad already loaded or showing. Completing immediately.');
       return Promise.resolve();
     }
+    if (showOnLoad) this._showWhenLoaded = true;
+    const loading = this._loading ?? this._startLoad();
+    if (!showOnLoad || showWithinMs === undefined) return loading;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        log.debug(`No App Open Ad within ${showWithinMs} ms; it will not be shown now.`);
+        this._showWhenLoaded = false;
+        resolve();
+      }, showWithinMs);
+    });
+    return Promise.race([loading, waited]).finally(() => clearTimeout(timer));
+  }
+
+  private _startLoad(): Promise<void> {
     log.debug(`Attempting to load App Open Ad with ID: ${this.adUnitId}`);
-    return new Promise<void>((resolve) => {
+    let ended = false;
+    const loading = new Promise<void>((resolve) => {
+      const end = () => {
+        ended = true;
+        this._loading = null;
+        this._showWhenLoaded = false;
+        resolve();
+      };
       const fail = (error: string) => {
         log.debug(`App Open Ad failed to load: ${error}. AdUnitID: ${this.adUnitId}`);
         this._appOpenAd = null;
         this._isAdLoaded = false;
-        resolve();
+        end();
       };
       try {
         this._platform.load(this.adUnitId, {
@@ -88,8 +128,9 @@ export class AdService {
             this._appOpenAd = ad;
             this._isAdLoaded = true;
             this._attachFullScreenEvents(ad);
-            resolve();
-            if (showOnLoad) this.showAppOpenAdIfAvailable();
+            const show = this._showWhenLoaded;
+            end();
+            if (show) this.showAppOpenAdIfAvailable();
           },
           onFailedToLoad: fail,
         });
@@ -97,6 +138,9 @@ export class AdService {
         fail(String(error));
       }
     });
+    // A platform that answers at once (the web's "not available") has ended it already.
+    this._loading = ended ? null : loading;
+    return loading;
   }
 
   showAppOpenAdIfAvailable(): void {
