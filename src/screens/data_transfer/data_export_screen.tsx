@@ -22,6 +22,7 @@ import { exportData } from './data_export';
 import { findUnfinishedImports, importTransactions, settleUnfinishedImport } from './data_import';
 import type { ImportRecord } from '../../providers/transaction_imports';
 import { UnfinishedImportCard } from './unfinished_import_card';
+import { notEmptyReason, readBackupFiles, restoreFromExport } from './data_restore';
 import type { ImportEncoding } from './import_encoding';
 import { openImportFile, withHeaderRow, type ImportFile } from './import_file';
 import { ImportFileCard } from './import_file_card';
@@ -60,6 +61,7 @@ export function DataExportScreen() {
   const currencyFormat = useCurrencyFormat();
   const [unfinished, setUnfinished] = useState<readonly ImportRecord[]>([]);
   const [settling, setSettling] = useState(false);
+  const [restoreProgress, setRestoreProgress] = useState<number | null>(null);
   const [importProgress, setImportProgress] = useState<number | null>(null);
 
   // An export holds everything, and duplicates are looked up in everything: a transaction
@@ -209,6 +211,39 @@ export function DataExportScreen() {
     }
   };
 
+  const runRestore = async () => {
+    if (restoreProgress !== null || storesLoading) return;
+    let files;
+    try {
+      files = await deviceServices().documentPicker.pickFiles();
+    } catch (e) {
+      log.debug(`Reading the picked files failed: ${String(e)}`);
+      if (mounted.current) showMessage('The files could not be read.', MessageKind.error);
+      return;
+    }
+    if (files === null || !mounted.current) return;
+    const tables = readBackupFiles(files);
+    if (typeof tables === 'string') {
+      showMessage(tables, MessageKind.error, 8000);
+      return;
+    }
+    setRestoreProgress(0);
+    const message = await restoreFromExport(
+      { transactions, accounts, categories, budgets, goals },
+      tables,
+      (stored, total) => {
+        if (mounted.current) setRestoreProgress(stored / total);
+      },
+    );
+    if (!mounted.current) return;
+    setRestoreProgress(null);
+    if (message === null) showMessage('Your export was restored.', MessageKind.success);
+    else showMessage(`Nothing was restored. ${message}`, MessageKind.error, 8000);
+  };
+  const restoreBlocked = storesLoading
+    ? null
+    : notEmptyReason({ transactions, accounts, categories, budgets, goals });
+
   const changeEncoding = (encoding: ImportEncoding) => {
     if (picked === null) return;
     void showFile(openImportFile(picked.file.name, picked.file.bytes, encoding));
@@ -259,6 +294,41 @@ export function DataExportScreen() {
           onPress={() => void runExport()}
           testID="export-data"
         />
+      </CommonCard>
+
+      <CommonCard>
+        <Text variant="titleMedium" style={styles.title}>
+          Restore from export
+        </Text>
+        <Text style={[styles.text, { color: grey }]}>
+          Read all five files of an export back: accounts with their opening balances and icons,
+          categories, transactions, budgets and goals. This goes into an empty account, such as a
+          new one.
+        </Text>
+        {restoreBlocked !== null && restoreProgress === null ? (
+          <Text style={[styles.text, { color: grey }]} testID="restore-blocked">
+            {restoreBlocked}
+          </Text>
+        ) : null}
+        {restoreProgress !== null ? (
+          <View style={styles.progress}>
+            <ProgressTrack
+              progress={restoreProgress}
+              color={theme.colors.primary}
+              testID="restore-progress"
+            />
+          </View>
+        ) : null}
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <MaterialIcon name="restore" size={size} color={color} />}
+          onPress={() => void runRestore()}
+          disabled={restoreBlocked !== null || restoreProgress !== null || storesLoading}
+          loading={restoreProgress !== null}
+          testID="restore-from-export"
+        >
+          Choose the five export files
+        </Button>
       </CommonCard>
 
       <CommonCard>
