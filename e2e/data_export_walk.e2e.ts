@@ -10,11 +10,15 @@ import type { DataExportPage } from './pages/data_export_page';
 const browser = browserForFile();
 const shot = screenshotsNamed('data');
 
-async function text(download: Download): Promise<string> {
+async function bytes(download: Download): Promise<Buffer> {
   const stream = await download.createReadStream();
   const chunks: Buffer[] = [];
   for await (const chunk of stream) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
+}
+
+async function text(download: Download): Promise<string> {
+  return (await bytes(download)).toString('utf8');
 }
 
 // A European bank's export: semicolons, a BOM, day-first dates, decimal commas, a quoted
@@ -114,6 +118,88 @@ test('export the tables, import a bank file, find an imported expense', async ()
     const exportPage = await exportTables(page, dashboard);
     await importBankFile(page, dashboard, exportPage);
     await findBySearch(page, dashboard);
+  });
+  expect(pageErrors).toEqual([]);
+}, 300_000);
+
+// A French bank's download: Windows-1252, two lines of preamble, day-first dates, a balance
+// line, and a charge the person leaves out.
+const frenchBankFile = Buffer.from(
+  [
+    'Compte courant n° 12345;;',
+    'Période du 01/03/2025 au 31/03/2025;;',
+    'Date;Libellé;Montant',
+    '13/03/2025;Solde précédent;1 000,00',
+    '14/03/2025;DÉPÔT espèces;120,00',
+    '15/03/2025;Boulangerie Crème;-3,40',
+    '16/03/2025;Frais à rembourser;-9,99',
+  ].join('\r\n'),
+  'latin1',
+);
+
+test('a French bank file in Windows-1252, then a backup restored into a new account', async () => {
+  const { page, pageErrors, consoleLines } = await openApp(browser());
+  await reportingFailure(page, consoleLines, async () => {
+    const dashboard = await signUpWithDollars(page, {
+      fullName: 'Rémi Restore',
+      email: `restore-${Date.now()}@example.com`,
+      password: 'restore-secret-1',
+    });
+    const accounts = await dashboard.openAccounts();
+    await accounts.fillNew('Giro', '100');
+    await accounts.pressCreate();
+    await seen(page, 'Account added successfully!');
+    await accounts.back();
+
+    const importPage = await dashboard.openDataExport();
+    await importPage.chooseImportFile({
+      name: 'releve.csv',
+      mimeType: 'text/csv',
+      buffer: frenchBankFile,
+    });
+    await seen(page, 'releve.csv: 4 rows');
+    // Read in Windows-1252, found by itself; the header below two lines of preamble.
+    await seen(page, 'Line 4: Solde précédent');
+    // Days above 12: the file says day first, whatever the user's locale.
+    await seen(page, 'Line 4: "13/03/2025" reads as Mar 13, 2025');
+    await importPage.importInto('Giro');
+    await seen(page, 'DÉPÔT espèces');
+    await importPage.leaveOut(7);
+    await seen(page, '2 transactions will be added.');
+    await seen(page, 'Expenses $3.40, income $120.00.');
+    await shot(page, '05-french-preview');
+    await importPage.confirmImport();
+    await seen(page, 'Imported 2 transactions.');
+
+    const downloads = await importPage.exportAll();
+    const files = await Promise.all(
+      downloads.map(async (d) => ({
+        name: d.suggestedFilename(),
+        mimeType: 'text/csv',
+        buffer: await bytes(d),
+      })),
+    );
+    await importPage.back();
+    await dashboard.drawer.open();
+    await dashboard.drawer.logOut();
+
+    const newcomer = await signUpWithDollars(page, {
+      fullName: 'Rémi Again',
+      email: `restored-${Date.now()}@example.com`,
+      password: 'restore-secret-2',
+    });
+    const restorePage = await newcomer.openDataExport();
+    await restorePage.restoreFrom(files);
+    await seen(page, 'Your export was restored.');
+    await shot(page, '06-restored');
+    await restorePage.back();
+    // 100 + 120.00 − 3.40, as before the export.
+    const restored = await newcomer.openAccounts();
+    await seen(page, 'Total: $216.60');
+    await restored.back();
+    const expenses = await newcomer.openExpenses();
+    await expenses.search('Boulangerie');
+    await seen(page, '1 match');
   });
   expect(pageErrors).toEqual([]);
 }, 300_000);

@@ -136,12 +136,14 @@ function readRecords(tables: Tables) {
 /** Why the signed-in user's data is not empty, or null when a restore may go into it. */
 export function notEmptyReason(stores: RestoreStores): string | null {
   const held = [
-    [stores.accounts.accounts.length, 'accounts'],
-    [stores.transactions.transactions.length, 'transactions'],
-    [stores.budgets.budgets.length, 'budgets'],
-    [stores.goals.goals.length, 'goals'],
+    [stores.accounts.accounts.length, 'account'],
+    [stores.transactions.transactions.length, 'transaction'],
+    [stores.budgets.budgets.length, 'budget'],
+    [stores.goals.goals.length, 'goal'],
   ] as const;
-  const present = held.filter(([count]) => count > 0).map(([count, what]) => `${count} ${what}`);
+  const present = held
+    .filter(([count]) => count > 0)
+    .map(([count, what]) => `${count} ${what}${count === 1 ? '' : 's'}`);
   return present.length === 0
     ? null
     : `A restore goes into an empty account; this one holds ${present.join(', ')}.`;
