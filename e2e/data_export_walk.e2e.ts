@@ -17,11 +17,15 @@ import { DashboardPage } from './pages/dashboard_page';
 const browser = browserForFile();
 const shot = screenshotsNamed('data');
 
-async function text(download: Download): Promise<string> {
+async function bytes(download: Download): Promise<Buffer> {
   const stream = await download.createReadStream();
   const chunks: Buffer[] = [];
   for await (const chunk of stream) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
+}
+
+async function text(download: Download): Promise<string> {
+  return (await bytes(download)).toString('utf8');
 }
 
 // A European bank's export: semicolons, a BOM, day-first dates, decimal commas, a quoted
@@ -141,4 +145,101 @@ test("a bank's file is imported after its preview", async () => {
 
 test('an imported expense is found by typing its words or its amount', async () => {
   await asUser(browser(), await withImportedRows(), findBySearch);
+});
+
+// A French bank's download: Windows-1252, two lines of preamble, day-first dates, a balance
+// line, and a charge the person leaves out.
+const frenchBankFile = Buffer.from(
+  [
+    'Compte courant n° 12345;;',
+    'Période du 01/03/2025 au 31/03/2025;;',
+    'Date;Libellé;Montant',
+    '13/03/2025;Solde précédent;1 000,00',
+    '14/03/2025;DÉPÔT espèces;120,00',
+    '15/03/2025;Boulangerie Crème;-3,40',
+    '16/03/2025;Frais à rembourser;-9,99',
+  ].join('\r\n'),
+  'latin1',
+);
+
+async function importFrenchBankFile(page: Page): Promise<void> {
+  const importPage = await new DashboardPage(page).openDataExport();
+  await importPage.chooseImportFile({
+    name: 'releve.csv',
+    mimeType: 'text/csv',
+    buffer: frenchBankFile,
+  });
+  await seen(page, 'releve.csv: 4 rows');
+  // Read in Windows-1252, found by itself; the header below two lines of preamble.
+  await seen(page, 'Line 4: Solde précédent');
+  // Days above 12: the file says day first, whatever the user's locale.
+  await seen(page, 'Line 4: "13/03/2025" reads as Mar 13, 2025');
+  await importPage.importInto('Giro');
+  await seen(page, 'DÉPÔT espèces');
+  await importPage.leaveOut(7);
+  await seen(page, '2 transactions will be added.');
+  await seen(page, 'Expenses $3.40, income $120.00.');
+  await shot(page, '05-french-preview');
+  await importPage.confirmImport();
+  await seen(page, 'Imported 2 transactions.');
+}
+
+/** Giro with the French file's two kept rows, as the import books them. */
+async function withFrenchRows(): Promise<SeededUser> {
+  const user = await seedUser('Rémi Restore');
+  const [giro] = await addAccounts(user, [{ name: 'Giro', balance: 100, icon: 'wallet_icon' }]);
+  const categoryId = await addDefaultCategories(user);
+  await insertRows(user, 'transactions', [
+    {
+      account_id: giro.id,
+      category_id: categoryId('Other Income'),
+      type: 'income',
+      amount: 120,
+      transaction_date: '2025-03-14',
+      description: 'DÉPÔT espèces',
+    },
+    {
+      account_id: giro.id,
+      category_id: categoryId('Other Expense'),
+      type: 'expense',
+      amount: 3.4,
+      transaction_date: '2025-03-15',
+      description: 'Boulangerie Crème',
+    },
+  ]);
+  return user;
+}
+
+test('a French bank file in Windows-1252 is read in its encoding below its preamble', async () => {
+  await asUser(browser(), await withGiro(), importFrenchBankFile);
+});
+
+test('a backup restored into a new account gives the same figures', async () => {
+  let files: { name: string; mimeType: string; buffer: Buffer }[] = [];
+  await asUser(browser(), await withFrenchRows(), async (page) => {
+    const downloads = await (await new DashboardPage(page).openDataExport()).exportAll();
+    files = await Promise.all(
+      downloads.map(async (d) => ({
+        name: d.suggestedFilename(),
+        mimeType: 'text/csv',
+        buffer: await bytes(d),
+      })),
+    );
+  });
+  expect(files).toHaveLength(5);
+  await asUser(browser(), await seedUser('Rémi Again'), async (page) => {
+    const newcomer = new DashboardPage(page);
+    const restorePage = await newcomer.openDataExport();
+    await restorePage.restoreFrom(files);
+    await seen(page, 'Your export was restored.');
+    await shot(page, '06-restored');
+    await restorePage.back();
+    // 100 + 120.00 − 3.40, as before the export.
+    const restored = await newcomer.openAccounts();
+    await seen(page, 'Total: $216.60');
+    await restored.back();
+    const expenses = await newcomer.openExpenses();
+    await expenses.search('Boulangerie');
+    await seen(page, '1 match');
+  });
 });

@@ -24,6 +24,18 @@ export class DataExportPage extends OpenedPage {
     await chooseInDropdown(this.page, 'import-fixed-account', account);
   }
 
+  /** Restores from the files of an export, chosen together. */
+  async restoreFrom(files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await onScreen(this.page, 'restore-from-export').click();
+    await (await chooser).setFiles(files);
+  }
+
+  /** Leaves the row of the file's line `line` out of the import. */
+  async leaveOut(line: number): Promise<void> {
+    await onScreen(this.page, `import-row-toggle-${line}`).click();
+  }
+
   async confirmImport(): Promise<void> {
     await onScreen(this.page, 'import-confirm').click();
   }

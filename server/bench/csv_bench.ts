@@ -21,9 +21,9 @@ import { CategoryProvider } from '../../src/providers/category_provider';
 import { GoalProvider } from '../../src/providers/goal_provider';
 import type { ChangeNotifier } from '../../src/providers/change_notifier';
 import { TransactionProvider } from '../../src/providers/transaction_provider';
-import { readCsv } from '../../src/screens/data_transfer/csv_text';
 import { exportData } from '../../src/screens/data_transfer/data_export';
 import { importTransactions } from '../../src/screens/data_transfer/data_import';
+import { openImportFile } from '../../src/screens/data_transfer/import_file';
 import { guessMapping } from '../../src/screens/data_transfer/import_mapping';
 import { buildImportPreview, rowsToImport } from '../../src/screens/data_transfer/import_preview';
 import {
@@ -35,6 +35,8 @@ import { NotificationService } from '../../src/services/notification_service';
 const ANON_KEY = 'bench-anon-key';
 const ROWS = 10_000;
 const GOALS = { exportMs: 2_000, importMs: 10_000, keystrokeMs: 50 };
+// A bank's file of many years: opened and previewed, never written.
+const BIG_FILE_BYTES = 50 * 1024 * 1024;
 const TYPED = ['c', 'ca', 'caf', 'cafe', 'cafe ', 'cafe w', '1', '12', '12.', '12.5'];
 
 // A fixed seed, so every run measures the same file.
@@ -65,7 +67,8 @@ function bankFile(rows: number): string {
   const next = random(rows);
   const lines = ['Buchungstag;Verwendungszweck;Kategorie;Betrag'];
   for (let i = 0; i < rows; i += 1) {
-    const date = new Date(2025, 5, 30 - Math.floor(i / 10));
+    // Ten rows a day, going back ten years and starting again.
+    const date = new Date(2025, 5, 30 - (Math.floor(i / 10) % 3650));
     const day = `${String(date.getDate()).padStart(2, '0')}.${String(date.getMonth() + 1).padStart(2, '0')}.${date.getFullYear()}`;
     const income = next() < 0.1;
     const cents = Math.floor(next() * (income ? 300_000 : 20_000)) + 1;
@@ -149,7 +152,7 @@ async function main(): Promise<void> {
     console.log('Import of a bank file:');
     const file = bankFile(ROWS);
     let start = performance.now();
-    const table = readCsv(file);
+    const { table } = openImportFile('bank.csv', new TextEncoder().encode(file));
     const mapping = { ...guessMapping(table, 'de-DE'), fixedAccountId: giro.id };
     const preview = buildImportPreview(table, mapping, {
       accounts: accounts.accounts,
@@ -164,6 +167,32 @@ async function main(): Promise<void> {
     line(`read, map and preview ${(file.length / 1e6).toFixed(1)} MB`, previewMs);
     line(`write ${outcome.added} rows in batches`, writeMs);
     line('whole import', previewMs + writeMs, GOALS.importMs);
+
+    console.log(`Preview of a ${BIG_FILE_BYTES / 1024 / 1024} MB bank file (nothing written):`);
+    const rowBytes = bankFile(1000).length / 1000;
+    const bigBytes = new TextEncoder().encode(bankFile(Math.floor(BIG_FILE_BYTES / rowBytes)));
+    const gc = (globalThis as { gc?: () => void }).gc;
+    gc?.();
+    const heapBefore = process.memoryUsage().heapUsed;
+    start = performance.now();
+    const big = openImportFile('big.csv', bigBytes);
+    const openMs = performance.now() - start;
+    const bigMapping = { ...guessMapping(big.table, 'de-DE'), fixedAccountId: giro.id };
+    const bigPreview = buildImportPreview(big.table, bigMapping, {
+      accounts: accounts.accounts,
+      categories: categoryStore.categories,
+      transactions: transactions.transactions,
+    });
+    const bigMs = performance.now() - start;
+    const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1e6;
+    line(`decode, read and find the header of ${(bigBytes.length / 1e6).toFixed(1)} MB`, openMs);
+    line(`preview ${bigPreview.rows.length} rows, all steps`, bigMs);
+    console.log(
+      `  ${'heap held by the file, its table and preview'.padEnd(44)}${heapMb.toFixed(0).padStart(9)} MB${gc === undefined ? ' (run with --expose-gc for a clean figure)' : ''}`,
+    );
+    console.log(
+      `  ${'process memory (rss) at the end'.padEnd(44)}${(process.memoryUsage().rss / 1e6).toFixed(0).padStart(9)} MB`,
+    );
 
     console.log('Export of every table:');
     start = performance.now();

@@ -20,6 +20,11 @@ function delay(ms: number): Promise<void> {
 }
 
 /** The signed-in user's accounts in name order, balances as the backend keeps them. */
+export type AddAccountOptions = {
+  /** The import (or restore) that creates the account: removing it removes the account too. */
+  importId?: string;
+};
+
 export class AccountProvider extends UserStore {
   private _accounts: readonly Account[] = [];
   private _isCalculatingStats = false;
@@ -73,6 +78,7 @@ export class AccountProvider extends UserStore {
     name: string,
     iconKey: string | null,
     initialBalance: number,
+    { importId }: AddAccountOptions = {},
   ): Promise<string | null> {
     const userId = this.userId;
     if (userId === null) return NOT_SIGNED_IN;
@@ -94,7 +100,14 @@ export class AccountProvider extends UserStore {
         updatedAt: now,
       });
       const row = requireRow(
-        await this._client.from('accounts').insert(draft.toJsonForInsert()).select().single(),
+        await this._client
+          .from('accounts')
+          .insert({
+            ...draft.toJsonForInsert(),
+            ...(importId === undefined ? {} : { import_id: importId }),
+          })
+          .select()
+          .single(),
       );
       if (this.isDisposed) return NOT_SIGNED_IN;
       this._accounts = sortByName([...this._accounts, Account.fromJson(row)]);

@@ -40,7 +40,12 @@ export const defaultCategories: Readonly<Record<TransactionType, readonly Defaul
   [TransactionType.income]: _defaultIncomeCategoriesWithIcons,
 };
 
-export type AddCategoryOptions = { iconKey?: string | null; isDefaultSetup?: boolean };
+export type AddCategoryOptions = {
+  iconKey?: string | null;
+  isDefaultSetup?: boolean;
+  /** The import that creates the category: removing the import removes it too. */
+  importId?: string;
+};
 
 /** The signed-in user's income and expense categories, in name order. */
 export class CategoryProvider extends UserStore {
@@ -85,7 +90,7 @@ export class CategoryProvider extends UserStore {
   async addCategory(
     name: string,
     type: TransactionType,
-    { iconKey = null, isDefaultSetup = false }: AddCategoryOptions = {},
+    { iconKey = null, isDefaultSetup = false, importId }: AddCategoryOptions = {},
   ): Promise<string | null> {
     const userId = this.userId;
     if (userId === null) return NOT_SIGNED_IN;
@@ -100,7 +105,14 @@ export class CategoryProvider extends UserStore {
     try {
       const draft = new Category({ id: '', userId, name, type, iconKey, createdAt: new Date() });
       const row = requireRow(
-        await this._client.from('categories').insert(draft.toJsonForInsert()).select().single(),
+        await this._client
+          .from('categories')
+          .insert({
+            ...draft.toJsonForInsert(),
+            ...(importId === undefined ? {} : { import_id: importId }),
+          })
+          .select()
+          .single(),
       );
       if (this.isDisposed) return NOT_SIGNED_IN;
       this._categories = sortByName([...this._categories, Category.fromJson(row)]);

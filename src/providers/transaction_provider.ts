@@ -10,7 +10,15 @@ import type { AccountProvider } from './account_provider';
 import { fetchAllPages, type OrderKey } from './fetch_all_pages';
 import { insertNewestFirst } from './insert_newest_first';
 import { readRows } from './read_rows';
-import { errorText, requireRow, requireRows, throwIfFailed } from './table_result';
+import { isBackendUnreachable } from '../core/supabase/backend_unreachable';
+import {
+  beginImportRecord,
+  finishImportRecord,
+  removeImportRecord,
+  unfinishedImportRecords,
+  type ImportRecord,
+} from './transaction_imports';
+import { errorText, requireRow, requireRows, TableError, throwIfFailed } from './table_result';
 import { NOT_SIGNED_IN, UserStore } from './user_store';
 
 export type BatchAddOptions = {
@@ -20,6 +28,13 @@ export type BatchAddOptions = {
   onProgress?: (stored: number, total: number) => void;
   /** Send each draft's `createdAt` instead of letting the backend stamp the time. */
   keepCreatedAt?: boolean;
+  /**
+   * The import the rows belong to: each row names it, and a failure leaves the removal to
+   * the import (one request by this id) instead of deleting row by row.
+   */
+  importId?: string;
+  /** Bytes of JSON per insert request, kept under the backend's body limit. */
+  maxBatchBytes?: number;
 };
 
 export type BatchAddResult =
@@ -28,7 +43,14 @@ export type BatchAddResult =
   | { readonly message: string; readonly failedIndex: number | null };
 
 const DEFAULT_BATCH_SIZE = 500;
-// Ids per delete request: a long "in" list makes the URL too long for some proxies.
+// Half the local backend's (and a common proxy's) 1 MiB body limit: the JSON around the rows
+// and a generous reading of multi-byte text stay under it.
+const DEFAULT_BATCH_BYTES = 512 * 1024;
+// A batch whose answer was lost is sent again this many times.
+const RESENDS = 2;
+const DUPLICATE_KEY = '23505';
+// Ids per delete (or read-back) request: a long "in" list makes the URL too long for some
+// proxies.
 const DELETE_CHUNK = 100;
 
 const log = createLogger('TransactionProvider');
@@ -248,39 +270,54 @@ export class TransactionProvider extends UserStore {
   async addTransactionsInBatches(
     drafts: readonly Transaction[],
     accountProvider: AccountProvider,
-    { batchSize = DEFAULT_BATCH_SIZE, onProgress, keepCreatedAt = false }: BatchAddOptions = {},
+    {
+      batchSize = DEFAULT_BATCH_SIZE,
+      onProgress,
+      keepCreatedAt = false,
+      importId,
+      maxBatchBytes = DEFAULT_BATCH_BYTES,
+    }: BatchAddOptions = {},
   ): Promise<BatchAddResult> {
     const userId = this.userId;
     if (userId === null) return { message: NOT_SIGNED_IN, failedIndex: null };
     const body = (t: Transaction) => ({
+      ...(t.id === '' ? {} : { id: t.id }),
       ...t.toJsonForInsert(),
       user_id: userId,
       ...(keepCreatedAt ? { created_at: t.createdAt.toISOString() } : {}),
+      ...(importId === undefined ? {} : { import_id: importId }),
     });
-    const insert = async (batch: readonly Transaction[]) =>
-      requireRows(await this._client.from('transactions').insert(batch.map(body)).select());
+    const bodies = drafts.map(body);
     const stored: Transaction[] = [];
     this._setLoading(true);
-    for (let from = 0; from < drafts.length; from += batchSize) {
-      const batch = drafts.slice(from, from + batchSize);
+    for (const [from, to] of batchBounds(bodies, batchSize, maxBatchBytes)) {
       try {
-        for (const row of await insert(batch)) stored.push(Transaction.fromJson(row));
+        for (const row of await this._insertOnce(bodies.slice(from, to))) {
+          stored.push(Transaction.fromJson(row));
+        }
         onProgress?.(stored.length, drafts.length);
       } catch (e) {
         // A refused batch stores none of its rows; one by one tells which row it was.
         let failedIndex: number | null = null;
         let reason = errorText(e);
-        for (let i = 0; i < batch.length; i += 1) {
+        for (let i = from; i < to && !isBackendUnreachable(e); i += 1) {
           try {
-            for (const row of await insert([batch[i]])) stored.push(Transaction.fromJson(row));
+            for (const row of await this._insertOnce([bodies[i]])) {
+              stored.push(Transaction.fromJson(row));
+            }
           } catch (single) {
-            failedIndex = from + i;
+            failedIndex = i;
             reason = errorText(single);
             break;
           }
         }
         const message = `Failed to add transactions: ${reason}`;
         log.debug(`${message}`);
+        if (importId !== undefined) {
+          this._error = message;
+          this._setLoading(false);
+          return { message, failedIndex };
+        }
         const undone = await this._deleteStored(
           stored.map((t) => t.id),
           userId,
@@ -306,6 +343,97 @@ export class TransactionProvider extends UserStore {
     );
     await this._finishWrite(accountProvider);
     return { message: null, added: stored.length };
+  }
+
+  /**
+   * Inserts rows once, whatever happens to the answers: a batch whose answer was lost is sent
+   * again, and rows with their own ids that the backend already holds (a duplicate key: an
+   * earlier send was stored) are read back instead of being stored twice.
+   */
+  private async _insertOnce(rows: readonly JsonMap[]): Promise<JsonMap[]> {
+    const ids = rows.map((row) => row.id).filter((id): id is string => typeof id === 'string');
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return requireRows(
+          await this._client
+            .from('transactions')
+            .insert([...rows])
+            .select(),
+        );
+      } catch (e) {
+        const duplicate = e instanceof TableError && e.code === DUPLICATE_KEY;
+        if (duplicate && ids.length === rows.length) {
+          const held: JsonMap[] = [];
+          for (let i = 0; i < ids.length; i += DELETE_CHUNK) {
+            const chunk = ids.slice(i, i + DELETE_CHUNK);
+            held.push(
+              ...requireRows(await this._client.from('transactions').select().in('id', chunk)),
+            );
+          }
+          const heldIds = new Set(held.map((row) => row.id));
+          const missing = rows.filter((row) => !heldIds.has(row.id));
+          // Held rows that are not the ones sent: a clash with another import, not a resend.
+          if (held.length + missing.length !== rows.length) throw e;
+          return missing.length === 0 ? held : [...held, ...(await this._insertOnce(missing))];
+        }
+        if (!isBackendUnreachable(e) || attempt >= RESENDS) throw e;
+        log.debug(`Sending a batch of ${rows.length} rows again: ${errorText(e)}`);
+      }
+    }
+  }
+
+  /** Writes the record of an import before its rows; null, or the message. */
+  async beginImport(record: Omit<ImportRecord, 'createdAt'>): Promise<string | null> {
+    return this._importStep('start the import', (userId) =>
+      beginImportRecord(this._client, userId, record),
+    );
+  }
+
+  async finishImport(importId: string): Promise<string | null> {
+    return this._importStep('finish the import', (userId) =>
+      finishImportRecord(this._client, userId, importId),
+    );
+  }
+
+  /** Removes everything the import wrote, then reads the list and the balances again. */
+  async removeImport(importId: string, accountProvider: AccountProvider): Promise<string | null> {
+    const message = await this._importStep('remove the import', (userId) =>
+      removeImportRecord(this._client, userId, importId),
+    );
+    // When the removal failed the backend is most likely gone: reading would only wait.
+    if (message === null) {
+      await this.fetchTransactions();
+      await accountProvider.fetchAccounts();
+    }
+    return message;
+  }
+
+  /** The imports that were begun and never finished, or the message. */
+  async unfinishedImports(): Promise<readonly ImportRecord[] | string> {
+    const userId = this.userId;
+    if (userId === null) return NOT_SIGNED_IN;
+    try {
+      return await unfinishedImportRecords(this._client, userId);
+    } catch (e) {
+      log.debug(`Reading unfinished imports failed: ${errorText(e)}`);
+      return `Failed to read unfinished imports: ${errorText(e)}`;
+    }
+  }
+
+  private async _importStep(
+    what: string,
+    step: (userId: string) => Promise<void>,
+  ): Promise<string | null> {
+    const userId = this.userId;
+    if (userId === null) return NOT_SIGNED_IN;
+    try {
+      await step(userId);
+      return null;
+    } catch (e) {
+      const message = `Failed to ${what}: ${errorText(e)}`;
+      log.debug(message);
+      return message;
+    }
   }
 
   private async _deleteStored(ids: readonly string[], userId: string): Promise<string | null> {
@@ -340,4 +468,36 @@ export class TransactionProvider extends UserStore {
     this._transactions = change(this._transactions);
     for (const changes of this._changesDuringReads) changes.push(change);
   }
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    // A surrogate pair (4 bytes) is two code units of 2 bytes each here.
+    bytes += c < 0x80 ? 1 : c < 0x800 || (c >= 0xd800 && c <= 0xdfff) ? 2 : 3;
+  }
+  return bytes;
+}
+
+/** [from, to) of each batch: at most `size` rows and about `maxBytes` of JSON. */
+function batchBounds(
+  bodies: readonly JsonMap[],
+  size: number,
+  maxBytes: number,
+): Array<[number, number]> {
+  const bounds: Array<[number, number]> = [];
+  let from = 0;
+  let bytes = 0;
+  for (let i = 0; i < bodies.length; i += 1) {
+    const rowBytes = utf8Length(JSON.stringify(bodies[i])) + 1;
+    if (i > from && (i - from >= size || bytes + rowBytes > maxBytes)) {
+      bounds.push([from, i]);
+      from = i;
+      bytes = 0;
+    }
+    bytes += rowBytes;
+  }
+  if (from < bodies.length) bounds.push([from, bodies.length]);
+  return bounds;
 }

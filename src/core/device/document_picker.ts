@@ -6,4 +6,6 @@ export type PickedFile = { readonly name: string; readonly bytes: Uint8Array };
 export type DocumentPicker = {
   /** One file chosen by the user; null when cancelled. */
   pickFile(): Promise<PickedFile | null>;
+  /** Several files chosen at once (the files of an export); null when cancelled. */
+  pickFiles(): Promise<PickedFile[] | null>;
 };

@@ -12,4 +12,6 @@ export const KeyValueKeys = {
   notifiedBudgetPeriodEvents: 'notifiedBudgetPeriodEvents',
   /** list of "goalId|50" or "goalId|100" */
   notifiedGoalMilestones: 'notifiedGoalMilestones',
+  /** JSON: the column mapping last confirmed for each kind of imported file, per user */
+  importMappings: 'importMappings',
 } as const;

@@ -12,6 +12,26 @@ import { exportedTransactionFields } from './import_mapping';
 
 export type CsvFile = { readonly name: string; readonly text: string };
 
+// The columns of each file but transactions.csv (import_mapping.ts names those): a restore
+// finds each file by them.
+export const accountFields = [
+  'name',
+  'initial_balance',
+  'current_balance',
+  'icon_key',
+  'created_at',
+] as const;
+export const categoryFields = ['name', 'type', 'icon_key', 'created_at'] as const;
+export const budgetFields = ['category', 'amount', 'start_date', 'end_date', 'created_at'] as const;
+export const goalFields = [
+  'name',
+  'target_amount',
+  'current_amount',
+  'target_account',
+  'created_at',
+  'updated_at',
+] as const;
+
 export type ExportRecords = {
   readonly transactions: readonly Transaction[];
   readonly accounts: readonly Account[];
@@ -62,7 +82,7 @@ export function exportFiles(records: ExportRecords): CsvFile[] {
     {
       name: 'accounts.csv',
       text: writeCsv(
-        ['name', 'initial_balance', 'current_balance', 'icon_key', 'created_at'],
+        accountFields,
         accounts.map((a) => [
           a.name,
           moneyText(a.initialBalance),
@@ -75,14 +95,14 @@ export function exportFiles(records: ExportRecords): CsvFile[] {
     {
       name: 'categories.csv',
       text: writeCsv(
-        ['name', 'type', 'icon_key', 'created_at'],
+        categoryFields,
         categories.map((c) => [c.name, c.type, c.iconKey, timeText(c.createdAt)]),
       ),
     },
     {
       name: 'budgets.csv',
       text: writeCsv(
-        ['category', 'amount', 'start_date', 'end_date', 'created_at'],
+        budgetFields,
         budgets.map((b) => [
           categoryNames.get(b.categoryId) ?? '',
           moneyText(b.amount),
@@ -95,7 +115,7 @@ export function exportFiles(records: ExportRecords): CsvFile[] {
     {
       name: 'goals.csv',
       text: writeCsv(
-        ['name', 'target_amount', 'current_amount', 'target_account', 'created_at', 'updated_at'],
+        goalFields,
         goals.map((g) => [
           g.name,
           moneyText(g.targetAmount),

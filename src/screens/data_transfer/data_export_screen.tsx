@@ -19,11 +19,15 @@ import { backAction, TitleBar } from '../../widgets/title_bar';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { readableColumn } from '../../widgets/readable_column';
 import { exportData } from './data_export';
-import { importTransactions } from './data_import';
+import { findUnfinishedImports, importTransactions, settleUnfinishedImport } from './data_import';
+import type { ImportRecord } from '../../providers/transaction_imports';
+import { UnfinishedImportCard } from './unfinished_import_card';
+import { notEmptyReason, readBackupFiles, restoreFromExport } from './data_restore';
 import type { ImportEncoding } from './import_encoding';
 import { openImportFile, withHeaderRow, type ImportFile } from './import_file';
 import { ImportFileCard } from './import_file_card';
 import { ImportMappingCard } from './import_mapping_card';
+import { recallMapping, rememberMapping } from './import_mapping_memory';
 import { guessMapping, isOwnExport, type ColumnMapping } from './import_mapping';
 import { ImportPreviewCard } from './import_preview_card';
 import { ImportPreviewRow } from './import_preview_row';
@@ -31,7 +35,12 @@ import { buildImportPreview, rowsToImport, type ImportRow } from './import_previ
 
 const log = createLogger('DataExportScreen');
 
-type PickedFile = { file: ImportFile; mapping: ColumnMapping };
+type PickedFile = {
+  file: ImportFile;
+  mapping: ColumnMapping;
+  /** The mapping is the one confirmed for a file of this shape before. */
+  recalled: boolean;
+};
 
 export function DataExportScreen() {
   const theme = useAppTheme();
@@ -50,6 +59,9 @@ export function DataExportScreen() {
   const [includeDuplicates, setIncludeDuplicates] = useState(false);
   const [leftOut, setLeftOut] = useState<ReadonlySet<number>>(new Set());
   const currencyFormat = useCurrencyFormat();
+  const [unfinished, setUnfinished] = useState<readonly ImportRecord[]>([]);
+  const [settling, setSettling] = useState(false);
+  const [restoreProgress, setRestoreProgress] = useState<number | null>(null);
   const [importProgress, setImportProgress] = useState<number | null>(null);
 
   // An export holds everything, and duplicates are looked up in everything: a transaction
@@ -59,6 +71,32 @@ export function DataExportScreen() {
     if (!transactions.isComplete) void transactions.fetchTransactions();
     void accounts.fetchAccounts();
   }, [categories, transactions, accounts]);
+  // An import that stopped midway (the app closed, the backend gone) is asked about first.
+  useEffect(() => {
+    void findUnfinishedImports({ transactions }).then((found) => {
+      if (typeof found === 'string') log.debug(found);
+      else if (mounted.current) setUnfinished(found);
+    });
+  }, [transactions, mounted]);
+  const settle = async (record: ImportRecord, keep: boolean) => {
+    setSettling(true);
+    const message = await settleUnfinishedImport(
+      { transactions, accounts, categories, budgets },
+      record.id,
+      keep,
+    );
+    if (!mounted.current) return;
+    setSettling(false);
+    if (message !== null) {
+      showMessage(message, MessageKind.error);
+      return;
+    }
+    setUnfinished((list) => list.filter((r) => r.id !== record.id));
+    showMessage(
+      keep ? 'The stored rows of the import are kept.' : 'The unfinished import was removed.',
+      MessageKind.success,
+    );
+  };
   const storesLoading = categories.isLoading || transactions.isLoading || accounts.isLoading;
 
   const livePreview = useMemo(
@@ -94,10 +132,25 @@ export function DataExportScreen() {
     else showMessage(message, MessageKind.error);
   };
 
-  const showFile = (file: ImportFile) => {
+  const showFile = async (file: ImportFile, useRemembered = true) => {
     setIncludeDuplicates(false);
     setLeftOut(new Set());
-    setPicked({ file, mapping: guessMapping(file.table, themeStore.currencyLocale) });
+    const userId = transactions.userId;
+    const remembered =
+      useRemembered && userId !== null
+        ? recallMapping(
+            await deviceServices().keyValueStore(),
+            userId,
+            file.table,
+            new Set(accounts.accounts.map((a) => a.id)),
+          )
+        : null;
+    if (!mounted.current) return;
+    setPicked({
+      file,
+      mapping: remembered ?? guessMapping(file.table, themeStore.currencyLocale),
+      recalled: remembered !== null,
+    });
   };
 
   const chooseFile = async () => {
@@ -109,7 +162,7 @@ export function DataExportScreen() {
         showMessage('The file holds no rows.', MessageKind.warning);
         return;
       }
-      showFile(file);
+      await showFile(file);
     } catch (e) {
       log.debug(`Reading the picked file failed: ${String(e)}`);
       if (mounted.current) showMessage('The file could not be read.', MessageKind.error);
@@ -128,6 +181,7 @@ export function DataExportScreen() {
       { transactions, accounts, categories, budgets },
       rows,
       {
+        fileName: picked?.file.name,
         onProgress: (stored, total) => {
           if (mounted.current) setImportProgress(stored / total);
         },
@@ -136,6 +190,16 @@ export function DataExportScreen() {
     if (!mounted.current) return;
     setImportProgress(null);
     if (outcome.message === null) {
+      const userId = transactions.userId;
+      if (picked !== null && userId !== null && !isOwnExport(picked.file.table.header)) {
+        try {
+          const store = await deviceServices().keyValueStore();
+          await rememberMapping(store, userId, picked.file.table, picked.mapping);
+        } catch (e) {
+          log.debug(`Remembering the mapping failed: ${String(e)}`);
+        }
+      }
+      if (!mounted.current) return;
       setPicked(null);
       showMessage(
         `Imported ${outcome.added} transaction${outcome.added === 1 ? '' : 's'}.`,
@@ -147,13 +211,46 @@ export function DataExportScreen() {
     }
   };
 
+  const runRestore = async () => {
+    if (restoreProgress !== null || storesLoading) return;
+    let files;
+    try {
+      files = await deviceServices().documentPicker.pickFiles();
+    } catch (e) {
+      log.debug(`Reading the picked files failed: ${String(e)}`);
+      if (mounted.current) showMessage('The files could not be read.', MessageKind.error);
+      return;
+    }
+    if (files === null || !mounted.current) return;
+    const tables = readBackupFiles(files);
+    if (typeof tables === 'string') {
+      showMessage(tables, MessageKind.error, 8000);
+      return;
+    }
+    setRestoreProgress(0);
+    const message = await restoreFromExport(
+      { transactions, accounts, categories, budgets, goals },
+      tables,
+      (stored, total) => {
+        if (mounted.current) setRestoreProgress(stored / total);
+      },
+    );
+    if (!mounted.current) return;
+    setRestoreProgress(null);
+    if (message === null) showMessage('Your export was restored.', MessageKind.success);
+    else showMessage(`Nothing was restored. ${message}`, MessageKind.error, 8000);
+  };
+  const restoreBlocked = storesLoading
+    ? null
+    : notEmptyReason({ transactions, accounts, categories, budgets, goals });
+
   const changeEncoding = (encoding: ImportEncoding) => {
     if (picked === null) return;
-    showFile(openImportFile(picked.file.name, picked.file.bytes, encoding));
+    void showFile(openImportFile(picked.file.name, picked.file.bytes, encoding));
   };
   const changeHeaderRow = (index: number | null) => {
     if (picked === null) return;
-    showFile(withHeaderRow(picked.file, index));
+    void showFile(withHeaderRow(picked.file, index));
   };
   const toggleRow = useCallback((line: number) => {
     setLeftOut((before) => {
@@ -166,6 +263,14 @@ export function DataExportScreen() {
   const grey = theme.colors.onSurfaceVariant;
   const header = (
     <>
+      {unfinished.map((record) => (
+        <UnfinishedImportCard
+          key={record.id}
+          record={record}
+          busy={settling}
+          onSettle={(keep) => void settle(record, keep)}
+        />
+      ))}
       <CommonCard>
         <Text variant="titleMedium" style={styles.title}>
           Export
@@ -189,6 +294,41 @@ export function DataExportScreen() {
           onPress={() => void runExport()}
           testID="export-data"
         />
+      </CommonCard>
+
+      <CommonCard>
+        <Text variant="titleMedium" style={styles.title}>
+          Restore from export
+        </Text>
+        <Text style={[styles.text, { color: grey }]}>
+          Read all five files of an export back: accounts with their opening balances and icons,
+          categories, transactions, budgets and goals. This goes into an empty account, such as a
+          new one.
+        </Text>
+        {restoreBlocked !== null && restoreProgress === null ? (
+          <Text style={[styles.text, { color: grey }]} testID="restore-blocked">
+            {restoreBlocked}
+          </Text>
+        ) : null}
+        {restoreProgress !== null ? (
+          <View style={styles.progress}>
+            <ProgressTrack
+              progress={restoreProgress}
+              color={theme.colors.primary}
+              testID="restore-progress"
+            />
+          </View>
+        ) : null}
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <MaterialIcon name="restore" size={size} color={color} />}
+          onPress={() => void runRestore()}
+          disabled={restoreBlocked !== null || restoreProgress !== null || storesLoading}
+          loading={restoreProgress !== null}
+          testID="restore-from-export"
+        >
+          Choose the five export files
+        </Button>
       </CommonCard>
 
       <CommonCard>
@@ -229,12 +369,28 @@ export function DataExportScreen() {
           </Text>
         </CommonCard>
       ) : picked !== null ? (
-        <ImportMappingCard
-          table={picked.file.table}
-          mapping={picked.mapping}
-          accounts={accounts.accounts}
-          onChange={(mapping) => setPicked({ ...picked, mapping })}
-        />
+        <>
+          {picked.recalled ? (
+            <CommonCard>
+              <Text style={[styles.text, { color: grey }]} testID="import-mapping-recalled">
+                The columns you confirmed for a file like this one last time.
+              </Text>
+              <Button
+                mode="outlined"
+                onPress={() => void showFile(picked.file, false)}
+                testID="import-guess-again"
+              >
+                Guess the columns again
+              </Button>
+            </CommonCard>
+          ) : null}
+          <ImportMappingCard
+            table={picked.file.table}
+            mapping={picked.mapping}
+            accounts={accounts.accounts}
+            onChange={(mapping) => setPicked({ ...picked, mapping })}
+          />
+        </>
       ) : null}
 
       {preview !== null ? (

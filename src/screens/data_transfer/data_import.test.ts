@@ -15,7 +15,7 @@ import { waitUntil } from '../../providers/testing/store_waits';
 import { TransactionProvider } from '../../providers/transaction_provider';
 import { transactionsCsv } from './csv_export_tables';
 import { readCsv } from './csv_text';
-import { importTransactions } from './data_import';
+import { findUnfinishedImports, importTransactions, settleUnfinishedImport } from './data_import';
 import { guessMapping } from './import_mapping';
 import { buildImportPreview, importCreations, rowsToImport } from './import_preview';
 
@@ -46,9 +46,21 @@ afterEach(() => {
   for (const store of disposables.splice(0)) store.dispose();
 });
 
-/** A user with Cash (100.00) and Bank (50.50), the default categories and the stores loaded. */
-async function newWorld(): Promise<World> {
-  const { client, userId } = await backend.signUpUser();
+type FetchVia = (fetch: typeof globalThis.fetch) => typeof globalThis.fetch;
+
+/**
+ * A user with Cash (100.00) and Bank (50.50), the default categories and the stores loaded;
+ * `fetchVia`, when given, sits between the stores and the backend.
+ */
+async function newWorld(fetchVia?: FetchVia): Promise<World> {
+  const signedUp = await backend.signUpUser();
+  const { userId } = signedUp;
+  let client = signedUp.client;
+  if (fetchVia !== undefined) {
+    client = backend.createClient(fetchVia);
+    const { error } = await client.auth.signInWithPassword(signedUp);
+    if (error) throw new Error(error.message);
+  }
   const account = async (name: string, amount: number) =>
     String(
       (
@@ -252,4 +264,184 @@ test('a foreign file creates its accounts and categories, and budgets hear of it
   expect(world.budgets.budgets[0]?.spentAmount).toBe(90);
   const alerts = world.facility.shown.slice(shownBefore);
   expect(alerts.map((n) => n.title)).toEqual([expect.stringMatching(/Budget/)]);
+});
+
+type Faults = { loseAnswers: number; downAfter: number | null; inserts: number };
+
+/** A fetch that loses the answers of the first inserts of transactions after they were stored,
+ * or stops reaching the backend after so many inserts (the backend killed midway). */
+function faultyFetch(faults: Faults): FetchVia {
+  return (fetch) => async (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    const isInsert = init?.method === 'POST' && url.includes('/rest/v1/transactions');
+    if (
+      faults.downAfter !== null &&
+      faults.inserts >= faults.downAfter &&
+      url.includes('/rest/v1/')
+    ) {
+      throw new TypeError('fetch failed');
+    }
+    const answer = await fetch(input, init);
+    if (isInsert) {
+      faults.inserts += 1;
+      if (faults.loseAnswers > 0) {
+        faults.loseAnswers -= 1;
+        throw new TypeError('fetch failed');
+      }
+    }
+    return answer;
+  };
+}
+
+function bankLines(count: number, description: (i: number) => string): string {
+  const lines = ['Date,Amount,Account,Category,Memo'];
+  for (let i = 1; i <= count; i += 1) {
+    lines.push(
+      `2025-03-${String((i % 28) + 1).padStart(2, '0')},-1.25,Cash,Food,${description(i)}`,
+    );
+  }
+  return lines.join('\n');
+}
+
+async function countRows(sql: string, params: unknown[]): Promise<number> {
+  const { rows } = await backend.db.query<{ n: number }>(sql, params);
+  return rows[0]?.n ?? -1;
+}
+
+test('a batch whose answer was lost after it was stored is not stored twice', async () => {
+  const faults: Faults = { loseAnswers: 2, downAfter: null, inserts: 0 };
+  const world = await newWorld(faultyFetch(faults));
+  const preview = previewOf(
+    world,
+    bankLines(25, (i) => `row ${i}`),
+  );
+  const outcome = await importTransactions(world, preview.rows, { batchSize: 10 });
+
+  expect(outcome).toEqual({ message: null, added: 25 });
+  expect(faults.loseAnswers).toBe(0);
+  expect(
+    await countRows('select count(*)::int as n from public.transactions where user_id = $1', [
+      world.userId,
+    ]),
+  ).toBe(25);
+  // 100.00 - 25 x 1.25
+  expect(await balances(world)).toEqual([
+    { name: 'Bank', balance: '50.50' },
+    { name: 'Cash', balance: '68.75' },
+  ]);
+  expect(world.transactions.transactions).toHaveLength(25);
+  expect(
+    await countRows(
+      'select count(*)::int as n from public.imports where user_id = $1 and finished_at is not null',
+      [world.userId],
+    ),
+  ).toBe(1);
+});
+
+test('a failed import is removed by its id: its transactions with one request', async () => {
+  const world = await newWorld();
+  const lines = ['Date;Amount;Account;Category;Memo'];
+  for (let i = 1; i <= 12; i += 1) {
+    lines.push(`0${(i % 9) + 1}/03/2025;-${i},50;${i <= 5 ? 'Wallet' : 'Bank'};Snacks;row ${i}`);
+  }
+  const preview = previewOf(world, lines.join('\n'));
+  await world.client.from('accounts').delete().eq('id', world.bank);
+  const requestsBefore = backend.requests.length;
+
+  const outcome = await importTransactions(world, preview.rows, { batchSize: 5 });
+
+  expect(outcome).toMatchObject({ line: 7 });
+  const deletes = backend.requests
+    .slice(requestsBefore)
+    .filter((r) => r.method === 'DELETE' && r.path.endsWith('/transactions'));
+  expect(deletes.map((r) => r.search)).toEqual([expect.stringContaining('import_id=eq.')]);
+  for (const table of ['transactions', 'imports']) {
+    expect(
+      await countRows(`select count(*)::int as n from public.${table} where user_id = $1`, [
+        world.userId,
+      ]),
+    ).toBe(0);
+  }
+  expect(world.accounts.accounts.map((a) => a.name)).toEqual(['Cash']);
+  expect(world.categories.categories.some((c) => c.name === 'Snacks')).toBe(false);
+});
+
+test('an import cut off by the backend going away is found the next time and can be removed', async () => {
+  const faults: Faults = { loseAnswers: 0, downAfter: 2, inserts: 0 };
+  const world = await newWorld(faultyFetch(faults));
+  const preview = previewOf(world, bankLines(30, (i) => `row ${i}`).replace(/,Cash,/g, ',Card,'));
+
+  const outcome = await importTransactions(world, preview.rows, {
+    batchSize: 10,
+    fileName: 'bank.csv',
+  });
+
+  expect(outcome.message).toMatch(/offered for removal the next time/);
+  expect(
+    await countRows('select count(*)::int as n from public.transactions where user_id = $1', [
+      world.userId,
+    ]),
+  ).toBe(20);
+
+  // The next start: the backend answers again.
+  faults.downAfter = null;
+  const found = await findUnfinishedImports(world);
+  expect(found).toEqual([
+    { id: expect.any(String), fileName: 'bank.csv', rowCount: 30, createdAt: expect.any(Date) },
+  ]);
+  if (typeof found === 'string') throw new Error(found);
+  expect(await settleUnfinishedImport(world, found[0].id, false)).toBeNull();
+  expect(
+    await countRows('select count(*)::int as n from public.transactions where user_id = $1', [
+      world.userId,
+    ]),
+  ).toBe(0);
+  expect(world.accounts.accounts.map((a) => a.name).sort()).toEqual(['Bank', 'Cash']);
+  expect(await findUnfinishedImports(world)).toEqual([]);
+});
+
+test('an unfinished import the person keeps is finished with the rows it stored', async () => {
+  const faults: Faults = { loseAnswers: 0, downAfter: 1, inserts: 0 };
+  const world = await newWorld(faultyFetch(faults));
+  const preview = previewOf(
+    world,
+    bankLines(20, (i) => `row ${i}`),
+  );
+  await importTransactions(world, preview.rows, { batchSize: 10 });
+  faults.downAfter = null;
+  const found = await findUnfinishedImports(world);
+  if (typeof found === 'string' || found[0] === undefined) throw new Error('none found');
+  expect(await settleUnfinishedImport(world, found[0].id, true)).toBeNull();
+  expect(await findUnfinishedImports(world)).toEqual([]);
+  expect(
+    await countRows('select count(*)::int as n from public.transactions where user_id = $1', [
+      world.userId,
+    ]),
+  ).toBe(10);
+});
+
+test('batches are sized by bytes: 500 rows of long descriptions go under the body limit', async () => {
+  const world = await newWorld();
+  const long = (i: number) => `row ${i} ${'x'.repeat(2200)}`;
+  const preview = previewOf(world, bankLines(500, long));
+  const requestsBefore = backend.requests.length;
+  const outcome = await importTransactions(world, preview.rows);
+  expect(outcome).toEqual({ message: null, added: 500 });
+  const inserts = backend.requests
+    .slice(requestsBefore)
+    .filter((r) => r.method === 'POST' && r.path.endsWith('/transactions'));
+  expect(inserts.length).toBeGreaterThan(1);
+});
+
+test('another user sees none of the imports of the first', async () => {
+  const world = await newWorld();
+  const preview = previewOf(
+    world,
+    bankLines(3, (i) => `row ${i}`),
+  );
+  await importTransactions(world, preview.rows, { fileName: 'mine.csv' });
+  const other = await backend.signUpUser();
+  const { data, error } = await other.client.from('imports').select();
+  expect(error).toBeNull();
+  expect(data).toEqual([]);
 });

@@ -1,10 +1,14 @@
-// Writing an import through the stores: the accounts and categories it names that do not
-// exist yet, then the transactions in batches. All or nothing: a failure removes what this
-// import created, and says which line of the file it was.
+// Writing an import through the stores: its record first, then the accounts and categories
+// it names that do not exist yet, then the transactions in batches, each row with an id made
+// here so that a batch sent again is stored once. All or nothing: a failure removes the
+// import by its id (its transactions with one request) and says which line of the file it
+// was; an import the app could not finish (closed, backend gone) is found the next time.
+import { childClientId, newClientId } from '../../core/utils/client_id';
+import { fromCents } from '../../core/utils/money';
 import { Transaction } from '../../models/transaction';
 import type { Stores } from '../../providers/store_graph';
+import type { ImportRecord } from '../../providers/transaction_imports';
 import { NOT_SIGNED_IN } from '../../providers/user_store';
-import { fromCents } from '../../core/utils/money';
 import { importCreations, type ImportRow } from './import_preview';
 
 export type ImportStores = Pick<Stores, 'transactions' | 'accounts' | 'categories' | 'budgets'>;
@@ -16,6 +20,11 @@ export type ImportOutcome =
 export type ImportOptions = {
   onProgress?: (stored: number, total: number) => void;
   batchSize?: number;
+  maxBatchBytes?: number;
+  /** The file's name, kept with the import so that an unfinished one can be told apart. */
+  fileName?: string;
+  /** The import's id; made here when not given. */
+  importId?: string;
 };
 
 function lowerKey(type: string, name: string): string {
@@ -25,39 +34,40 @@ function lowerKey(type: string, name: string): string {
 export async function importTransactions(
   stores: ImportStores,
   rows: readonly ImportRow[],
-  { onProgress, batchSize }: ImportOptions = {},
+  {
+    onProgress,
+    batchSize,
+    maxBatchBytes,
+    fileName = '',
+    importId = newClientId(),
+  }: ImportOptions = {},
 ): Promise<ImportOutcome> {
   const { transactions, accounts, categories, budgets } = stores;
   const userId = transactions.userId;
   if (userId === null) return { message: NOT_SIGNED_IN, line: null };
-  const creations = importCreations(rows);
-  const createdAccounts: string[] = [];
-  const createdCategories: string[] = [];
+  const begun = await transactions.beginImport({ id: importId, fileName, rowCount: rows.length });
+  if (begun !== null) return { message: begun, line: null };
 
-  const undoCreations = async () => {
-    for (const id of createdCategories) await categories.deleteCategory(id);
-    for (const id of createdAccounts) await accounts.deleteAccount(id);
+  const fail = async (message: string, line: number | null): Promise<ImportOutcome> => {
+    const removed = await transactions.removeImport(importId, accounts);
+    if (removed === null) {
+      await categories.fetchCategories();
+      return { message, line };
+    }
+    return {
+      message: `${message} Removing what was stored failed too (${removed}): it is offered for removal the next time you open this page.`,
+      line,
+    };
   };
 
+  const creations = importCreations(rows);
   for (const name of creations.accounts) {
-    const message = await accounts.addAccount(name, null, 0);
-    const account = accounts.accounts.find((a) => a.name.toLowerCase() === name.toLowerCase());
-    if (message !== null || account === undefined) {
-      await undoCreations();
-      return { message: message ?? `The account "${name}" could not be created.`, line: null };
-    }
-    createdAccounts.push(account.id);
+    const message = await accounts.addAccount(name, null, 0, { importId });
+    if (message !== null) return fail(message, null);
   }
   for (const { name, type } of creations.categories) {
-    const message = await categories.addCategory(name, type);
-    const category = categories.categories.find(
-      (c) => c.type === type && c.name.toLowerCase() === name.toLowerCase(),
-    );
-    if (message !== null || category === undefined) {
-      await undoCreations();
-      return { message: message ?? `The category "${name}" could not be created.`, line: null };
-    }
-    createdCategories.push(category.id);
+    const message = await categories.addCategory(name, type, { importId });
+    if (message !== null) return fail(message, null);
   }
 
   const accountIds = new Map(accounts.accounts.map((a) => [a.name.toLowerCase(), a.id]));
@@ -65,9 +75,9 @@ export async function importTransactions(
   const now = new Date();
   const keepCreatedAt = rows.length > 0 && rows.every((row) => row.createdAt !== null);
   const drafts = rows.map(
-    (row) =>
+    (row, i) =>
       new Transaction({
-        id: '',
+        id: childClientId(importId, i),
         userId,
         accountId: row.accountId ?? accountIds.get(row.accountName.toLowerCase()) ?? '',
         categoryId: row.categoryId ?? categoryIds.get(lowerKey(row.type, row.categoryName)) ?? '',
@@ -82,14 +92,44 @@ export async function importTransactions(
   const result = await transactions.addTransactionsInBatches(drafts, accounts, {
     onProgress,
     batchSize,
+    maxBatchBytes,
     keepCreatedAt,
+    importId,
   });
   if (result.message !== null) {
-    await undoCreations();
     const line = result.failedIndex === null ? null : (rows[result.failedIndex]?.line ?? null);
-    return { message: result.message, line };
+    return fail(result.message, line);
+  }
+  // Once more if the answer is lost: an import left unfinished is asked about next time.
+  if ((await transactions.finishImport(importId)) !== null) {
+    await transactions.finishImport(importId);
   }
   // Once for the whole import: budget alerts are checked once, not once per row.
   await budgets.refreshBudgetSpentAmounts();
   return { message: null, added: result.added };
+}
+
+export type UnfinishedImports = readonly ImportRecord[] | string;
+
+/** Imports begun and never finished: the app was closed or the backend went away midway. */
+export function findUnfinishedImports(
+  stores: Pick<Stores, 'transactions'>,
+): Promise<UnfinishedImports> {
+  return stores.transactions.unfinishedImports();
+}
+
+/**
+ * What the person decided about an unfinished import: keep the rows it stored (importing the
+ * file again adds the rest, the stored rows showing as duplicates) or remove all of them.
+ */
+export async function settleUnfinishedImport(
+  stores: Pick<Stores, 'transactions' | 'accounts' | 'categories' | 'budgets'>,
+  importId: string,
+  keep: boolean,
+): Promise<string | null> {
+  if (keep) return stores.transactions.finishImport(importId);
+  const message = await stores.transactions.removeImport(importId, stores.accounts);
+  await stores.categories.fetchCategories();
+  await stores.budgets.refreshBudgetSpentAmounts();
+  return message;
 }

@@ -53,12 +53,17 @@ const phrases = [
   'saldo disponibile',
 ];
 
+const BALANCE_START = new RegExp(`^(?:${phrases.join('|')})(?: |$)`);
+// Longer cells are a transaction's text that mentions a balance, not a balance line.
+const LONGEST = 80;
+// Every phrase holds one of these: most cells are passed over without normalising them.
+const STEM = /bal|sald|sold|turnover|ums|kontostand|mouvements/i;
+
 /** The cell that makes `cells` a balance line, or null for a movement of money. */
 export function balanceText(cells: readonly string[]): string | null {
   for (const cell of cells) {
-    const text = normalizeHeader(cell);
-    if (text === '') continue;
-    if (phrases.some((p) => text === p || text.startsWith(`${p} `))) return cell.trim();
+    if (cell.length > LONGEST || !STEM.test(cell)) continue;
+    if (BALANCE_START.test(normalizeHeader(cell))) return cell.trim();
   }
   return null;
 }

@@ -66,8 +66,22 @@ function tryFormat(text: string, format: string, locale: Locale): Date | null {
   return inRange(parse(text, format, reference, { locale }));
 }
 
+// A bank's file repeats each day's date on every row of the day: each text is read once.
+const MEMO_SIZE = 4096;
+const memo = new Map<string, number | null>();
+
 /** The local midnight `text` names in `order`, or null when it is not such a date. */
 export function parseDateInOrder(text: string, order: DateOrder): Date | null {
+  const memoKey = `${order}\u0000${text}`;
+  const known = memo.get(memoKey);
+  if (known !== undefined) return known === null ? null : new Date(known);
+  const date = readDate(text, order);
+  if (memo.size >= MEMO_SIZE) memo.clear();
+  memo.set(memoKey, date === null ? null : date.getTime());
+  return date;
+}
+
+function readDate(text: string, order: DateOrder): Date | null {
   const trimmed = text.trim().replace(/\.$/, '');
   if (trimmed === '') return null;
   const instant = instantDay(trimmed);

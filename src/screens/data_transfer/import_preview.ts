@@ -8,6 +8,7 @@ import type { Category } from '../../models/category';
 import { type Transaction, TransactionType } from '../../models/transaction';
 import type { CsvRecord, CsvTable } from './csv_text';
 import { balanceText } from './import_balance_rows';
+import { isOwnExport } from './import_mapping';
 import type { ColumnMapping } from './import_mapping_types';
 import { cellOf, readAmount, readDate, readDescription } from './import_row_reader';
 
@@ -84,6 +85,7 @@ export function buildImportPreview(
   const categoriesByName = new Map(
     holdings.categories.map((c) => [`${c.type}|${c.name.toLowerCase()}`, c]),
   );
+  const ownExport = isOwnExport(table.header);
   const fixedAccount =
     mapping.fixedAccountId === null ? null : (accountsById.get(mapping.fixedAccountId) ?? null);
 
@@ -147,7 +149,14 @@ export function buildImportPreview(
     }
     const categoryText = cell(record, mapping.category) || fallbackCategoryName[amount.type];
     const categoryKey = `${amount.type}|${categoryText.toLowerCase()}`;
-    const category = categoriesByName.get(categoryKey) ?? null;
+    // Our own export names a held category of the other type where a row was booked so (a
+    // transfer to a goal books its income under the expense's category): keep it so.
+    const otherType =
+      amount.type === TransactionType.expense ? TransactionType.income : TransactionType.expense;
+    const category =
+      categoriesByName.get(categoryKey) ??
+      (ownExport ? categoriesByName.get(`${otherType}|${categoryText.toLowerCase()}`) : null) ??
+      null;
     const categoryName = category?.name ?? newCategoryNames.get(categoryKey) ?? categoryText;
     if (category === null && !newCategoryNames.has(categoryKey)) {
       newCategoryNames.set(categoryKey, categoryText);

@@ -45,6 +45,9 @@ export function actionTestSession() {
     },
     /** The user's stores once each has loaded. */
     async openStores(user: ActionUser): Promise<Stores> {
+      // One user's stores at a time: opening another's disposes the last.
+      graph?.dispose();
+      graph = null;
       await restoreSession(user.client);
       graph = await testStoreGraph(user.client);
       const stores = graph.stores;
