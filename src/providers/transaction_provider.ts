@@ -322,6 +322,8 @@ export class TransactionProvider extends UserStore {
           stored.map((t) => t.id),
           userId,
         );
+        // The rows are taken back out whoever is signed in now; a dropped store keeps nothing.
+        if (this.isDisposed) return { message: NOT_SIGNED_IN, failedIndex };
         if (undone !== null) {
           const both = `${message} Removing the rows already added failed too: ${undone}`;
           this._error = both;
