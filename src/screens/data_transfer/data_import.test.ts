@@ -422,7 +422,9 @@ test('an unfinished import the person keeps is finished with the rows it stored'
 
 test('batches are sized by bytes: 500 rows of long descriptions go under the body limit', async () => {
   const world = await newWorld();
-  const long = (i: number) => `row ${i} ${'x'.repeat(2200)}`;
+  // Within the 500 characters a description may hold, but four bytes each: 500 such rows are
+  // more than the 1 MiB a request body may carry.
+  const long = (i: number) => `row ${i} ${'\u{1D11E}'.repeat(490)}`;
   const preview = previewOf(world, bankLines(500, long));
   const requestsBefore = backend.requests.length;
   const outcome = await importTransactions(world, preview.rows);
