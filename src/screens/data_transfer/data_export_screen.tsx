@@ -158,6 +158,7 @@ export function DataExportScreen() {
             <View style={styles.progress}>
               <ProgressTrack
                 progress={exportProgress}
+                label="Export progress"
                 color={theme.colors.primary}
                 testID="export-progress"
               />
@@ -234,6 +235,7 @@ export function DataExportScreen() {
               <View style={styles.progress}>
                 <ProgressTrack
                   progress={importProgress}
+                  label="Import progress"
                   color={theme.colors.primary}
                   testID="import-progress"
                 />
