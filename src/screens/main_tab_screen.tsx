@@ -169,10 +169,12 @@ export function MainTabScreen() {
             <Path d={barEdge} fill="none" stroke={theme.colors.outlineVariant} strokeWidth={1} />
           </Svg>
         ) : null}
-        <View style={styles.barRow} role="tablist">
-          <View style={styles.barSide}>{tabButton(0, 'dashboard', 'Dashboard')}</View>
-          <View style={{ width: NOTCH_RADIUS * 2 }} />
-          <View style={styles.barSide}>{tabButton(1, 'bar-chart', 'Stats')}</View>
+        <View style={styles.barRow} role="navigation" aria-label="Tabs">
+          <View style={styles.barRow} role="tablist">
+            <View style={styles.barSide}>{tabButton(0, 'dashboard', 'Dashboard')}</View>
+            <View style={{ width: NOTCH_RADIUS * 2 }} />
+            <View style={styles.barSide}>{tabButton(1, 'bar-chart', 'Stats')}</View>
+          </View>
         </View>
         <Pressable
           accessibilityRole="button"
