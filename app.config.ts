@@ -101,6 +101,9 @@ export default (_context: ConfigContext): ExpoConfig => {
       ],
     },
     web: {
+      // The browser's title keeps the whole name (APP_TITLE); the launcher's is the short one.
+      name: 'Orvane Expense Tracker',
+      shortName: 'Orvane',
       bundler: 'metro',
       output: 'single',
       favicon: './assets/images/favicon.png',
