@@ -62,6 +62,8 @@ function onKeyDown(event: KeyboardEvent): void {
 // overlay over the whole window, with no text, that a pointer taps to close it), and the
 // message bar (a live region outside the pages).
 function belongsAbove(element: HTMLElement): boolean {
+  // The toolkit's modal backdrop, by its test id (a pointer taps it to close the sheet).
+  if (element.getAttribute('data-testid')?.endsWith('-backdrop')) return true;
   const style = getComputedStyle(element);
   const box = element.getBoundingClientRect();
   const overlay =
