@@ -2,6 +2,7 @@
 // `expo start`) and reach the app through `extra`, which expo-constants reads at run time:
 // unlike inlined `EXPO_PUBLIC_*` values, no bundler cache can keep an earlier build's value.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidColorsNight, type ConfigPlugin } from 'expo/config-plugins';
 import type { AppConfigExtra } from './src/core/constants/app_config_extra';
 
 // Google's published sample app ids: they serve test ads only, for development builds.
@@ -19,32 +20,63 @@ function setting(name: string): string | null {
   return value ? value : null;
 }
 
-// A store build must not fall back to the local backend or to test ads.
-const isStoreBuild = process.env.EAS_BUILD_PROFILE === 'production';
+// EAS sets the profile's name while it reads this config, on this machine and on its
+// builder. Every profile but development is a release build (the preview APK included): it
+// must not fall back to the local backend or to test ads.
+const profile = process.env.EAS_BUILD_PROFILE;
+const isReleaseBuild = profile !== undefined && profile !== 'development';
+// A setting kept as an EAS "secret" is only readable on EAS's builder (EAS_BUILD), not when
+// the CLI reads this config here first: there a missing setting is named, on the builder it
+// stops the build.
+const onBuilder = process.env.EAS_BUILD === 'true';
 
 function required(name: string): string | null {
   const value = setting(name);
-  if (value === null && isStoreBuild) {
-    throw new Error(`${name} must be set for a production build (see "On a phone" in README.md).`);
+  if (value === null && isReleaseBuild) {
+    const text = `${name} must be set for a ${profile} build (see "On a phone" in README.md).`;
+    if (onBuilder) throw new Error(text);
+    console.warn(
+      `${text} Read here as unset; a "secret" EAS variable is only read on the builder.`,
+    );
   }
   return value;
 }
 
+// Android draws the window's own colour between the splash and the first frame: on a phone
+// in dark mode that must be the dark page colour too, not the light one.
+const withNightActivityBackground: ConfigPlugin<string> = (config, color) =>
+  withAndroidColorsNight(config, (night) => {
+    const resources = night.modResults.resources;
+    const colors = (resources.color ?? []).filter((c) => c.$.name !== 'activityBackground');
+    resources.color = [...colors, { $: { name: 'activityBackground' }, _: color }];
+    return night;
+  });
+
 export default (_context: ConfigContext): ExpoConfig => {
   // Unset settings are left out: the config's serializer would turn a null into {}.
-  const extra: Partial<Record<keyof AppConfigExtra, string>> = {};
+  const extra: { [Key in keyof AppConfigExtra]?: string | boolean } & {
+    eas?: { projectId: string };
+  } = {};
   const put = (key: keyof AppConfigExtra, value: string | null) => {
     if (value !== null) extra[key] = value;
   };
+  if (setting('DEBUG_LOG') !== null) extra.debugLog = true;
+  // The EAS project this checkout builds as (`eas init` prints its id): from the
+  // environment, as EAS cannot write it into this dynamic config.
+  const projectId = setting('EAS_PROJECT_ID');
+  if (projectId !== null) extra.eas = { projectId };
+  const owner = setting('EXPO_OWNER');
   put('supabaseUrl', required('EXPO_PUBLIC_SUPABASE_URL'));
   put('supabaseAnonKey', required('EXPO_PUBLIC_SUPABASE_ANON_KEY'));
   put('adMobAppOpenUnitId', required('EXPO_PUBLIC_ADMOB_APP_OPEN_UNIT_ID'));
   const androidAppId = required('ADMOB_ANDROID_APP_ID') ?? TEST_ADMOB_ANDROID_APP_ID;
   const iosAppId = setting('ADMOB_IOS_APP_ID') ?? TEST_ADMOB_IOS_APP_ID;
 
-  return {
-    name: 'Orvane Expense Tracker',
+  const config: ExpoConfig = {
+    // The launcher's label under the icon: short enough to show whole.
+    name: 'Orvane',
     slug: 'orvane-expense-tracker',
+    ...(owner !== null ? { owner } : {}),
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
@@ -59,10 +91,19 @@ export default (_context: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/images/adaptive_icon_monochrome.png',
         backgroundColor: brand.teal,
       },
-      // The template's debug manifest asks to draw over other apps; nothing here does.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      // The template's debug manifest asks to draw over other apps, and its template for
+      // shared storage; nothing here does either (pictures come through the system picker,
+      // exports through the share sheet).
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: {
+      // The browser's title keeps the whole name (APP_TITLE); the launcher's is the short one.
+      name: 'Orvane Expense Tracker',
+      shortName: 'Orvane',
       bundler: 'metro',
       output: 'single',
       favicon: './assets/images/favicon.png',
@@ -98,4 +139,5 @@ export default (_context: ConfigContext): ExpoConfig => {
     ],
     extra,
   };
+  return withNightActivityBackground(config, brand.darkBackground);
 };

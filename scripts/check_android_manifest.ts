@@ -188,14 +188,50 @@ async function main(): Promise<void> {
       blocked.includes('android.permission.SYSTEM_ALERT_WINDOW'),
       'SYSTEM_ALERT_WINDOW blocked',
     );
-    for (const permission of [
+    for (const permission of new Set([
       ...blocked,
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
-    ]) {
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ])) {
       check(!permissions.has(permission), `no ${permission} in the release manifest`);
     }
+    // The ads SDK (play-services-ads, merged by Gradle) brings the advertising-id permission;
+    // Play asks the listing to declare it, which the README explains.
+    const adsGradle = readFileSync(
+      path.join(root, 'node_modules', 'react-native-google-mobile-ads', 'android', 'build.gradle'),
+      'utf8',
+    );
+    check(
+      /play-services-ads/.test(adsGradle) &&
+        /AD_ID/.test(readFileSync(path.join(root, 'README.md'), 'utf8')),
+      'AD_ID (from play-services-ads) and its Play Console declaration in the README',
+    );
     console.log(`release permissions: ${[...permissions].sort().join(', ')}`);
+
+    // A dark phone's window is dark between the splash and the first frame.
+    const nightColors = path.join(appDir, 'res', 'values-night', 'colors.xml');
+    const night = existsSync(nightColors) ? readFileSync(nightColors, 'utf8') : '';
+    check(
+      /<color name="activityBackground">#121212<\/color>/i.test(night),
+      'night activityBackground is the dark page colour',
+    );
+    // The launcher shows its label whole under the icon (about 12 characters fit).
+    const strings = readFileSync(path.join(appDir, 'res', 'values', 'strings.xml'), 'utf8');
+    const label = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1] ?? '';
+    check(label !== '' && label.length <= 12, `launcher label "${label}" is short`);
+
+    // Each build profile reads its own EAS environment.
+    const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+      build: Record<string, { environment?: string }>;
+    };
+    for (const [name, buildProfile] of Object.entries(eas.build)) {
+      check(
+        buildProfile.environment !== undefined,
+        `eas.json profile ${name} names its environment (${buildProfile.environment})`,
+      );
+    }
   } finally {
     rmSync(project, { recursive: true, force: true });
   }

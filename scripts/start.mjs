@@ -103,6 +103,9 @@ if (!stopping) {
   run([require.resolve('expo/bin/cli'), 'start', '--web', '--port', webPort], {
     extraEnv: {
       EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? `http://${host}:${port}`,
+      // Without it the dev server fetches the React Native DevTools app from the internet
+      // at start; this runs offline, and the web app's debugger is the browser's own.
+      EXPO_UNSTABLE_HEADLESS: process.env.EXPO_UNSTABLE_HEADLESS ?? '1',
     },
   });
 }

@@ -7,7 +7,8 @@ import { deviceServices } from './core/device/device_services';
 import { installPlatformServices } from './core/device/install_platform_services';
 import { getSupabaseClient, restoreSession } from './core/supabase/supabase_client';
 import { AppTheme } from './core/theme/app_theme';
-import { createLogger } from './core/utils/logger';
+import { createLogger, showDebugLines } from './core/utils/logger';
+import { appConfigExtra } from './core/constants/app_config_extra';
 import { MyApp } from './my_app';
 import { AdService } from './services/ad_service';
 import { initializeAdsPlatform } from './services/app_open_ad_platform';
@@ -20,6 +21,7 @@ import { holdNativeSplash, releaseNativeSplash } from './services/native_splash'
 import { NotificationService } from './services/notification_service';
 
 const log = createLogger('main');
+showDebugLines(appConfigExtra().debugLog);
 
 // While the bundle is evaluated, also in a background launch that shows no view: the device
 // services, and the scheduler's entry point, which the task manager looks up as soon as

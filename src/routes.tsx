@@ -3,6 +3,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { APP_TITLE } from './core/constants/app_title';
 import { AccountsScreen } from './screens/accounts/accounts_screen';
@@ -70,21 +71,27 @@ const Stack = createNativeStackNavigator<AppStackParamList>();
 export function AppNavigator() {
   return (
     <MessageBarHost>
-      <Portal.Host>
-        <Stack.Navigator
-          initialRouteName={AppRoute.home}
-          screenOptions={{ headerShown: false, title: APP_TITLE }}
-        >
-          <Stack.Screen name={AppRoute.home} component={AuthGate} />
-          {(Object.keys(appRoutes) as NamedRoute[]).map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={appRoutes[name] as ComponentType<object>}
-            />
-          ))}
-        </Stack.Navigator>
-      </Portal.Host>
+      {/* The app's main region: the pages, and the dialogs, sheets and menus opened over them
+          (a menu is no dialog, so it needs the landmark around it). */}
+      <View role="main" style={styles.pages}>
+        <Portal.Host>
+          <Stack.Navigator
+            initialRouteName={AppRoute.home}
+            screenOptions={{ headerShown: false, title: APP_TITLE }}
+          >
+            <Stack.Screen name={AppRoute.home} component={AuthGate} />
+            {(Object.keys(appRoutes) as NamedRoute[]).map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={appRoutes[name] as ComponentType<object>}
+              />
+            ))}
+          </Stack.Navigator>
+        </Portal.Host>
+      </View>
     </MessageBarHost>
   );
 }
+
+const styles = StyleSheet.create({ pages: { flex: 1 } });

@@ -15,8 +15,7 @@ export class CurrencyPrompt extends PagePart {
   async dollarsPreselected(): Promise<void> {
     await until(
       async () =>
-        (await byTestId(this.page, 'currency-dropdown').locator('input').inputValue()) ===
-        'US Dollar ($)',
+        (await byTestId(this.page, 'currency-dropdown-value').textContent()) === 'US Dollar ($)',
     );
   }
 

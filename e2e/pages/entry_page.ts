@@ -111,8 +111,10 @@ export class EntryPage extends OpenedPage {
     await chooseInDropdown(this.page, 'filter-category', category);
   }
 
-  filterStart(): Promise<string> {
-    return onScreen(this.page, 'filter-start-date').locator('input').inputValue();
+  /** The chosen start day, or '' while none is. */
+  async filterStart(): Promise<string> {
+    const value = onScreen(this.page, 'filter-start-date-value');
+    return (await value.count()) > 0 ? ((await value.textContent()) ?? '') : '';
   }
 
   /** Opens the start day's calendar and saves it on today; resolves once the field shows it. */

@@ -1,7 +1,7 @@
 // Home of a signed-in user: the dashboard and analytics tabs under one title bar with the
 // drawer, a notched bottom bar with the add button, and the add menu.
 import { MaterialIcon, type IconName } from '../widgets/material_icon';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, IconButton, Modal, Portal } from 'react-native-paper';
 import { HintTooltip } from '../widgets/hint_tooltip';
@@ -14,6 +14,7 @@ import { useStoreGraph } from '../providers/store_graph_context';
 import { AppRoute, useAppNavigation, type PlainRoute } from '../route_names';
 import { AppDrawer } from '../widgets/app_drawer';
 import { TitleBar } from '../widgets/title_bar';
+import { useBackToFirstTab } from './use_back_to_first_tab';
 import { AnalyticsScreen } from './analytics/analytics_screen';
 import { DashboardScreen } from './dashboard/dashboard_screen';
 import { CurrencySetupScreen } from './profile/currency_setup_screen';
@@ -81,6 +82,10 @@ export function MainTabScreen() {
   }, []);
 
   const _onItemTapped = (index: number) => setSelectedTab(index);
+  useBackToFirstTab(
+    selectedTab,
+    useCallback(() => setSelectedTab(0), []),
+  );
 
   const openRoute = (route: PlainRoute) => {
     setAddMenuOpen(false);
@@ -169,10 +174,12 @@ export function MainTabScreen() {
             <Path d={barEdge} fill="none" stroke={theme.colors.outlineVariant} strokeWidth={1} />
           </Svg>
         ) : null}
-        <View style={styles.barRow} role="tablist">
-          <View style={styles.barSide}>{tabButton(0, 'dashboard', 'Dashboard')}</View>
-          <View style={{ width: NOTCH_RADIUS * 2 }} />
-          <View style={styles.barSide}>{tabButton(1, 'bar-chart', 'Stats')}</View>
+        <View style={styles.barRow} role="navigation" aria-label="Tabs">
+          <View style={styles.barRow} role="tablist">
+            <View style={styles.barSide}>{tabButton(0, 'dashboard', 'Dashboard')}</View>
+            <View style={{ width: NOTCH_RADIUS * 2 }} />
+            <View style={styles.barSide}>{tabButton(1, 'bar-chart', 'Stats')}</View>
+          </View>
         </View>
         <Pressable
           accessibilityRole="button"

@@ -144,7 +144,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
             {email}
           </Text>
         </View>
-        <ScrollView contentContainerStyle={styles.rows}>
+        <ScrollView contentContainerStyle={styles.rows} role="navigation" aria-label="Pages">
           {/* The whole row toggles for a pointer; the switch is the one control a screen
               reader or the keyboard reaches, so the row itself is no focus stop. */}
           <Pressable

@@ -3,7 +3,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
-import { AppColors } from '../core/theme/colors';
 
 export const MessageKind = {
   success: 'success',
@@ -22,12 +21,6 @@ type Message = { id: number; text: string; kind: MessageKind; durationMs: number
 
 const MessageBarContext = createContext<ShowMessage | null>(null);
 
-const fixedColors = {
-  success: AppColors.green500,
-  warning: AppColors.orange,
-  info: AppColors.blue,
-} as const;
-
 export function MessageBarHost({ children }: { children?: ReactNode }) {
   const theme = useAppTheme();
   const [message, setMessage] = useState<Message | null>(null);
@@ -38,15 +31,10 @@ export function MessageBarHost({ children }: { children?: ReactNode }) {
     setVisible(true);
   }, []);
 
-  const background =
-    message === null
-      ? undefined
-      : message.kind === MessageKind.error
-        ? theme.colors.error
-        : fixedColors[message.kind];
+  const colors = message === null ? null : theme.app.messageBar[message.kind];
   const barTheme = useMemo(
-    () => ({ colors: { inverseSurface: background, inverseOnSurface: AppColors.white } }),
-    [background],
+    () => ({ colors: { inverseSurface: colors?.background, inverseOnSurface: colors?.text } }),
+    [colors],
   );
 
   return (

@@ -5,6 +5,8 @@ export type ModalFocusProps = {
   label?: string;
   /** Closes the dialog from Escape; left out where it must stay open. */
   onEscape?: () => void;
+  /** A pop-up menu is held the same way, announced as a menu of its items. */
+  role?: 'dialog' | 'menu';
 };
 
 export function ModalFocus(_props: ModalFocusProps) {

@@ -1,4 +1,4 @@
-// Keeps the keyboard inside an open dialog or drawer. Drawn as the last child of the dialog's
+// Keeps the keyboard inside an open dialog, drawer or pop-up menu. Drawn as the last child of the dialog's
 // content, it takes its parent element as the dialog: marks it modal, moves focus into it,
 // keeps Tab and Shift+Tab within it, closes it on Escape where that is allowed, and gives
 // focus back to where it was when the dialog goes.
@@ -10,6 +10,8 @@ export type ModalFocusProps = {
   label?: string;
   /** Closes the dialog from Escape; left out where it must stay open. */
   onEscape?: () => void;
+  /** A pop-up menu is held the same way, announced as a menu of its items. */
+  role?: 'dialog' | 'menu';
 };
 
 type Scope = { container: HTMLElement; onEscape: () => void };
@@ -56,7 +58,44 @@ function onKeyDown(event: KeyboardEvent): void {
   stops[next].focus();
 }
 
-export function ModalFocus({ label, onEscape }: ModalFocusProps) {
+// What is left alone while a dialog is open: a backdrop or scrim of the dialog itself (an
+// overlay over the whole window, with no text, that a pointer taps to close it), and the
+// message bar (a live region outside the pages).
+function belongsAbove(element: HTMLElement): boolean {
+  // The toolkit's modal backdrop, by its test id (a pointer taps it to close the sheet).
+  if (element.getAttribute('data-testid')?.endsWith('-backdrop')) return true;
+  const style = getComputedStyle(element);
+  const box = element.getBoundingClientRect();
+  const overlay =
+    (style.position === 'absolute' || style.position === 'fixed') &&
+    box.width >= window.innerWidth - 1 &&
+    box.height >= window.innerHeight - 1 &&
+    (element.textContent ?? '').trim() === '';
+  const messageBar =
+    element.querySelector('[aria-live]') !== null &&
+    element.querySelector('[role="main"]') === null;
+  return overlay || messageBar;
+}
+
+// The page beneath an open dialog is inert: out of the Tab order, out of reach of a screen
+// reader's browse mode and of audits, until the dialog goes. Returns the undoing.
+function makeOutsideInert(container: HTMLElement): () => void {
+  const changed: HTMLElement[] = [];
+  for (let node: HTMLElement = container; node.parentElement; node = node.parentElement) {
+    if (node === document.body) break;
+    for (const sibling of Array.from(node.parentElement.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      if (belongsAbove(sibling)) continue;
+      sibling.inert = true;
+      changed.push(sibling);
+    }
+  }
+  return () => {
+    for (const element of changed) element.inert = false;
+  };
+}
+
+export function ModalFocus({ label, onEscape, role = 'dialog' }: ModalFocusProps) {
   const marker = useRef<View>(null);
   const escape = useRef(onEscape);
   escape.current = onEscape;
@@ -65,8 +104,8 @@ export function ModalFocus({ label, onEscape }: ModalFocusProps) {
     const container = (marker.current as unknown as HTMLElement | null)?.parentElement;
     if (!container) return;
     const before = document.activeElement as HTMLElement | null;
-    container.setAttribute('role', 'dialog');
-    container.setAttribute('aria-modal', 'true');
+    container.setAttribute('role', role);
+    if (role === 'dialog') container.setAttribute('aria-modal', 'true');
     if (label) container.setAttribute('aria-label', label);
     if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
     // The toolkit's backdrop is a second "Close modal" button (a disabled one where the
@@ -77,6 +116,7 @@ export function ModalFocus({ label, onEscape }: ModalFocusProps) {
       backdrop.setAttribute('tabindex', '-1');
     }
 
+    const restoreOutside = makeOutsideInert(container);
     const scope: Scope = { container, onEscape: () => escape.current?.() };
     scopes.push(scope);
     if (scopes.length === 1) document.addEventListener('keydown', onKeyDown, true);
@@ -90,9 +130,10 @@ export function ModalFocus({ label, onEscape }: ModalFocusProps) {
       clearTimeout(timer);
       scopes.splice(scopes.indexOf(scope), 1);
       if (scopes.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+      restoreOutside();
       if (before && before !== document.body && document.contains(before)) before.focus();
     };
-  }, [label]);
+  }, [label, role]);
 
   return <View ref={marker} style={{ display: 'none' }} />;
 }

@@ -1,13 +1,14 @@
 // A read-only outlined field that opens a picker when pressed (a sheet, a calendar, a list),
-// with its validation message underneath.
+// with its validation message underneath. It is one button drawn as a field (its label over
+// the chosen value, its icons as decoration), not a text input inside a button: a control
+// inside a control is announced twice and taken twice by the keyboard.
 import { useId } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
 import { fieldErrorProps } from './field_error_props';
 import { FieldErrorText } from './field_error_text';
-import { fieldIcon } from './field_icon';
-import { type IconName } from './material_icon';
+import { MaterialIcon, type IconName } from './material_icon';
 
 export type PickerFieldProps = {
   label: string;
@@ -41,6 +42,8 @@ export function PickerField({
 }: PickerFieldProps) {
   const theme = useAppTheme();
   const messageId = useId();
+  const failed = error !== null;
+  const accent = failed ? theme.colors.error : theme.colors.onSurfaceVariant;
   return (
     <View style={style}>
       <Pressable
@@ -49,27 +52,28 @@ export function PickerField({
         {...fieldErrorProps(error, messageId)}
         testID={testID}
         onPress={onPress}
+        style={[
+          styles.box,
+          {
+            borderRadius: theme.app.textField.borderRadius,
+            borderColor: failed ? theme.colors.error : theme.colors.outline,
+          },
+        ]}
       >
-        {/* The field only displays what the button's name already says; the press belongs
-            to the whole row. */}
-        <View pointerEvents="none" aria-hidden>
-          <TextInput
-            mode="outlined"
-            label={label}
-            value={value}
-            editable={false}
-            focusable={false}
-            error={error !== null}
-            outlineStyle={{ borderRadius: theme.app.textField.borderRadius }}
-            left={leadingIcon ? fieldIcon(leadingIcon) : undefined}
-            right={fieldIcon(icon)}
-          />
-        </View>
+        {leadingIcon ? <MaterialIcon name={leadingIcon} size={24} color={accent} /> : null}
+        {/* One text, the label on its own line: what shows is what the name reads. */}
+        <Text variant="bodyLarge" style={styles.texts}>
+          <Text variant="bodySmall" style={{ color: accent }}>
+            {label}
+          </Text>
+          {value !== '' ? '\n' : null}
+          {value !== '' ? <Text testID={testID && `${testID}-value`}>{value}</Text> : null}
+        </Text>
+        <MaterialIcon name={icon} size={24} color={accent} />
       </Pressable>
-      {error !== null ? (
+      {failed ? (
         <FieldErrorText id={messageId} error={error} />
       ) : value === '' && hint !== undefined ? (
-        // An outlined field shows its placeholder only while focused, and this one never is.
         <HelperText type="info" visible>
           {hint}
         </HelperText>
@@ -80,4 +84,13 @@ export function PickerField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    borderWidth: 1,
+    padding: 12,
+  },
+  texts: { flex: 1 },
 });

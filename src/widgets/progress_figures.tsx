@@ -10,6 +10,8 @@ export type ProgressFiguresProps = {
   limit: string;
   /** 0 to 1. */
   progress: number;
+  /** The bar's name for a screen reader. */
+  barLabel: string;
   barColor: string;
   note: string;
   noteColor?: string;
@@ -21,6 +23,7 @@ export function ProgressFigures({
   reachedColor,
   limit,
   progress,
+  barLabel,
   barColor,
   note,
   noteColor,
@@ -32,7 +35,7 @@ export function ProgressFigures({
         <Text style={reachedColor ? { color: reachedColor } : undefined}>{reached}</Text>
         <Text style={styles.limit}>{limit}</Text>
       </View>
-      <ProgressTrack progress={progress} color={barColor} testID={barTestID} />
+      <ProgressTrack progress={progress} label={barLabel} color={barColor} testID={barTestID} />
       <Text style={[styles.note, noteColor ? { color: noteColor } : null]}>{note}</Text>
     </>
   );

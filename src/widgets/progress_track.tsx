@@ -7,17 +7,20 @@ export const PROGRESS_TRACK_COLOR = AppColors.grey300;
 export type ProgressTrackProps = {
   /** 0 to 1; values outside are clamped. */
   progress: number;
+  /** What the bar measures, as a screen reader names it ("Food budget spent"). */
+  label: string;
   color: string;
   height?: number;
   testID?: string;
 };
 
-export function ProgressTrack({ progress, color, height = 8, testID }: ProgressTrackProps) {
+export function ProgressTrack({ progress, label, color, height = 8, testID }: ProgressTrackProps) {
   const share = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
   return (
     <View
       style={[styles.track, { height, borderRadius: height / 2 }]}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       testID={testID}
     >

@@ -3,6 +3,7 @@ import { MaterialIcon } from './material_icon';
 import { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
+import { ModalFocus } from './modal_focus';
 
 export const RecordMenuChoice = { edit: 'edit', delete: 'delete' } as const;
 export type RecordMenuChoice = (typeof RecordMenuChoice)[keyof typeof RecordMenuChoice];
@@ -58,6 +59,7 @@ export function RecordMenu({
         onPress={() => choose(RecordMenuChoice.delete)}
         testID={testID ? `${testID}-delete` : undefined}
       />
+      {open ? <ModalFocus role="menu" label={label} onEscape={() => setOpen(false)} /> : null}
     </Menu>
   );
 }

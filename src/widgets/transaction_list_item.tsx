@@ -76,6 +76,7 @@ function TransactionListItemView({
     <CommonCard padding={0} margin={{ horizontal: 0, vertical: 4 }}>
       <List.Item
         testID={`transaction-row-${transaction.id}`}
+        role="button"
         onPress={() => setOverlay('options')}
         title={text.title}
         titleNumberOfLines={1}
@@ -119,6 +120,7 @@ function TransactionListItemView({
             contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
           >
             <List.Item
+              role="button"
               title="Edit Transaction"
               left={({ style }) => (
                 <View style={[style, styles.sheetIcon]}>
@@ -131,6 +133,7 @@ function TransactionListItemView({
               }}
             />
             <List.Item
+              role="button"
               title="Delete Transaction"
               titleStyle={{ color: theme.colors.error }}
               left={({ style }) => (

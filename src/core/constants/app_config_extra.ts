@@ -6,6 +6,8 @@ export type AppConfigExtra = {
   supabaseUrl: string | null;
   supabaseAnonKey: string | null;
   adMobAppOpenUnitId: string | null;
+  /** Debug lines on the console (DEBUG_LOG at build or start time). */
+  debugLog: boolean;
 };
 
 /** A development build (Metro's `__DEV__`; outside Metro, anything but NODE_ENV=production). */
@@ -26,6 +28,7 @@ export function parseAppConfigExtra(extra: unknown): AppConfigExtra {
     supabaseUrl: text(record.supabaseUrl),
     supabaseAnonKey: text(record.supabaseAnonKey),
     adMobAppOpenUnitId: text(record.adMobAppOpenUnitId),
+    debugLog: record.debugLog === true,
   };
 }
 

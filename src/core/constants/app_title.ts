@@ -1,3 +1,3 @@
 // The app's name as people see it: the window and tab title, and the start-up failure text.
-// app.json repeats it for the launcher, which cannot import it.
+// app.config.ts repeats it for the web page's title; the phone's launcher shows "Orvane".
 export const APP_TITLE = 'Orvane Expense Tracker';

@@ -18,7 +18,13 @@ describe('build settings', () => {
     expect(
       parseAppConfigExtra({ supabaseUrl: {}, supabaseAnonKey: '', adMobAppOpenUnitId: 7 }),
     ).toEqual(none);
-    expect(none).toEqual({ supabaseUrl: null, supabaseAnonKey: null, adMobAppOpenUnitId: null });
+    expect(none).toEqual({
+      supabaseUrl: null,
+      supabaseAnonKey: null,
+      adMobAppOpenUnitId: null,
+      debugLog: false,
+    });
+    expect(parseAppConfigExtra({ debugLog: true }).debugLog).toBe(true);
   });
 
   test.each([

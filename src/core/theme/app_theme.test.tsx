@@ -7,14 +7,15 @@ describe('AppTheme', () => {
       AppTheme.lightTheme,
       {
         dark: false,
-        primary: '#009688',
+        // Teal 700 and red accent 700: white text on them, and they on a light page, read.
+        primary: '#00796B',
         onPrimary: '#FFFFFF',
         secondary: '#64FFDA',
-        error: '#FF5252',
+        error: '#D50000',
         onError: '#FFFFFF',
         surface: '#F5F5F5',
         background: '#FFFFFF',
-        titleBar: '#009688',
+        titleBar: '#00796B',
         titleBarIcons: '#FFFFFF',
         card: '#F5F5F5',
         cardElevation: 2,
@@ -27,10 +28,11 @@ describe('AppTheme', () => {
       AppTheme.darkTheme,
       {
         dark: true,
-        primary: '#009688',
+        // Teal 400 and red 400: the lighter shades read on a dark dialog.
+        primary: '#26A69A',
         onPrimary: '#000000',
         secondary: '#64FFDA',
-        error: '#F44336',
+        error: '#EF5350',
         onError: '#000000',
         surface: '#1E1E1E',
         background: '#121212',
@@ -69,11 +71,11 @@ describe('AppTheme', () => {
   });
 
   test.each([
-    ['light', AppTheme.navigationLight, false, '#FFFFFF'],
-    ['dark', AppTheme.navigationDark, true, '#121212'],
-  ])('%s navigation theme follows the paper theme', (_name, theme, dark, background) => {
+    ['light', AppTheme.navigationLight, false, '#FFFFFF', '#00796B'],
+    ['dark', AppTheme.navigationDark, true, '#121212', '#26A69A'],
+  ])('%s navigation theme follows the paper theme', (_name, theme, dark, background, primary) => {
     expect(theme.dark).toBe(dark);
-    expect(theme.colors.primary).toBe('#009688');
+    expect(theme.colors.primary).toBe(primary);
     expect(theme.colors.background).toBe(background);
     expect(theme.fonts.regular.fontFamily).toBeDefined();
   });

@@ -6,11 +6,17 @@ import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-nati
 import type { TextStyle } from 'react-native';
 import { AppColors } from './colors';
 
+// Where the listed shade is too light for what is drawn on it (white text on teal, red text
+// on a light page), the darker shade of the same colour stands in, so every text reaches
+// 4.5:1 and every control 3:1 (`theme_contrast.test.ts`).
 const palette = {
   teal: AppColors.teal,
+  teal400: AppColors.teal400,
+  teal700: AppColors.teal700,
   tealAccent: AppColors.tealAccent,
-  redAccent: AppColors.redAccent,
+  redAccent700: AppColors.redAccent700,
   red: AppColors.red,
+  red400: AppColors.red400,
   grey400: AppColors.grey400,
   grey600: AppColors.grey600,
   grey900: AppColors.grey900,
@@ -51,6 +57,11 @@ export type AppThemeSettings = {
     borderRadius: number;
   };
   floatingActionButton: { backgroundColor: string; iconColor: string };
+  /** The transient message bar of each kind: its fill and its text. */
+  messageBar: Record<
+    'success' | 'warning' | 'error' | 'info',
+    { background: string; text: string }
+  >;
   text: {
     headlineSmall: Pick<TextStyle, 'color' | 'fontWeight'>;
     bodyLarge: Pick<TextStyle, 'color'>;
@@ -75,20 +86,22 @@ function mix(bottom: string, top: string, amount: number): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-// Material 3's elevation overlays, tinted with our primary rather than paper's purple.
+// Material 3's elevation overlays, tinted with our primary rather than paper's purple, and
+// lightly: a stronger tint under a dialog's teal and red texts took them below 4.5:1.
 function elevationOver(surface: string): MD3Theme['colors']['elevation'] {
   return {
     level0: 'transparent',
-    level1: mix(surface, palette.teal, 0.05),
-    level2: mix(surface, palette.teal, 0.08),
-    level3: mix(surface, palette.teal, 0.11),
-    level4: mix(surface, palette.teal, 0.12),
-    level5: mix(surface, palette.teal, 0.14),
+    level1: mix(surface, palette.teal, 0.02),
+    level2: mix(surface, palette.teal, 0.03),
+    level3: mix(surface, palette.teal, 0.04),
+    level4: mix(surface, palette.teal, 0.045),
+    level5: mix(surface, palette.teal, 0.05),
   };
 }
 
 type SchemeInput = {
   base: MD3Theme;
+  primary: string;
   onPrimary: string;
   error: string;
   onError: string;
@@ -103,9 +116,9 @@ type SchemeInput = {
 function buildColors(input: SchemeInput): MD3Theme['colors'] {
   return {
     ...input.base.colors,
-    primary: palette.teal,
+    primary: input.primary,
     onPrimary: input.onPrimary,
-    primaryContainer: palette.teal,
+    primaryContainer: input.primary,
     onPrimaryContainer: input.onPrimary,
     inversePrimary: palette.tealAccent,
     secondary: palette.tealAccent,
@@ -141,7 +154,7 @@ const sharedShape = {
     focusedBorderWidth: 2,
   },
   raisedButton: {
-    backgroundColor: palette.teal,
+    backgroundColor: palette.teal700,
     textColor: palette.white,
     paddingHorizontal: 20,
     paddingVertical: 12,
@@ -154,8 +167,9 @@ const lightTheme: AppPaperTheme = {
   dark: false,
   colors: buildColors({
     base: MD3LightTheme,
+    primary: palette.teal700,
     onPrimary: palette.white,
-    error: palette.redAccent,
+    error: palette.redAccent700,
     onError: palette.white,
     surface: palette.lightSurface,
     onSurface: palette.black,
@@ -166,7 +180,7 @@ const lightTheme: AppPaperTheme = {
   app: {
     pageBackground: palette.white,
     titleBar: {
-      backgroundColor: palette.teal,
+      backgroundColor: palette.teal700,
       elevation: 0,
       iconColor: palette.white,
       titleStyle: { color: palette.white, fontSize: 20, fontWeight: 'bold' },
@@ -174,12 +188,18 @@ const lightTheme: AppPaperTheme = {
     card: { backgroundColor: palette.lightSurface, elevation: 2, ...sharedShape.card },
     bottomNavigation: {
       backgroundColor: palette.white,
-      selectedColor: palette.teal,
+      selectedColor: palette.teal700,
       unselectedColor: palette.grey600,
     },
     textField: sharedShape.textField,
     raisedButton: sharedShape.raisedButton,
-    floatingActionButton: { backgroundColor: palette.teal, iconColor: palette.white },
+    floatingActionButton: { backgroundColor: palette.teal700, iconColor: palette.white },
+    messageBar: {
+      success: { background: AppColors.green800, text: palette.white },
+      warning: { background: AppColors.orange, text: palette.black },
+      error: { background: palette.redAccent700, text: palette.white },
+      info: { background: AppColors.blue800, text: palette.white },
+    },
     text: {
       headlineSmall: { color: palette.black, fontWeight: 'bold' },
       bodyLarge: { color: AppColors.blackText },
@@ -193,8 +213,9 @@ const darkTheme: AppPaperTheme = {
   dark: true,
   colors: buildColors({
     base: MD3DarkTheme,
+    primary: palette.teal400,
     onPrimary: palette.black,
-    error: palette.red,
+    error: palette.red400,
     onError: palette.black,
     surface: palette.darkSurface,
     onSurface: palette.white,
@@ -219,6 +240,12 @@ const darkTheme: AppPaperTheme = {
     textField: sharedShape.textField,
     raisedButton: sharedShape.raisedButton,
     floatingActionButton: { backgroundColor: palette.teal, iconColor: palette.black },
+    messageBar: {
+      success: { background: AppColors.green800, text: palette.white },
+      warning: { background: AppColors.orange, text: palette.black },
+      error: { background: palette.red400, text: palette.black },
+      info: { background: AppColors.blue800, text: palette.white },
+    },
     text: {
       headlineSmall: { color: palette.white, fontWeight: 'bold' },
       bodyLarge: { color: AppColors.whiteSoft },

@@ -3,7 +3,10 @@
 
 export const AppColors = {
   blue: '#2196F3',
+  blue800: '#1565C0',
   teal: '#009688',
+  teal400: '#26A69A',
+  teal700: '#00796B',
   tealAccent: '#64FFDA',
   green500: '#4CAF50',
   green600: '#43A047',
@@ -15,6 +18,7 @@ export const AppColors = {
   red600: '#E53935',
   red700: '#D32F2F',
   redAccent: '#FF5252',
+  redAccent700: '#D50000',
   orange: '#FF9800',
   orange700: '#F57C00',
   yellow: '#FFEB3B',
@@ -38,7 +42,7 @@ export const AppColors = {
   whiteSoft: 'rgba(255, 255, 255, 0.7)',
   whiteStrong: 'rgba(255, 255, 255, 0.8)',
   blackText: 'rgba(0, 0, 0, 0.87)',
-  blackTextSoft: 'rgba(0, 0, 0, 0.54)',
+  blackTextSoft: 'rgba(0, 0, 0, 0.6)',
   whiteTextSoft: 'rgba(255, 255, 255, 0.54)',
 } as const;
 

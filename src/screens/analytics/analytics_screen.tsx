@@ -107,29 +107,31 @@ export function AnalyticsScreen() {
             <MaterialIcon name="arrow-back" size={24} color={theme.app.titleBar.iconColor} />
           </Pressable>
         ) : null}
-        {tabs.map((tab, index) => {
-          const selected = index === tabIndex;
-          const color = selected ? selectedColor : AppColors.white;
-          return (
-            <Pressable
-              key={tab.label}
-              role="tab"
-              aria-selected={selected}
-              accessibilityLabel={tab.label}
-              onPress={() => setTabIndex(index)}
-              style={styles.tab}
-            >
-              <MaterialIcon name={tab.icon} size={22} color={color} />
-              <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
-              <View
-                style={[
-                  styles.indicator,
-                  { backgroundColor: selected ? selectedColor : 'transparent' },
-                ]}
-              />
-            </Pressable>
-          );
-        })}
+        <View role="tablist" style={styles.tabs}>
+          {tabs.map((tab, index) => {
+            const selected = index === tabIndex;
+            const color = selected ? selectedColor : AppColors.white;
+            return (
+              <Pressable
+                key={tab.label}
+                role="tab"
+                aria-selected={selected}
+                accessibilityLabel={tab.label}
+                onPress={() => setTabIndex(index)}
+                style={styles.tab}
+              >
+                <MaterialIcon name={tab.icon} size={22} color={color} />
+                <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
+                <View
+                  style={[
+                    styles.indicator,
+                    { backgroundColor: selected ? selectedColor : 'transparent' },
+                  ]}
+                />
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
       <ReloadBar visible={reloading && !refreshing} testID="analytics-reloading" />
       <View style={styles.page} {...swipe.panHandlers}>
@@ -148,6 +150,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   hidden: { display: 'none' },
   tabBar: { flexDirection: 'row' },
+  tabs: { flex: 1, flexDirection: 'row' },
   back: { justifyContent: 'center', paddingHorizontal: 16 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8 },
   tabLabel: { fontSize: 13, fontWeight: '600', marginTop: 2, marginBottom: 6 },

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { ModalFocus } from '../../widgets/modal_focus';
 
 export type ChoiceSelectorProps<T extends string> = {
   choices: readonly T[];
@@ -11,6 +12,7 @@ export type ChoiceSelectorProps<T extends string> = {
   onSelect: (choice: T) => void;
   /** The narrowest it is drawn; it grows with its text. */
   width: number;
+  /** What is chosen here ("Period"); the button reads it before the shown choice. */
   label: string;
   testID?: string;
 };
@@ -35,7 +37,7 @@ export function ChoiceSelector<T extends string>({
   const anchor = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${label}: ${selected}`}
       testID={testID}
       onPress={() => {
         setUsed(true);
@@ -65,6 +67,7 @@ export function ChoiceSelector<T extends string>({
               titleStyle={choice === selected ? { color: theme.colors.primary } : undefined}
             />
           ))}
+          {open ? <ModalFocus role="menu" label={label} onEscape={() => setOpen(false)} /> : null}
         </Menu>
       ) : (
         anchor

@@ -1,8 +1,8 @@
 // The frame of the sign-in forms: one card centred on an otherwise empty page, scrolling
 // when the keyboard is up.
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { CommonCard } from '../../widgets/common_card';
 
@@ -30,9 +30,13 @@ export function AuthPage({ heading, subheading, link, children }: AuthPageProps)
             {subheading}
           </Text>
           {children}
-          <Button mode="text" style={styles.link} onPress={link.onPress}>
-            {link.label}
-          </Button>
+          {/* A text button whose label wraps: with large text the action word at its end
+              stays in view. */}
+          <Pressable accessibilityRole="button" style={styles.link} onPress={link.onPress}>
+            <Text variant="labelLarge" style={[styles.linkText, { color: theme.colors.primary }]}>
+              {link.label}
+            </Text>
+          </Pressable>
         </CommonCard>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -45,5 +49,6 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   heading: { fontWeight: 'bold', textAlign: 'center' },
   subheading: { textAlign: 'center', marginTop: 8, marginBottom: 24 },
-  link: { marginTop: 12 },
+  link: { marginTop: 12, minHeight: 40, justifyContent: 'center', paddingHorizontal: 12 },
+  linkText: { textAlign: 'center' },
 });

@@ -64,6 +64,7 @@ export function BudgetCard({ budget, running, format, onEdit, onDelete, testID }
           reachedColor={figures.tone === BudgetTone.over ? budgetColors.red : undefined}
           limit={`Budget: ${figures.amountText}`}
           progress={figures.progress}
+          barLabel={`${title} budget spent`}
           barColor={barColor}
           note={figures.footnote}
           noteColor={footnoteColor}

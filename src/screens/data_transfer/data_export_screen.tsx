@@ -282,6 +282,7 @@ export function DataExportScreen() {
           <View style={styles.progress}>
             <ProgressTrack
               progress={exportProgress}
+              label="Export progress"
               color={theme.colors.primary}
               testID="export-progress"
             />
@@ -314,6 +315,7 @@ export function DataExportScreen() {
           <View style={styles.progress}>
             <ProgressTrack
               progress={restoreProgress}
+              label="Restore progress"
               color={theme.colors.primary}
               testID="restore-progress"
             />
@@ -423,6 +425,7 @@ export function DataExportScreen() {
           <View style={styles.progress}>
             <ProgressTrack
               progress={importProgress}
+              label="Import progress"
               color={theme.colors.primary}
               testID="import-progress"
             />

@@ -41,6 +41,7 @@ export function GoalCard({ goal, format, onEdit, onDelete, onTransfer, testID }:
           reached={`Saved: ${format.format(goal.currentAmount)}`}
           limit={`Target: ${format.format(goal.targetAmount)}`}
           progress={goal.progress}
+          barLabel={`${goal.name} saved`}
           barColor={achieved ? goalColors.green : theme.colors.primary}
           note={
             achieved ? 'Goal Achieved! 🎉' : `Remaining: ${format.format(goal.remainingToSave)}`

@@ -76,10 +76,11 @@ export function ProfileScreen() {
   const linkButton = (label: string, icon: IconName, route: PlainRoute) => (
     <Button
       mode="contained"
-      buttonColor={colors.teal}
-      textColor={colors.white}
+      buttonColor={theme.app.raisedButton.backgroundColor}
+      textColor={theme.app.raisedButton.textColor}
       style={styles.linkButton}
-      // Two side by side on a narrow phone: the label keeps its whole text.
+      // Side by side while they fit, one under the other on a narrow phone or with large
+      // text: each label keeps its whole text.
       compact
       labelStyle={styles.linkLabel}
       icon={({ size, color }) => <MaterialIcon name={icon} size={size} color={color} />}
@@ -140,7 +141,6 @@ export function ProfileScreen() {
           </View>
           <View style={styles.links}>
             {linkButton('Edit Profile', 'edit', AppRoute.editProfile)}
-            <View style={styles.linkGap} />
             {linkButton('Change Password', 'lock', AppRoute.changePassword)}
           </View>
         </CommonCard>
@@ -151,7 +151,11 @@ export function ProfileScreen() {
             <Text variant="titleMedium" style={styles.totalLabel}>
               Total Balance
             </Text>
-            <Text variant="titleMedium" style={styles.totalAmount} testID="profile-total">
+            <Text
+              variant="titleMedium"
+              style={[styles.totalAmount, { color: theme.colors.primary }]}
+              testID="profile-total"
+            >
               {money.format(totalBalance(accounts))}
             </Text>
           </View>
@@ -206,13 +210,12 @@ const styles = StyleSheet.create({
   identityText: { flex: 1, marginLeft: 16 },
   name: { fontWeight: 'bold' },
   joined: { marginTop: 4 },
-  links: { flexDirection: 'row', marginTop: 16 },
-  linkButton: { flex: 1 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 16 },
+  linkButton: { flexGrow: 1 },
   linkLabel: { marginHorizontal: 10 },
-  linkGap: { width: 12 },
   totalRow: { flexDirection: 'row', alignItems: 'center' },
   totalLabel: { flex: 1, marginLeft: 12 },
-  totalAmount: { fontWeight: 'bold', color: colors.teal },
+  totalAmount: { fontWeight: 'bold' },
   heading: { fontSize: 24, fontWeight: '500', textAlign: 'center' },
   headingDivider: { marginVertical: 12 },
   progress: { marginVertical: 16 },

@@ -1,7 +1,11 @@
 // The calendar picker of the transaction screens: one date, within a range, US English.
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useNamedDatePicker } from './use_named_date_picker';
 
 registerTranslation('en', en);
+
+// The calendar's own title, which names its dialog.
+const TITLE = 'Select date';
 
 export type TransactionDatePickerProps = {
   visible: boolean;
@@ -21,10 +25,14 @@ export function TransactionDatePicker({
   onPicked,
   onDismiss,
 }: TransactionDatePickerProps) {
+  useNamedDatePicker(visible, TITLE);
   return (
     <DatePickerModal
       locale="en"
       mode="single"
+      label={TITLE}
+      // A day is picked on the calendar; the typed form stays out of the way.
+      allowEditing={false}
       visible={visible}
       date={date}
       validRange={{ startDate: firstDate, endDate: lastDate }}

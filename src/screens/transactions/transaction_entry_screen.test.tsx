@@ -170,8 +170,9 @@ test("a long day's history draws a window of its rows, each under its transactio
   const graph = await session.openGraph(client, userId);
   renderScreens(graph, { screen: ExpenseScreen });
 
-  fireEvent.press(await screen.findByLabelText('January 2025'));
-  fireEvent.press(await screen.findByLabelText('Sun, Jan 5, 2025'));
+  // A month or day row reads its title, then its total.
+  fireEvent.press(await screen.findByLabelText('January 2025, -$45,150.00'));
+  fireEvent.press(await screen.findByLabelText('Sun, Jan 5, 2025, -$45,150.00'));
   const drawn = await screen.findAllByTestId(/^transaction-row-[0-9a-f-]{36}$/);
   expect(drawn.length).toBeGreaterThan(0);
   expect(drawn.length).toBeLessThan(300);

@@ -56,7 +56,7 @@ export const HistoryRowView = memo(function HistoryRowView({
         <CommonCard padding={0} margin={{ horizontal: 0, vertical: 4 }}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={row.title}
+            accessibilityLabel={`${row.title}, ${row.total}`}
             onPress={row.onPress}
             style={styles.groupRow}
           >

@@ -7,6 +7,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { TransactionType } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStoreSnapshot } from '../../providers/use_store_snapshot';
+import { fieldIcon } from '../../widgets/field_icon';
 import { entryRow, type HistoryRow } from './transaction_history_rows';
 import { filterTransactions, type FilterValues } from './transaction_history_state';
 import { buildSearchIndex, searchTransactions } from './transaction_search';
@@ -62,7 +63,7 @@ export function useTransactionSearch({ type, filters }: TransactionSearchProps):
       onChangeText={setQuery}
       placeholder={`Search ${noun}`}
       accessibilityLabel={`Search ${noun}`}
-      left={<TextInput.Icon icon={() => <MaterialIcon name="search" size={22} />} />}
+      left={fieldIcon('search')}
       right={
         searching ? (
           <TextInput.Icon
