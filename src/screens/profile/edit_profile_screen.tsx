@@ -28,6 +28,7 @@ import { ProfileFormPage, useLeaveProfileForm } from './profile_form_page';
 import { type ProfileSaveResult, saveBar, saveProfileChanges } from './profile_save';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
 import { AppColors } from '../../core/theme/colors';
+import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 
 const log = createLogger('EditProfileScreen');
 
@@ -149,6 +150,7 @@ export function EditProfileScreen() {
       </View>
       <FormTextField
         label="Full Name"
+        maxLength={NAME_MAX_LENGTH}
         value={fullName}
         onChangeText={clearsError('fullName', (text: string) => {
           edited.current = true;

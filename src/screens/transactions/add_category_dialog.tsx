@@ -15,6 +15,7 @@ import { capitalize } from '../../widgets/capitalize';
 import { tint } from '../../widgets/tint';
 import { validateNewCategoryName } from './transaction_entry_rules';
 import { ModalFocus } from '../../widgets/modal_focus';
+import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 
 export type AddCategoryDialogProps = {
   type: TransactionType;
@@ -49,6 +50,7 @@ export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDia
       <Dialog.Content>
         <FormTextField
           label="Category Name"
+          maxLength={NAME_MAX_LENGTH}
           value={name}
           onChangeText={setName}
           error={nameError}
