@@ -10,6 +10,7 @@ import { parseAmountCents } from './import_amount_text';
 import type { CsvRecord, CsvTable } from './csv_text';
 import { parseDateInOrder } from './import_date_order';
 import { AmountMode, type ColumnMapping } from './import_mapping';
+import { storedRowProblem } from './import_stored_values';
 
 export type ImportRow = {
   readonly line: number;
@@ -187,6 +188,18 @@ export function buildImportPreview(
       newCategoryNames.set(categoryKey, categoryText);
     }
     const description = cell(record, mapping.description) || null;
+    const refused = storedRowProblem({
+      date,
+      cents: amount.cents,
+      accountName,
+      categoryName,
+      description,
+      createdAt: readCreatedAt(cell(record, mapping.createdAt)),
+    });
+    if (refused !== null) {
+      fail(refused);
+      continue;
+    }
 
     let duplicate = false;
     if (accountId !== null) {
