@@ -201,15 +201,13 @@ async function main(): Promise<void> {
     );
     console.log(`  balances exact: ${exact} of ${USERS}${exact === USERS ? '' : '  <-- MISMATCH'}`);
     if (exact !== USERS) process.exitCode = 1;
-  } finally {
-    await server.close();
-    await db.close();
-  }
-  try {
-    // A fresh database of its own: on PostgreSQL the same server, on PGlite a new folder.
+
+    // Its own backend process, on a fresh folder on PGlite (on PostgreSQL, the same server).
     const met = await runBurstBench(join(folder, 'burst'), databaseUrl, BURST_SIZES);
     if (!met) process.exitCode = 1;
   } finally {
+    await server.close();
+    await db.close();
     await rm(folder, { recursive: true, force: true });
   }
 }

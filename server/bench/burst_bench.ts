@@ -220,27 +220,32 @@ export async function runBurstBench(
     const engine = databaseUrl ? 'PostgreSQL' : 'PGlite';
     console.log(`Bursts of writes from another process, ${USERS} users, on ${engine}:`);
 
-    // Each of `inFlight` clients sends its next write as soon as its last one is answered.
-    const kept = new Agent({ keepAlive: true, maxSockets: sizes.inFlight });
-    const inFlight: Ended[] = [];
-    let next = 0;
-    let started = process.hrtime.bigint();
-    await Promise.all(
-      Array.from({ length: sizes.inFlight }, async () => {
-        while (next < sizes.inFlightTotal) {
-          const i = next++;
-          inFlight.push(await write(kept, url, writers[i % USERS], i));
-        }
-      }),
-    );
-    const inFlightSeconds = Number(process.hrtime.bigint() - started) / 1e9;
-    kept.destroy();
+    // Each of `inFlight` clients sends its next write as soon as its last one is answered:
+    // over connections kept open, then (as clients that do not keep them) each on a new one.
     const goal = databaseUrl ? null : burstGoals.p99InFlightMs;
-    let met = report(`${sizes.inFlight} in flight`, inFlight, inFlightSeconds, goal);
+    let met = true;
+    for (const keepAlive of [true, false]) {
+      const agent = new Agent({ keepAlive, maxSockets: keepAlive ? sizes.inFlight : Infinity });
+      const ended: Ended[] = [];
+      let next = 0;
+      const started = process.hrtime.bigint();
+      await Promise.all(
+        Array.from({ length: sizes.inFlight }, async () => {
+          while (next < sizes.inFlightTotal) {
+            const i = next++;
+            ended.push(await write(agent, url, writers[i % USERS], i));
+          }
+        }),
+      );
+      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+      agent.destroy();
+      const title = `${sizes.inFlight} in flight, ${keepAlive ? 'connections kept open' : 'a new connection each'}`;
+      met = report(title, ended, seconds, goal) && met;
+    }
 
     // Every write on its own new connection, all started in the same moment.
     const fresh = new Agent({ keepAlive: false, maxSockets: Infinity });
-    started = process.hrtime.bigint();
+    const started = process.hrtime.bigint();
     const atOnce = await Promise.all(
       Array.from({ length: sizes.atOnce }, (_, i) => write(fresh, url, writers[i % USERS], i)),
     );
