@@ -64,10 +64,10 @@ test.each<[string, Partial<StoredRowValues>, string | null]>([
   expect(storedRowProblem({ ...fine, ...change })).toBe(expected);
 });
 
+// Dates out of range are the date reader's to refuse (the table above covers the check).
 test('the preview refuses such lines with their reason and creates nothing for them', () => {
   const csv = [
     'Date,Amount,Description,Account,Category',
-    '1899-12-31,-1.00,Old,Cash,Food',
     '2025-03-04,-1000000000000.00,Huge,Cash,Food',
     `2025-03-05,-2.00,${'d'.repeat(501)},Cash,Food`,
     `2025-03-06,-2.00,Fine,${'A'.repeat(101)},Food`,
@@ -86,11 +86,10 @@ test('the preview refuses such lines with their reason and creates nothing for t
     transactions: [],
   });
   expect(preview.errors).toEqual([
-    { line: 2, reason: 'date 1899-12-31 is before 1900' },
-    { line: 3, reason: 'amount is more than 999,999,999,999.99' },
-    { line: 4, reason: 'description is longer than 500 characters' },
-    { line: 5, reason: 'account name is longer than 100 characters' },
-    { line: 6, reason: 'category name is longer than 100 characters' },
+    { line: 2, reason: 'amount is more than 999,999,999,999.99' },
+    { line: 3, reason: 'description is longer than 500 characters' },
+    { line: 4, reason: 'account name is longer than 100 characters' },
+    { line: 5, reason: 'category name is longer than 100 characters' },
   ]);
   expect(preview.rows.map((row) => row.description)).toEqual(['Lunch']);
   expect(importCreations(preview.rows)).toEqual({ categories: [], accounts: [] });
