@@ -15,12 +15,14 @@ import { createBackendHandler } from '../src/http/backend_handler';
 import { startHttpServer } from '../src/http/node_server';
 import { buildInsert, buildSelect } from '../src/http/rest_sql';
 import { loadCatalogue, TableInfo } from '../src/http/table_catalogue';
+import { runBurstBench } from './burst_bench';
 
 const ANON_KEY = 'bench-anon-key';
 const WARM_UP = 20;
 const RUNS = 200;
 const USERS = 50;
 const PER_USER = 100;
+const BURST_SIZES = { inFlight: 200, inFlightTotal: 4000, atOnce: 10_000 };
 
 type Ledger = {
   client: SupabaseClient;
@@ -199,6 +201,10 @@ async function main(): Promise<void> {
     );
     console.log(`  balances exact: ${exact} of ${USERS}${exact === USERS ? '' : '  <-- MISMATCH'}`);
     if (exact !== USERS) process.exitCode = 1;
+
+    // Its own backend process, on a fresh folder on PGlite (on PostgreSQL, the same server).
+    const met = await runBurstBench(join(folder, 'burst'), databaseUrl, BURST_SIZES);
+    if (!met) process.exitCode = 1;
   } finally {
     await server.close();
     await handler.stop();

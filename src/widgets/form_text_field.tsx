@@ -7,6 +7,7 @@ import { TextInput } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
 import { fieldErrorProps } from './field_error_props';
 import { FieldErrorText } from './field_error_text';
+import { TextLimitHint } from './text_limit_hint';
 
 export type FormTextFieldProps = {
   label: string;
@@ -21,6 +22,8 @@ export type FormTextFieldProps = {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
   onSubmitEditing?: () => void;
+  /** The most characters the field takes; at the limit it says so. */
+  maxLength?: number;
   testID?: string;
 };
 
@@ -35,6 +38,7 @@ export function FormTextField({
   autoCapitalize,
   autoComplete,
   onSubmitEditing,
+  maxLength,
   testID,
 }: FormTextFieldProps) {
   const { textField } = useAppTheme().app;
@@ -55,6 +59,7 @@ export function FormTextField({
         autoComplete={autoComplete}
         autoCorrect={false}
         onSubmitEditing={onSubmitEditing}
+        maxLength={maxLength}
         outlineStyle={{ borderRadius: textField.borderRadius }}
         activeOutlineColor={textField.focusedBorderColor}
         testID={testID}
@@ -75,6 +80,7 @@ export function FormTextField({
         }
       />
       <FieldErrorText id={messageId} error={error} />
+      {error === null ? <TextLimitHint value={value} maxLength={maxLength} /> : null}
     </View>
   );
 }

@@ -7,6 +7,10 @@ import { requestBody, RequestBody } from './request_body_stream';
 
 const log = createLogger('Backend');
 
+// Connections waiting to be accepted while the process is busy: a burst of new clients queues
+// here instead of being refused (Linux caps it at net.core.somaxconn, 4096 by default).
+const LISTEN_BACKLOG = 4096;
+
 export type HttpServer = { url: string; port: number; server: Server; close(): Promise<void> };
 
 function toRequest(req: IncomingMessage, base: string, body: RequestBody | null): Request {
@@ -75,7 +79,7 @@ export function startHttpServer(
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port, options.host, () => {
+    server.listen({ port: options.port, host: options.host, backlog: LISTEN_BACKLOG }, () => {
       server.off('error', reject);
       const { port } = server.address() as AddressInfo;
       const host = options.host.includes(':') ? `[${options.host}]` : options.host;

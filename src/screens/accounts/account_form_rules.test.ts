@@ -1,3 +1,4 @@
+import { AMOUNT_TOO_LARGE } from '../../models/stored_value_limits';
 import { Account } from '../../models/account';
 import { Category } from '../../models/category';
 import { TransactionType } from '../../models/transaction';
@@ -36,6 +37,8 @@ test.each([
   ['BANK', null, M.duplicateName],
   ['Cash ', null, null],
   ['Wallet', null, null],
+  ['w'.repeat(101), null, 'Account name must be at most 100 characters.'],
+  ['😀'.repeat(100), null, null],
   // Editing: its own name passes, another account's does not.
   ['Cash', 'a1', null],
   ['bank', 'a1', M.duplicateName],
@@ -51,6 +54,8 @@ test.each([
   ['12,5', M.invalidNumber, M.invalidNumber],
   ['abc', M.invalidNumber, M.invalidNumber],
   [' ', M.invalidNumber, M.invalidNumber],
+  ['-999999999999.99', null, null],
+  ['1e12', AMOUNT_TOO_LARGE, AMOUNT_TOO_LARGE],
 ])('balance %j → opening %j, initial %j', (text, opening, initial) => {
   expect(validateOpeningBalance(text)).toBe(opening);
   expect(validateInitialBalance(text)).toBe(initial);

@@ -3,6 +3,12 @@
 import { parseMoney } from '../../core/utils/decimal_text';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
+import {
+  AMOUNT_TOO_LARGE,
+  beyondStoredAmount,
+  NAME_MAX_LENGTH,
+  storedTextProblem,
+} from '../../models/stored_value_limits';
 
 export const AccountFormMessages = {
   emptyName: 'Please enter a name.',
@@ -25,6 +31,8 @@ export function validateAccountName(
   ownId: string | null = null,
 ): string | null {
   if (name.length === 0) return AccountFormMessages.emptyName;
+  const stored = storedTextProblem(name, 'Account name', NAME_MAX_LENGTH);
+  if (stored !== null) return stored;
   const lower = name.toLowerCase();
   const taken = accounts.some((a) => a.id !== ownId && a.name.toLowerCase() === lower);
   return taken ? AccountFormMessages.duplicateName : null;
@@ -32,7 +40,9 @@ export function validateAccountName(
 
 function validateBalance(text: string, emptyMessage: string): string | null {
   if (text.length === 0) return emptyMessage;
-  return parseMoney(text) === null ? AccountFormMessages.invalidNumber : null;
+  const balance = parseMoney(text);
+  if (balance === null) return AccountFormMessages.invalidNumber;
+  return beyondStoredAmount(balance) ? AMOUNT_TOO_LARGE : null;
 }
 
 export function validateOpeningBalance(text: string): string | null {

@@ -33,6 +33,7 @@ import { AccountIconTiles } from './account_icon_tiles';
 import { EditAccountDialog } from './edit_account_dialog';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { readableColumn } from '../../widgets/readable_column';
+import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 
 const addFields = ['name', 'openingBalance'] as const;
 const balanceFields = ['amount'] as const;
@@ -224,6 +225,7 @@ export function AccountsScreen() {
         <Divider style={styles.divider} />
         <FormTextField
           label="Account Name"
+          maxLength={NAME_MAX_LENGTH}
           value={name}
           onChangeText={addForm.edited('name', setName)}
           error={addForm.errors.name}

@@ -12,6 +12,7 @@ import { useFieldErrors } from '../../widgets/use_field_errors';
 import { useSingleRun } from '../../widgets/use_single_run';
 import { AccountIconTiles } from './account_icon_tiles';
 import { validateAccountName, validateInitialBalance } from './account_form_rules';
+import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 
 export type EditAccountDialogProps = {
   account: Account;
@@ -59,6 +60,7 @@ export function EditAccountDialog({ account, accounts, onCancel, onSave }: EditA
     >
       <FormTextField
         label="Account Name"
+        maxLength={NAME_MAX_LENGTH}
         value={name}
         onChangeText={form.edited('name', setName)}
         error={form.errors.name}

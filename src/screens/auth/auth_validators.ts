@@ -1,17 +1,20 @@
 // Sign-in and sign-up field rules. Each returns the message to show under the field, or null.
 // The login form checks values exactly as typed; only the sign-up name and e-mail are trimmed.
 
+import { NAME_MAX_LENGTH, hasUnstorableCharacters } from '../../models/stored_value_limits';
+
 export const AuthMessages = {
   invalidEmail: 'Please enter a valid email',
   shortPassword: 'Password must be at least 6 characters',
   missingFullName: 'Please enter your full name',
   longFullName: 'Full name must be at most 100 characters',
+  unstorableFullName: 'Full name contains characters that cannot be saved',
   passwordMismatch: 'Passwords do not match',
 } as const;
 
 const MIN_PASSWORD_LENGTH = 6;
-// The name travels in every access token, so it is kept short; 100 characters is plenty.
-export const MAX_FULL_NAME_LENGTH = 100;
+// The name travels in every access token, and the profile holds 100 characters of it.
+export const MAX_FULL_NAME_LENGTH = NAME_MAX_LENGTH;
 
 export function validateLoginEmail(value: string): string | null {
   return value.length === 0 || !value.includes('@') ? AuthMessages.invalidEmail : null;
@@ -25,6 +28,7 @@ export function validatePassword(value: string): string | null {
 export function validateFullName(value: string): string | null {
   const name = value.trim();
   if (name.length === 0) return AuthMessages.missingFullName;
+  if (hasUnstorableCharacters(name)) return AuthMessages.unstorableFullName;
   return [...name].length > MAX_FULL_NAME_LENGTH ? AuthMessages.longFullName : null;
 }
 

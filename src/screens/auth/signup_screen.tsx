@@ -16,6 +16,7 @@ import {
   validatePassword,
   validateSignupEmail,
 } from './auth_validators';
+import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 
 const SUCCESS_BAR_MS = 5000;
 
@@ -77,6 +78,7 @@ export function SignupScreen() {
     >
       <FormTextField
         label="Full Name"
+        maxLength={NAME_MAX_LENGTH}
         value={fullName}
         onChangeText={setFullName}
         error={errors.fullName}

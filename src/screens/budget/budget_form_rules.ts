@@ -2,6 +2,7 @@
 import { localMidnight } from '../../core/utils/date_utils';
 import { parseMoney } from '../../core/utils/decimal_text';
 import type { Category } from '../../models/category';
+import { AMOUNT_TOO_LARGE, beyondStoredAmount } from '../../models/stored_value_limits';
 
 export const BudgetFormMessages = {
   noCategory: 'Please select a category.',
@@ -17,7 +18,8 @@ export function validateBudgetCategory(category: Category | null): string | null
 export function validateBudgetAmount(text: string): string | null {
   if (text.length === 0) return BudgetFormMessages.emptyAmount;
   const amount = parseMoney(text);
-  return amount === null || amount <= 0 ? BudgetFormMessages.invalidAmount : null;
+  if (amount === null || amount <= 0) return BudgetFormMessages.invalidAmount;
+  return beyondStoredAmount(amount) ? AMOUNT_TOO_LARGE : null;
 }
 
 /**

@@ -11,6 +11,7 @@ import { balanceText } from './import_balance_rows';
 import { isOwnExport } from './import_mapping';
 import type { ColumnMapping } from './import_mapping_types';
 import { cellOf, readAmount, readDate, readDescription } from './import_row_reader';
+import { storedRowProblem } from './import_stored_values';
 
 export type ImportRow = {
   readonly line: number;
@@ -162,6 +163,18 @@ export function buildImportPreview(
       newCategoryNames.set(categoryKey, categoryText);
     }
     const description = readDescription(record, mapping);
+    const refused = storedRowProblem({
+      date,
+      cents: amount.cents,
+      accountName,
+      categoryName,
+      description,
+      createdAt: readCreatedAt(cell(record, mapping.createdAt)),
+    });
+    if (refused !== null) {
+      fail(refused);
+      continue;
+    }
 
     let duplicate = false;
     if (accountId !== null) {

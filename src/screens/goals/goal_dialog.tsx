@@ -15,6 +15,7 @@ import { FormTextField } from '../../widgets/form_text_field';
 import { useFieldErrors } from '../../widgets/use_field_errors';
 import { useSingleRun } from '../../widgets/use_single_run';
 import { validateGoalName, validateGoalTarget, validateInitialSaved } from './goal_form_rules';
+import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 
 export type GoalDialogProps = {
   goalToEdit: Goal | null;
@@ -76,6 +77,7 @@ export function GoalDialog({ goalToEdit, onCancel, onSaved }: GoalDialogProps) {
     >
       <FormTextField
         label="Goal Name"
+        maxLength={NAME_MAX_LENGTH}
         value={name}
         onChangeText={form.edited('name', setName)}
         error={form.errors.name}

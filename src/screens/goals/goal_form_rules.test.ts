@@ -1,3 +1,4 @@
+import { AMOUNT_TOO_LARGE } from '../../models/stored_value_limits';
 import { createCurrencyFormat } from '../../core/utils/currency_format';
 import { Account } from '../../models/account';
 import { Category } from '../../models/category';
@@ -59,6 +60,9 @@ test.each([
   ['', M.emptyName],
   [' ', null],
   ['Holiday', null],
+  ['g'.repeat(100), null],
+  ['g'.repeat(101), 'Goal name must be at most 100 characters.'],
+  ['Trip\u0000', 'Goal name contains characters that cannot be saved.'],
 ])('goal name %j → %j', (text, expected) => {
   expect(validateGoalName(text)).toBe(expected);
 });
@@ -69,6 +73,9 @@ test.each([
   ['-1', M.invalidPositive],
   ['lots', M.invalidPositive],
   ['1500', null],
+  ['999999999999.99', null],
+  ['1000000000000', AMOUNT_TOO_LARGE],
+  ['1e15', AMOUNT_TOO_LARGE],
 ])('target %j → %j', (text, expected) => {
   expect(validateGoalTarget(text)).toBe(expected);
 });
@@ -79,6 +86,8 @@ test.each([
   ['0', null],
   ['12.5', null],
   ['ten', M.invalidInitial],
+  ['-999999999999.99', null],
+  ['-1000000000000', AMOUNT_TOO_LARGE],
 ])('initial saved %j → %j', (text, expected) => {
   expect(validateInitialSaved(text)).toBe(expected);
 });

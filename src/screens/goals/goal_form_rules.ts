@@ -7,6 +7,12 @@ import { fromCents, toCents } from '../../core/utils/money';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import type { Goal } from '../../models/goal';
+import {
+  AMOUNT_TOO_LARGE,
+  beyondStoredAmount,
+  NAME_MAX_LENGTH,
+  storedTextProblem,
+} from '../../models/stored_value_limits';
 
 const log = createLogger('GoalFormRules');
 
@@ -24,18 +30,23 @@ export const GoalFormMessages = {
 const TRANSFER_CATEGORY_WORDS = ['savings', 'transfer', 'goal contribution'] as const;
 
 export function validateGoalName(text: string): string | null {
-  return text.length === 0 ? GoalFormMessages.emptyName : null;
+  if (text.length === 0) return GoalFormMessages.emptyName;
+  return storedTextProblem(text, 'Goal name', NAME_MAX_LENGTH);
 }
 
 export function validateGoalTarget(text: string): string | null {
   if (text.length === 0) return GoalFormMessages.emptyTarget;
   const target = parseMoney(text);
-  return target === null || target <= 0 ? GoalFormMessages.invalidPositive : null;
+  if (target === null || target <= 0) return GoalFormMessages.invalidPositive;
+  return beyondStoredAmount(target) ? AMOUNT_TOO_LARGE : null;
 }
 
 /** Optional; any number passes, negative ones too. */
 export function validateInitialSaved(text: string): string | null {
-  return text.length > 0 && parseMoney(text) === null ? GoalFormMessages.invalidInitial : null;
+  if (text.length === 0) return null;
+  const saved = parseMoney(text);
+  if (saved === null) return GoalFormMessages.invalidInitial;
+  return beyondStoredAmount(saved) ? AMOUNT_TOO_LARGE : null;
 }
 
 /**

@@ -26,6 +26,7 @@ import {
   validateTransferAmount,
   validateTransferCategory,
 } from './goal_form_rules';
+import { DESCRIPTION_MAX_LENGTH, storedTextProblem } from '../../models/stored_value_limits';
 
 export type TransferDialogProps = {
   goal: Goal;
@@ -35,7 +36,7 @@ export type TransferDialogProps = {
   onFinished: (outcome: TransferOutcome) => void;
 };
 
-const fields = ['account', 'amount', 'category'] as const;
+const fields = ['account', 'amount', 'category', 'description'] as const;
 
 export function TransferDialog({ goal, format, onCancel, onFinished }: TransferDialogProps) {
   const goals = useStore(useGraphStore('goals'));
@@ -55,6 +56,8 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
       account: validateAccountSelection(source),
       amount: validateTransferAmount(amount, source, goal, format),
       category: validateTransferCategory(category),
+      // Sent as typed, so checked as typed.
+      description: storedTextProblem(description, 'Description', DESCRIPTION_MAX_LENGTH),
     });
     if (!valid || source === null || category === null) return;
     const outcome = await transferring.run(() =>
@@ -106,9 +109,10 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
       />
       <FormTextField
         label="Description (Optional)"
+        maxLength={DESCRIPTION_MAX_LENGTH}
         value={description}
-        onChangeText={setDescription}
-        error={null}
+        onChangeText={form.edited('description', setDescription)}
+        error={form.errors.description}
         autoCapitalize="sentences"
         testID="transfer-description"
       />

@@ -2,6 +2,7 @@
 // save has to send.
 import type { ProfileUpdate } from '../../providers/auth_provider';
 import { MAX_FULL_NAME_LENGTH } from '../auth/auth_validators';
+import { hasUnstorableCharacters, unstorableMessage } from '../../models/stored_value_limits';
 import { findCurrency } from './currency_selection';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
 
@@ -28,6 +29,7 @@ export function initialEditCurrency(
 export function validateFullName(text: string): string | null {
   const name = text.trim();
   if (name === '') return 'Full name cannot be empty.';
+  if (hasUnstorableCharacters(name)) return unstorableMessage('Full name');
   return [...name].length > MAX_FULL_NAME_LENGTH
     ? `Full name must be at most ${MAX_FULL_NAME_LENGTH} characters.`
     : null;

@@ -29,6 +29,7 @@ import { ProfileFormPage, useLeaveProfileForm } from './profile_form_page';
 import { saveBar, saveProfileChanges } from './profile_save';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
 import { AppColors } from '../../core/theme/colors';
+import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 
 const log = createLogger('EditProfileScreen');
 
@@ -144,6 +145,7 @@ export function EditProfileScreen() {
       </View>
       <FormTextField
         label="Full Name"
+        maxLength={NAME_MAX_LENGTH}
         value={fullName}
         onChangeText={clearsError('fullName', (text: string) => {
           edited.current = true;

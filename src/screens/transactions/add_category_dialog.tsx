@@ -16,6 +16,7 @@ import { tint } from '../../widgets/tint';
 import { validateNewCategoryName } from './transaction_entry_rules';
 import { useSingleRun } from '../../widgets/use_single_run';
 import { ModalFocus } from '../../widgets/modal_focus';
+import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 
 export type AddCategoryDialogProps = {
   type: TransactionType;
@@ -50,6 +51,7 @@ export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDia
       <Dialog.Content>
         <FormTextField
           label="Category Name"
+          maxLength={NAME_MAX_LENGTH}
           value={name}
           onChangeText={setName}
           error={nameError}

@@ -2,11 +2,13 @@
 import { toCents } from '../../core/utils/money';
 import type { Account } from '../../models/account';
 import { TransactionType, type Transaction } from '../../models/transaction';
-import { isPositiveAmount } from './transaction_entry_rules';
+import { AMOUNT_TOO_LARGE } from '../../models/stored_value_limits';
+import { amountTooLarge, isPositiveAmount } from './transaction_entry_rules';
 
 export function validateEditAmount(text: string): string | null {
   if (text === '') return 'Amount required';
-  return isPositiveAmount(text) ? null : 'Valid amount';
+  if (!isPositiveAmount(text)) return 'Valid amount';
+  return amountTooLarge(text) ? AMOUNT_TOO_LARGE : null;
 }
 
 /** The amount as the field starts: two decimals (12.5 → "12.50"). */

@@ -22,7 +22,7 @@ import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
 import { backAction, TitleBar } from '../../widgets/title_bar';
 import { checkEditBalance, editAmountText, validateEditAmount } from './edit_transaction_rules';
-import { descriptionOrNull } from './transaction_entry_rules';
+import { descriptionOrNull, validateDescription } from './transaction_entry_rules';
 import { EntryDatePicker } from './entry_date_picker';
 import { RecordChoice } from './record_choice';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
@@ -48,6 +48,7 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
   const [amountText, setAmountText] = useState(() => editAmountText(transaction.amount));
   const [amountError, setAmountError] = useState<string | null>(null);
   const [description, setDescription] = useState(transaction.description ?? '');
+  const [descriptionError, setDescriptionError] = useState<string | null>(null);
   const [selectedDate, setSelectedDate] = useState(transaction.transactionDate);
   const [selectedCategory, setSelectedCategory] = useState<Category | null>(null);
   const [selectedAccount, setSelectedAccount] = useState<Account | null>(null);
@@ -71,7 +72,9 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
     if (selectedCategory === null || selectedAccount === null) return;
     const fieldError = validateEditAmount(amountText);
     setAmountError(fieldError);
-    if (fieldError !== null) return;
+    const descriptionProblem = validateDescription(description);
+    setDescriptionError(descriptionProblem);
+    if (fieldError !== null || descriptionProblem !== null) return;
     const amount = parseMoney(amountText);
     if (amount === null || !(amount > 0)) return;
     const balanceMessage = checkEditBalance(transaction, selectedAccount, amount);
@@ -170,7 +173,11 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
             />
             <DescriptionField
               value={description}
-              onChangeText={setDescription}
+              onChangeText={(text) => {
+                setDescription(text);
+                setDescriptionError(null);
+              }}
+              error={descriptionError}
               testID="edit-description"
             />
             <SubmitButton

@@ -4,6 +4,7 @@ import { aCategory, anAccount } from '../../models/testing/records';
 import {
   checkEntry,
   descriptionOrNull,
+  validateDescription,
   validateEntryAmount,
   validateNewCategoryName,
   type EntryRules,
@@ -19,8 +20,23 @@ test.each([
   ['ten', 'Please enter a valid positive amount.'],
   ['0.01', null],
   ['250', null],
+  ['999999999999.99', null],
+  ['1000000000000', 'Please enter an amount up to 999,999,999,999.99.'],
 ])('validateEntryAmount(%j) gives %p', (text, message) => {
   expect(validateEntryAmount(text)).toBe(message);
+});
+
+test.each([
+  ['', null],
+  ['d'.repeat(500), null],
+  // Trimmed before it is stored, so blanks around it do not count.
+  [`  ${'d'.repeat(500)}  `, null],
+  ['d'.repeat(501), 'Description must be at most 500 characters.'],
+  ['😀'.repeat(500), null],
+  ['Lunch\u0000', 'Description contains characters that cannot be saved.'],
+  ['Lunch \ud83d', 'Description contains characters that cannot be saved.'],
+])('validateDescription(%j) gives %p', (text, message) => {
+  expect(validateDescription(text)).toBe(message);
 });
 
 const expenseRules: EntryRules = {

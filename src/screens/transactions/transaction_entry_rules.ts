@@ -6,6 +6,13 @@ import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import type { TransactionType } from '../../models/transaction';
 import type { MessageKind } from '../../widgets/message_bar';
+import {
+  AMOUNT_TOO_LARGE,
+  beyondStoredAmount,
+  DESCRIPTION_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  storedTextProblem,
+} from '../../models/stored_value_limits';
 
 export function isPositiveAmount(text: string): boolean {
   const value = parseMoney(text);
@@ -16,7 +23,19 @@ export const VALID_POSITIVE_AMOUNT = 'Please enter a valid positive amount.';
 
 export function validateEntryAmount(text: string): string | null {
   if (text === '') return 'Please enter an amount.';
-  return isPositiveAmount(text) ? null : VALID_POSITIVE_AMOUNT;
+  if (!isPositiveAmount(text)) return VALID_POSITIVE_AMOUNT;
+  return amountTooLarge(text) ? AMOUNT_TOO_LARGE : null;
+}
+
+/** A number past what the backend stores; shared by the forms that take an amount. */
+export function amountTooLarge(text: string): boolean {
+  const value = parseMoney(text);
+  return value !== null && beyondStoredAmount(value);
+}
+
+/** The description as it will be stored (trimmed), or the reason the backend would refuse it. */
+export function validateDescription(text: string): string | null {
+  return storedTextProblem(text.trim(), 'Description', DESCRIPTION_MAX_LENGTH);
 }
 
 /** Equal to the balance is still affordable; compared in whole cents. */
@@ -114,6 +133,8 @@ export function validateNewCategoryName(
   categories: readonly Category[],
 ): string | null {
   if (name === '') return 'Please enter a category name.';
+  const stored = storedTextProblem(name, 'Category name', NAME_MAX_LENGTH);
+  if (stored !== null) return stored;
   const lower = name.toLowerCase();
   const taken = categories.some((c) => c.type === type && c.name.toLowerCase() === lower);
   return taken ? 'This category already exists for this type.' : null;

@@ -25,7 +25,7 @@ import { tint } from '../../widgets/tint';
 import { backAction, TitleBar } from '../../widgets/title_bar';
 import { AddCategoryDialog } from './add_category_dialog';
 import type { TransactionEntryConfig } from './transaction_entry_config';
-import { checkEntry, descriptionOrNull } from './transaction_entry_rules';
+import { checkEntry, descriptionOrNull, validateDescription } from './transaction_entry_rules';
 import { EntryDatePicker } from './entry_date_picker';
 import { RecordChoice } from './record_choice';
 import { addEntry, loadStaleEntryData, refreshEntryData } from './entry_actions';
@@ -64,6 +64,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   const [amountText, setAmountText] = useState('');
   const [amountError, setAmountError] = useState<string | null>(null);
   const [description, setDescription] = useState('');
+  const [descriptionError, setDescriptionError] = useState<string | null>(null);
   const [selectedCategory, setSelectedCategory] = useState<Category | null>(null);
   const [selectedAccount, setSelectedAccount] = useState<Account | null>(null);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
@@ -112,6 +113,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     setAmountText('');
     setAmountError(null);
     setDescription('');
+    setDescriptionError(null);
     setSelectedCategory(null);
     setSelectedAccount(null);
     setSelectedDate(new Date());
@@ -134,6 +136,9 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     }
     setAmountError(check.kind === 'field' ? check.fieldError : null);
     if (check.kind === 'field') return;
+    const descriptionProblem = validateDescription(description);
+    setDescriptionError(descriptionProblem);
+    if (descriptionProblem !== null) return;
 
     const entry = new Transaction({
       id: '',
@@ -280,7 +285,11 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
                 />
                 <DescriptionField
                   value={description}
-                  onChangeText={setDescription}
+                  onChangeText={(text) => {
+                    setDescription(text);
+                    setDescriptionError(null);
+                  }}
+                  error={descriptionError}
                   testID="entry-description"
                 />
                 <SubmitButton

@@ -8,6 +8,8 @@ import { fieldErrorProps } from '../../widgets/field_error_props';
 import { FieldErrorText } from '../../widgets/field_error_text';
 import { fieldIcon } from '../../widgets/field_icon';
 import { PickerField } from '../../widgets/picker_field';
+import { TextLimitHint } from '../../widgets/text_limit_hint';
+import { DESCRIPTION_MAX_LENGTH } from '../../models/stored_value_limits';
 
 export type AmountFieldProps = {
   value: string;
@@ -72,11 +74,19 @@ export function DateField({ label, text, onPress, testID }: DateFieldProps) {
 export type DescriptionFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
+  /** The message of the last validation, or null. */
+  error?: string | null;
   testID?: string;
 };
 
-export function DescriptionField({ value, onChangeText, testID }: DescriptionFieldProps) {
+export function DescriptionField({
+  value,
+  onChangeText,
+  error = null,
+  testID,
+}: DescriptionFieldProps) {
   const { textField } = useAppTheme().app;
+  const messageId = useId();
   return (
     <View style={styles.field}>
       <TextInput
@@ -85,6 +95,9 @@ export function DescriptionField({ value, onChangeText, testID }: DescriptionFie
         accessibilityLabel="Description (Optional)"
         value={value}
         onChangeText={onChangeText}
+        error={error !== null}
+        {...fieldErrorProps(error, messageId)}
+        maxLength={DESCRIPTION_MAX_LENGTH}
         autoCapitalize="sentences"
         multiline
         numberOfLines={2}
@@ -93,6 +106,8 @@ export function DescriptionField({ value, onChangeText, testID }: DescriptionFie
         activeOutlineColor={textField.focusedBorderColor}
         testID={testID}
       />
+      <FieldErrorText id={messageId} error={error} />
+      {error === null ? <TextLimitHint value={value} maxLength={DESCRIPTION_MAX_LENGTH} /> : null}
     </View>
   );
 }
