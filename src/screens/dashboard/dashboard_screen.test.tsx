@@ -1,5 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { newClientId } from '../../core/utils/client_id';
 import { Transaction, TransactionType } from '../../models/transaction';
+import { UNFINISHED_IMPORT_NOTICE } from '../data_transfer/use_unfinished_import_notice';
 import { renderScreens } from '../testing/screen_harness';
 import { screenTestSession } from '../testing/screen_test_session';
 import { DashboardScreen } from './dashboard_screen';
@@ -84,4 +86,26 @@ test('300 accounts draw a window of balance rows', async () => {
   const names = graph.stores.accounts.accounts.map((a) => a.name);
   expect(drawn.map((row) => row.props.children)).toEqual(names.slice(0, drawn.length));
   view.unmount();
+});
+
+test('an import that stopped midway is told of at the first page, and only then', async () => {
+  const { client, userId } = await session.signUpUser();
+  const graph = await session.openGraph(client, userId);
+  const view = renderScreens(graph, { dashboard: DashboardScreen });
+  await screen.findByText('No accounts yet.');
+  expect(screen.queryByText(UNFINISHED_IMPORT_NOTICE)).toBeNull();
+  view.unmount();
+
+  // The app closed while this import was writing its rows.
+  expect(
+    await graph.stores.transactions.beginImport({
+      id: newClientId(),
+      fileName: 'bank.csv',
+      rowCount: 12,
+    }),
+  ).toBeNull();
+  const restarted = await session.openGraph(client, userId);
+  const again = renderScreens(restarted, { dashboard: DashboardScreen });
+  expect(await screen.findByText(UNFINISHED_IMPORT_NOTICE)).toBeTruthy();
+  again.unmount();
 });

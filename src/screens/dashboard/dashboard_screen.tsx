@@ -31,6 +31,7 @@ import {
   type SpendingSummaryChart,
 } from './dashboard_figures';
 import { readableColumn } from '../../widgets/readable_column';
+import { useUnfinishedImportNotice } from '../data_transfer/use_unfinished_import_notice';
 import { StatCard, StatCardGrid } from './stat_card_grid';
 
 const toneColors: Record<ChangeTone, string> = {
@@ -184,6 +185,7 @@ export function DashboardScreen() {
   const money = useStoreSnapshot(useGraphStore('theme'), (s) => s.currencyFormat);
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
+  useUnfinishedImportNotice();
 
   // The stores hand out a new list on every change.
   const figures = useDayMemo(
