@@ -13,12 +13,22 @@ function asUuid(bytes: Uint8Array, version: number): string {
 
 /** A random (version 4) UUID for a new row. */
 export function newRowId(): string {
-  const crypto = globalThis.crypto;
+  const crypto = globalThis.crypto as Crypto | undefined;
   if (typeof crypto?.randomUUID === 'function') return crypto.randomUUID();
-  if (typeof crypto?.getRandomValues !== 'function') {
-    throw new Error('No secure random source for row ids.');
-  }
-  return asUuid(crypto.getRandomValues(new Uint8Array(16)), 4);
+  const bytes = new Uint8Array(16);
+  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
+  // No Web Crypto (some phone runtimes): ids need to be unique, not secret.
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  return asUuid(bytes, 4);
+}
+
+/**
+ * The id of the `index`th row written under `parentId`: the parent's first 80 random bits and
+ * the index, so that writing the same rows again gives the same ids.
+ */
+export function childRowId(parentId: string, index: number): string {
+  if (!Number.isSafeInteger(index) || index < 0) throw new Error(`Bad row index ${index}`);
+  return `${parentId.slice(0, 24)}${index.toString(16).padStart(12, '0')}`;
 }
 
 // FNV-1a over UTF-16 code units, four lanes with different offsets: 128 bits.

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { newClientId } from '../../core/utils/client_id';
+import { newRowId } from '../../core/utils/row_ids';
 import { Transaction, TransactionType } from '../../models/transaction';
 import { UNFINISHED_IMPORT_NOTICE } from '../data_transfer/use_unfinished_import_notice';
 import { renderScreens } from '../testing/screen_harness';
@@ -99,7 +99,7 @@ test('an import that stopped midway is told of at the first page, and only then'
   // The app closed while this import was writing its rows.
   expect(
     await graph.stores.transactions.beginImport({
-      id: newClientId(),
+      id: newRowId(),
       fileName: 'bank.csv',
       rowCount: 12,
     }),

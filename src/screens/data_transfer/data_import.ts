@@ -3,7 +3,7 @@
 // here so that a batch sent again is stored once. All or nothing: a failure removes the
 // import by its id (its transactions with one request) and says which line of the file it
 // was; an import the app could not finish (closed, backend gone) is found the next time.
-import { childClientId, newClientId } from '../../core/utils/client_id';
+import { childRowId, newRowId } from '../../core/utils/row_ids';
 import { fromCents } from '../../core/utils/money';
 import { Transaction } from '../../models/transaction';
 import type { Stores } from '../../providers/store_graph';
@@ -39,7 +39,7 @@ export async function importTransactions(
     batchSize,
     maxBatchBytes,
     fileName = '',
-    importId = newClientId(),
+    importId = newRowId(),
   }: ImportOptions = {},
 ): Promise<ImportOutcome> {
   const { transactions, accounts, categories, budgets } = stores;
@@ -77,7 +77,7 @@ export async function importTransactions(
   const drafts = rows.map(
     (row, i) =>
       new Transaction({
-        id: childClientId(importId, i),
+        id: childRowId(importId, i),
         userId,
         accountId: row.accountId ?? accountIds.get(row.accountName.toLowerCase()) ?? '',
         categoryId: row.categoryId ?? categoryIds.get(lowerKey(row.type, row.categoryName)) ?? '',

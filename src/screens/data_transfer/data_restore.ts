@@ -2,7 +2,7 @@
 // accounts with their opening balances and icons, categories with their icons, the
 // transactions (with their times), budgets and goals. Everything is read and checked before
 // anything is written; a failure midway removes what the restore wrote.
-import { childClientId, newClientId } from '../../core/utils/client_id';
+import { childRowId, newRowId } from '../../core/utils/row_ids';
 import { fromCents } from '../../core/utils/money';
 import { TransactionType } from '../../models/transaction';
 import type { Stores } from '../../providers/store_graph';
@@ -169,7 +169,7 @@ export async function restoreFromExport(
     throw e;
   }
 
-  const restoreId = newClientId();
+  const restoreId = newRowId();
   const begun = await transactions.beginImport({
     id: restoreId,
     fileName: 'Restore from export',
@@ -177,7 +177,7 @@ export async function restoreFromExport(
   });
   if (begun !== null) return begun;
   // The transactions are an import of their own inside the restore.
-  const transactionsImportId = childClientId(restoreId, 0);
+  const transactionsImportId = childRowId(restoreId, 0);
   let transactionsImported = false;
   const addedBudgets: string[] = [];
   const addedGoals: string[] = [];
