@@ -14,14 +14,7 @@ import { browserForFile, openApp, reportingFailure, screenshot } from './harness
 import { enlargeText, focusInDialog, focused, tabTo } from './harness/keyboard';
 import { type LayoutRules, pageLayoutFaults } from './harness/layout_faults';
 import { gone, onScreen, seen, settle, until } from './harness/pages';
-import {
-  addAccounts,
-  addDefaultCategories,
-  asUser,
-  insertRows,
-  seedUser,
-  type SeededUser,
-} from './harness/seeded_user';
+import { addAccounts, asUser, insertRows, seedUser, type SeededUser } from './harness/seeded_user';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
 
@@ -133,7 +126,7 @@ async function withBudgetAndGoal(): Promise<SeededUser> {
   const [account] = await addAccounts(user, [
     { name: 'Everyday Bank', balance: 1200, icon: 'bank_icon' },
   ]);
-  const categoryId = await addDefaultCategories(user);
+  const categoryId = user.categoryId;
   await insertRows(user, 'budgets', [
     {
       category_id: categoryId('Entertainment'),
