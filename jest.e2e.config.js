@@ -6,6 +6,7 @@ module.exports = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   globalSetup: '<rootDir>/e2e/harness/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/harness/global_teardown.ts',
-  testTimeout: 120_000,
+  // A bound for a stuck walk only: each of its waits is for a state, on a busy machine.
+  testTimeout: 600_000,
   maxWorkers: 2,
 };

@@ -4,21 +4,21 @@
 // signing in and adding an expense without a pointer; a field error tied to its field; and
 // the dashboard, the expense page, analytics, the accounts list, budgets and goals at 320 px,
 // at 1440 px (one centred column) and with 1.5x text at 412 and 360 px: nothing cut, clipped
-// or pushed out, the page's title included.
+// or pushed out, the page's title included. Each test has a user of its own, put in through
+// the backend, and starts signed out on the login page or signed in on the dashboard.
+import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { pageAccessibilityFaults } from './harness/accessibility_tree';
-import { defaultCategoryIds, localDay, rest, signIn } from './harness/backend_rest';
+import { localDay } from './harness/backend_rest';
 import { browserForFile, openApp, reportingFailure, screenshot } from './harness/browser';
 import { enlargeText, focusInDialog, focused, tabTo } from './harness/keyboard';
 import { type LayoutRules, pageLayoutFaults } from './harness/layout_faults';
 import { gone, onScreen, seen, settle, until } from './harness/pages';
+import { addAccounts, asUser, insertRows, seedUser, type SeededUser } from './harness/seeded_user';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
 
 const browser = browserForFile();
-
-const email = `a11y-${Date.now()}@example.com`;
-const password = 'a11y-secret-1';
 
 async function expectCleanPage(page: Page, what: string): Promise<void> {
   await settle(page);
@@ -67,14 +67,14 @@ async function logoutByKeyboard(page: Page): Promise<void> {
   await seen(page, 'Welcome Back!');
 }
 
-async function signInByKeyboard(page: Page): Promise<void> {
+async function signInByKeyboard(page: Page, user: SeededUser): Promise<void> {
   await tabTo(page, 'Email');
-  await page.keyboard.type(email);
+  await page.keyboard.type(user.email);
   await page.keyboard.press('Tab');
   expect((await focused(page)).name).toBe('Password');
-  await page.keyboard.type(password);
+  await page.keyboard.type(user.password);
   await page.keyboard.press('Enter');
-  await seen(page, 'Dashboard', 30_000);
+  await seen(page, 'Dashboard');
 }
 
 /** The add menu is a dialog left by Escape; then an expense entered without a pointer. */
@@ -113,58 +113,82 @@ async function expenseByKeyboard(page: Page): Promise<void> {
   expect(await amount.getAttribute('aria-invalid')).toBeNull();
 }
 
-async function addAccountBehindTheScreens(): Promise<void> {
-  const session = await signIn(email, password);
-  await rest(session, 'POST', 'accounts', [
-    {
-      user_id: session.userId,
-      name: 'Everyday Bank',
-      initial_balance: 1200,
-      current_balance: 1200,
-      icon_key: 'bank_icon',
-    },
-  ]);
+/** A user with the account Everyday Bank of 1,200. */
+async function withAccount(): Promise<SeededUser> {
+  const user = await seedUser('Ally Keys');
+  await addAccounts(user, [{ name: 'Everyday Bank', balance: 1200, icon: 'bank_icon' }]);
+  return user;
 }
 
 /** A running budget and a goal saving into the account, so their pages have cards to draw. */
-async function addBudgetAndGoalBehindTheScreens(): Promise<void> {
-  const session = await signIn(email, password);
-  const categoryId = await defaultCategoryIds(session);
-  const [account] = await rest(session, 'GET', 'accounts?select=id&name=eq.Everyday%20Bank');
-  await rest(session, 'POST', 'budgets', [
+async function withBudgetAndGoal(): Promise<SeededUser> {
+  const user = await seedUser('Ally Keys');
+  const [account] = await addAccounts(user, [
+    { name: 'Everyday Bank', balance: 1200, icon: 'bank_icon' },
+  ]);
+  const categoryId = user.categoryId;
+  await insertRows(user, 'budgets', [
     {
-      user_id: session.userId,
       category_id: categoryId('Entertainment'),
       amount: 250,
       start_date: localDay(10),
       end_date: localDay(-20),
     },
   ]);
-  await rest(session, 'POST', 'goals', [
+  await insertRows(user, 'goals', [
     {
-      user_id: session.userId,
       name: 'Emergency Fund for Home Repairs',
       target_amount: 12500,
       current_amount: 3150.75,
       target_account_id: account.id,
     },
   ]);
+  return user;
 }
 
-test('a screen reader and the keyboard alone get through the main screens', async () => {
+/** Signed out, on the login page; `steps` run as a signed-in user's do. */
+async function signedOut(steps: (page: Page) => Promise<void>): Promise<void> {
   const { page, pageErrors, consoleLines } = await openApp(browser());
-  await reportingFailure(page, consoleLines, async () => {
-    await seen(page, 'Welcome Back!');
+  try {
+    await reportingFailure(page, consoleLines, async () => {
+      await seen(page, 'Welcome Back!');
+      await steps(page);
+    });
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await page.context().close();
+  }
+}
+
+test('the login page reads cleanly, and signing in takes the keyboard alone', async () => {
+  const user = await withAccount();
+  await signedOut(async (page) => {
     await expectCleanPage(page, 'login');
-    await new LoginPage(page).signUp({ fullName: 'Ally Keys', email, password });
+    await signInByKeyboard(page, user);
+  });
+});
+
+test("a new user's currency prompt holds focus and is saved from the keyboard", async () => {
+  await signedOut(async (page) => {
+    const email = `a11y-${randomBytes(6).toString('hex')}@example.com`;
+    await new LoginPage(page).signUp({ fullName: 'Ally Keys', email, password: 'a11y-secret-1' });
     await currencyByKeyboard(page);
     await seen(page, 'Dashboard');
     await expectCleanPage(page, 'dashboard');
+  });
+});
+
+test('the drawer is taken and left with the keyboard, logout included', async () => {
+  await asUser(browser(), await seedUser('Ally Keys'), async (page) => {
+    await new DashboardPage(page).shown();
     await drawerByKeyboard(page);
     await logoutByKeyboard(page);
+  });
+});
 
-    await addAccountBehindTheScreens();
-    await signInByKeyboard(page);
+test('an expense is added without a pointer; the dashboard and analytics then read cleanly', async () => {
+  await asUser(browser(), await withAccount(), async (page) => {
+    await new DashboardPage(page).shown();
     await expenseByKeyboard(page);
     await page.keyboard.press('Escape');
     await tabTo(page, 'Back');
@@ -180,10 +204,9 @@ test('a screen reader and the keyboard alone get through the main screens', asyn
     await seen(page, 'Expense Summary');
     await expectCleanPage(page, 'analytics');
   });
-  expect(pageErrors).toEqual([]);
 });
 
-/** A page of the second walk: opened from the dashboard, it gives the way back to it. */
+/** A page of the layout walk: opened from the dashboard, it gives the way back to it. */
 type Visit = {
   name: string;
   open(dashboard: DashboardPage, page: Page): Promise<() => Promise<void>>;
@@ -242,13 +265,9 @@ const layouts: readonly Layout[] = [
 ];
 
 test('pages fit a 320 px phone, 1.5x text and a 1440 px screen', async () => {
-  const { page, pageErrors, consoleLines } = await openApp(browser());
   const found: Record<string, string[]> = {};
-  await reportingFailure(page, consoleLines, async () => {
-    await seen(page, 'Welcome Back!');
-    await addBudgetAndGoalBehindTheScreens();
-    await signInByKeyboard(page);
-    await seen(page, 'Account Balances', 30_000);
+  await asUser(browser(), await withBudgetAndGoal(), async (page) => {
+    await seen(page, 'Account Balances');
     const dashboard = new DashboardPage(page);
     let shot = 1;
     for (const layout of layouts) {
@@ -266,5 +285,4 @@ test('pages fit a 320 px phone, 1.5x text and a 1440 px screen', async () => {
     }
   });
   expect(found).toEqual({});
-  expect(pageErrors).toEqual([]);
 });

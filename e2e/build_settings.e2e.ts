@@ -46,4 +46,4 @@ test('each web build carries its own backend URL and anon key', async () => {
     [walks.backendUrl, walks.anonKey],
     [next.backendUrl, next.anonKey],
   ]);
-}, 480_000);
+});

@@ -4,14 +4,7 @@
 import type { Download, Page } from 'playwright-core';
 import { browserForFile, screenshotsNamed } from './harness/browser';
 import { seen } from './harness/pages';
-import {
-  addAccounts,
-  addDefaultCategories,
-  asUser,
-  insertRows,
-  seedUser,
-  type SeededUser,
-} from './harness/seeded_user';
+import { addAccounts, asUser, insertRows, seedUser, type SeededUser } from './harness/seeded_user';
 import { DashboardPage } from './pages/dashboard_page';
 
 const browser = browserForFile();
@@ -118,7 +111,7 @@ async function withGiro(): Promise<SeededUser> {
 async function withImportedRows(): Promise<SeededUser> {
   const user = await seedUser('Dana Data');
   const [giro] = await addAccounts(user, [{ name: 'Giro', balance: 100, icon: 'wallet_icon' }]);
-  const categoryId = await addDefaultCategories(user);
+  const categoryId = user.categoryId;
   const row = (type: string, amount: number, day: string, description: string) => ({
     account_id: giro.id,
     category_id: categoryId(type === 'expense' ? 'Other Expense' : 'Other Income'),

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { localDay, rest, type Session } from './harness/backend_rest';
 import { browserForFile, screenshot } from './harness/browser';
 import { press, seen, settle } from './harness/pages';
-import { addDefaultCategories, asUser, seedUser, type SeededUser } from './harness/seeded_user';
+import { asUser, seedUser, type SeededUser } from './harness/seeded_user';
 import { DashboardPage } from './pages/dashboard_page';
 
 const browser = browserForFile();
@@ -13,7 +13,7 @@ const browser = browserForFile();
 /** Two accounts and a spread of expenses and incomes over the last months. */
 async function addEntries(user: SeededUser): Promise<void> {
   const session: Session = user.session;
-  const categoryId = await addDefaultCategories(user);
+  const categoryId = user.categoryId;
   const accounts = await rest(session, 'POST', 'accounts?select=*', [
     {
       user_id: session.userId,

@@ -11,7 +11,7 @@ import {
   reportingFailure,
   screenshot,
 } from './harness/browser';
-import { gone, seen } from './harness/pages';
+import { gone, patience, seen } from './harness/pages';
 import { signUpWithDollars } from './harness/new_user';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
@@ -46,7 +46,7 @@ async function firstContentfulPaint(page: Page): Promise<number> {
   await page.waitForFunction(
     "performance.getEntriesByName('first-contentful-paint').length > 0",
     undefined,
-    { timeout: 15_000 },
+    { timeout: patience },
   );
   return (await page.evaluate(
     "performance.getEntriesByName('first-contentful-paint')[0].startTime",
@@ -79,9 +79,9 @@ test('an expired session without a network: drawn at once, offline, then the dat
   const { page, pageErrors, consoleLines } = await newWatchedPage(context);
   await reportingFailure(page, consoleLines, async () => {
     await page.goto(appUrl());
-    // Refuses only a first screen that waits on the network (that took 26 s), so a slow
-    // test machine does not fail it; how fast it draws is the app benchmark's to measure.
-    expect(await firstContentfulPaint(page)).toBeLessThanOrEqual(5_000);
+    // Refuses only a first screen that waits on the network (that took 26 s), so a machine
+    // loaded many times over does not fail it; how fast it draws is the app benchmark's.
+    expect(await firstContentfulPaint(page)).toBeLessThanOrEqual(20_000);
 
     await seen(page, OFFLINE_TEXT);
     await new DashboardPage(page).tabsShown();
@@ -90,7 +90,7 @@ test('an expired session without a network: drawn at once, offline, then the dat
     expect(await page.getByText('Welcome Back!').count()).toBe(0);
 
     await context.unrouteAll();
-    await seen(page, 'Rainy Day Fund', 30_000);
+    await seen(page, 'Rainy Day Fund');
     await gone(page, OFFLINE_TEXT);
     expect(await page.getByText('Welcome Back!').count()).toBe(0);
     await screenshot(page, 'offline-02-backend-back');

@@ -9,14 +9,7 @@ import { localDay } from './harness/backend_rest';
 import { browserForFile, screenshotsNamed } from './harness/browser';
 import { colors } from './harness/colors';
 import { gone, seen, textColorOf, until } from './harness/pages';
-import {
-  addAccounts,
-  addDefaultCategories,
-  asUser,
-  insertRows,
-  seedUser,
-  type SeededUser,
-} from './harness/seeded_user';
+import { addAccounts, asUser, insertRows, seedUser, type SeededUser } from './harness/seeded_user';
 import { DashboardPage } from './pages/dashboard_page';
 import type { EntryPage } from './pages/entry_page';
 
@@ -36,7 +29,7 @@ async function ledger(savings: number, groceries: boolean): Promise<SeededUser> 
     { name: 'Savings', balance: savings, icon: 'savings_icon' },
   ]);
   if (groceries) {
-    const categoryId = await addDefaultCategories(user);
+    const categoryId = user.categoryId;
     await insertRows(user, 'transactions', [
       {
         account_id: wallet.id,

@@ -285,4 +285,4 @@ test('a new user walks the whole road, from sign-up to signing in with a new pas
   const { page, pageErrors, consoleLines } = await openApp(browser());
   await reportingFailure(page, consoleLines, () => walk(page));
   expect(pageErrors).toEqual([]);
-}, 300_000);
+});

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../testing/find_chromium';
-import { settle } from './pages';
+import { patience, settle } from './pages';
 
 export const artifactsDir = path.resolve(__dirname, '../../e2e-artifacts');
 
@@ -12,6 +12,7 @@ export async function launchBrowser(): Promise<Browser> {
   if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH');
   return chromium.launch({
     executablePath,
+    timeout: browserStartLimit,
     args: [
       '--disable-gpu',
       '--no-first-run',
@@ -23,12 +24,15 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+// A browser start on a machine loaded many times over has been seen to take two minutes.
+const browserStartLimit = 300_000;
+
 /** One Chromium for the walks of a test file: launched before them, closed after them. */
 export function browserForFile(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
-  });
+  }, browserStartLimit);
   afterAll(async () => {
     await browser?.close();
   });
@@ -61,6 +65,8 @@ export function appUrl(): string {
 export async function newWatchedPage(
   context: BrowserContext,
 ): Promise<{ page: Page; pageErrors: string[]; consoleLines: string[] }> {
+  // Clicks and navigation wait for their element or page as long as the walk's other waits.
+  context.setDefaultTimeout(patience);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -1,5 +1,6 @@
 // Keyboard-only steps: where focus is, and Tab until it reaches a named control.
 import type { Page } from 'playwright-core';
+import { patience } from './pages';
 
 /** The focused element's accessible name (its label, else its text) and role. */
 export async function focused(page: Page): Promise<{ name: string; role: string }> {
@@ -19,7 +20,7 @@ export async function focused(page: Page): Promise<{ name: string; role: string 
  * Resolves once a control named `name` is on screen and can take focus: shown, reachable by
  * Tab, not disabled (a list still loading, a form still saving has none yet).
  */
-export async function focusable(page: Page, name: string, timeout = 15_000): Promise<void> {
+export async function focusable(page: Page, name: string, timeout = patience): Promise<void> {
   await page.waitForFunction(
     (wanted) =>
       Array.from(document.querySelectorAll<HTMLElement>('*')).some((element) => {

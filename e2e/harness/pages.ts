@@ -2,6 +2,12 @@
 // several walks take the same way.
 import type { Locator, Page } from 'playwright-core';
 
+/**
+ * How long a walk waits for a state before it fails: every wait is for a state, so this only
+ * bounds a walk that is stuck, and a machine loaded many times over its cores still passes.
+ */
+export const patience = 60_000;
+
 /** An element by its test id (react-native-web writes testID as data-testid). */
 export function byTestId(page: Page, id: string): Locator {
   return page.locator(`[data-testid="${id}"]`).first();
@@ -24,13 +30,13 @@ function visibleText(page: Page, text: string): Locator {
 }
 
 /** Resolves once `text` is on screen (visible), with the locator for further checks. */
-export async function seen(page: Page, text: string, timeout = 15_000): Promise<Locator> {
+export async function seen(page: Page, text: string, timeout = patience): Promise<Locator> {
   const locator = visibleText(page, text);
   await locator.waitFor({ state: 'visible', timeout });
   return locator;
 }
 
-export async function gone(page: Page, text: string, timeout = 15_000): Promise<void> {
+export async function gone(page: Page, text: string, timeout = patience): Promise<void> {
   await visibleText(page, text).waitFor({ state: 'hidden', timeout });
 }
 
@@ -40,7 +46,7 @@ export async function press(page: Page, label: string): Promise<void> {
 }
 
 /** Polls `check` until it holds (Jest has no retrying assertions). */
-export async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+export async function until(check: () => Promise<boolean>, timeout = patience): Promise<void> {
   const deadline = Date.now() + timeout;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`condition not met within ${timeout} ms`);

@@ -20,9 +20,15 @@ export type SeededUser = {
   session: Session;
   /** The session as the app keeps it in the browser's storage. */
   storedSession: string;
+  /** The id of one of the categories every new user starts with, by its name. */
+  categoryId(name: string): unknown;
 };
 
-/** A new user signed up through the backend; `currency` chosen, or none asked for yet. */
+/**
+ * A new user signed up through the backend; `currency` chosen, or none asked for yet. The
+ * categories the app gives a new user are in place before the app first opens, so it finds
+ * them and writes none while a test is on its pages (a grid redrawn under the keyboard).
+ */
 export async function seedUser(
   fullName: string,
   currency: keyof typeof currencies | null = 'dollars',
@@ -43,7 +49,25 @@ export async function seedUser(
       has_set_currency: true,
     });
   }
-  return { email, password, session, storedSession: JSON.stringify(body) };
+  const categories = await rest(
+    session,
+    'POST',
+    'categories?select=*',
+    Object.entries(defaultCategories).flatMap(([type, entries]) =>
+      entries.map((entry) => ({
+        user_id: session.userId,
+        name: entry.name,
+        type,
+        icon_key: entry.iconKey,
+      })),
+    ),
+  );
+  const categoryId = (name: string) => {
+    const row = categories.find((candidate) => candidate.name === name);
+    if (!row) throw new Error(`no default category "${name}"`);
+    return row.id;
+  };
+  return { email, password, session, storedSession: JSON.stringify(body), categoryId };
 }
 
 /** Rows of `table` owned by the user, as stored. */
@@ -71,25 +95,6 @@ export function addAccounts(
       icon_key: icon ?? null,
     })),
   );
-}
-
-/**
- * The categories the app gives a new user, put in before the app first opens (it then finds
- * them and adds none): their ids by name.
- */
-export async function addDefaultCategories(user: SeededUser): Promise<(name: string) => unknown> {
-  const rows = await insertRows(
-    user,
-    'categories',
-    Object.entries(defaultCategories).flatMap(([type, entries]) =>
-      entries.map((entry) => ({ name: entry.name, type, icon_key: entry.iconKey })),
-    ),
-  );
-  return (name) => {
-    const row = rows.find((candidate) => candidate.name === name);
-    if (!row) throw new Error(`no default category "${name}"`);
-    return row.id;
-  };
 }
 
 // The key the app's backend client keeps its session under.

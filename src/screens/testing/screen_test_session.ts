@@ -18,7 +18,7 @@ export type ScreenUser = {
  * test opens is disposed after it, so no store keeps listening into the next test.
  */
 export function screenTestSession() {
-  jest.setTimeout(60_000);
+  jest.setTimeout(180_000);
 
   let backend: BackendProcess;
   let graph: StoreGraph | null = null;

@@ -8,12 +8,13 @@ import { storesSettled } from '../../providers/testing/store_waits';
 import { openGraphs } from './open_graphs';
 
 // findBy… and waitFor wait for what the screen must show, through real requests to the
-// backend process: on a loaded machine that takes longer than the library's one second.
-configure({ asyncUtilTimeout: 15_000 });
+// backend process: on a machine loaded many times over that takes far longer than the
+// library's one second. Only a screen that never shows it waits this long.
+configure({ asyncUtilTimeout: 60_000 });
 
 afterEach(async () => {
   await act(async () => {
-    for (const graph of openGraphs) await storesSettled(graph.stores);
+    for (const graph of openGraphs) await storesSettled(graph.stores, 60_000);
   });
   await cleanupAsync();
 });
