@@ -181,7 +181,7 @@ async function importFrenchBankFile(page: Page): Promise<void> {
 async function withFrenchRows(): Promise<SeededUser> {
   const user = await seedUser('Rémi Restore');
   const [giro] = await addAccounts(user, [{ name: 'Giro', balance: 100, icon: 'wallet_icon' }]);
-  const categoryId = await addDefaultCategories(user);
+  const categoryId = user.categoryId;
   await insertRows(user, 'transactions', [
     {
       account_id: giro.id,
