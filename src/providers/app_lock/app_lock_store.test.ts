@@ -1,40 +1,8 @@
-import { createPinHasher } from '../../core/device/pin_hasher_platform.web';
-import { FakeDeviceAuthenticator } from '../../core/device/testing/fake_device_authenticator';
-import { MemorySecretStore } from '../../core/device/testing/memory_secret_store';
-import { RecordingScreenPrivacy } from '../../core/device/testing/recording_screen_privacy';
 import { AppLockKeys } from './app_lock_keys';
-import { AppLockStore } from './app_lock_store';
+import { TestDevice } from './testing/test_app_lock';
 
-class FakeClock {
-  nowMs = 1_000_000;
-  advance(ms: number): void {
-    this.nowMs += ms;
-  }
-}
-
-function makeDevice(deviceUnlock = false) {
-  return {
-    secrets: new MemorySecretStore(),
-    privacy: new RecordingScreenPrivacy(),
-    authenticator: new FakeDeviceAuthenticator(deviceUnlock),
-    clock: new FakeClock(),
-  };
-}
-
-type Device = ReturnType<typeof makeDevice>;
-
-/** A start of the app on this device: a new store over the same secrets. */
-async function start(device: Device): Promise<AppLockStore> {
-  const store = new AppLockStore({
-    authenticator: device.authenticator,
-    secrets: device.secrets,
-    privacy: device.privacy,
-    hasher: createPinHasher(),
-    now: () => device.clock.nowMs,
-  });
-  await store.load();
-  return store;
-}
+const makeDevice = (deviceUnlock = false) => new TestDevice(deviceUnlock);
+const start = (device: TestDevice) => device.restart();
 
 describe('AppLockStore', () => {
   it('is off until turned on, and a PIN lock locks the next start', async () => {
@@ -68,12 +36,12 @@ describe('AppLockStore', () => {
     await store.enablePinLock('2468', 5);
 
     store.noteBackground();
-    device.clock.advance(4 * 60_000);
+    device.advance(4 * 60_000);
     store.noteForeground();
     expect(store.status).toBe('unlocked');
 
     store.noteBackground();
-    device.clock.advance(5 * 60_000);
+    device.advance(5 * 60_000);
     store.noteForeground();
     expect(store.status).toBe('locked');
   });
@@ -88,15 +56,15 @@ describe('AppLockStore', () => {
     expect(store.message).toBe('Wrong PIN. Try again in 30 s.');
 
     store = await start(device);
-    device.clock.advance(10_000);
+    device.advance(10_000);
     await store.unlockWithPin('2468');
     expect(store.status).toBe('locked');
     expect(store.message).toBe('Try again in 20 s.');
 
-    device.clock.advance(20_000);
+    device.advance(20_000);
     await store.unlockWithPin('0000');
     expect(store.message).toBe('Wrong PIN. Try again in 1 min.');
-    device.clock.advance(60_000);
+    device.advance(60_000);
     await store.unlockWithPin('2468');
     expect(store.status).toBe('unlocked');
     expect(device.secrets.items.has(AppLockKeys.attempts)).toBe(false);
