@@ -59,8 +59,12 @@ export default (_context: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/images/adaptive_icon_monochrome.png',
         backgroundColor: brand.teal,
       },
-      // The template's debug manifest asks to draw over other apps; nothing here does.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      // The template's debug manifest asks to draw over other apps; nothing here does. The
+      // app lock keeps screenshots out with FLAG_SECURE and never listens for them.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.DETECT_SCREEN_CAPTURE',
+      ],
     },
     web: {
       bundler: 'metro',
