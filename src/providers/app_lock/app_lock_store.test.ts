@@ -106,4 +106,39 @@ describe('AppLockStore', () => {
     expect(device.privacy.isProtected).toBe(false);
     expect((await start(device)).status).toBe('off');
   });
+
+  it('does not count the time behind the device prompt as time away', async () => {
+    const device = makeDevice(true);
+    const store = await start(device);
+    // The screen-lock fallback opens over the app: background, then active once unlocked.
+    const authenticate = device.authenticator.authenticate.bind(device.authenticator);
+    device.authenticator.authenticate = async (prompt) => {
+      store.noteBackground();
+      device.advance(20_000);
+      return authenticate(prompt);
+    };
+    await store.enableDeviceLock(0);
+    store.noteForeground();
+    expect(store.status).toBe('unlocked');
+
+    const again = await start(device);
+    device.authenticator.authenticate = async (prompt) => {
+      again.noteBackground();
+      device.advance(20_000);
+      return authenticate(prompt);
+    };
+    await again.unlockWithDevice();
+    again.noteForeground();
+    expect(again.status).toBe('unlocked');
+  });
+
+  it('stays locked when the secure store cannot be read', async () => {
+    const device = makeDevice(true);
+    device.secrets.getItem = async () => {
+      throw new Error('keystore unavailable');
+    };
+    const store = await start(device);
+    expect(store.status).toBe('locked');
+    expect(store.settings?.method).toBe('device');
+  });
 });

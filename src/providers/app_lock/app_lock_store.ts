@@ -43,6 +43,8 @@ export class AppLockStore extends ChangeNotifier {
   private _backgroundedAtMs: number | null = null;
   private _message: string | null = null;
   private _checking = false;
+  /** The device's prompt is open: on Android its screen-lock fallback puts the app behind it. */
+  private _prompting = false;
   private readonly _now: () => number;
 
   constructor(private readonly _facilities: AppLockFacilities) {
@@ -80,8 +82,10 @@ export class AppLockStore extends ChangeNotifier {
       this._storedPin = parseStoredPin(pin);
       this._attempts = parseAttempts(attempts);
     } catch (error) {
-      // Unreadable secrets must not open the app: stay locked if anything says the lock is on.
+      // Unreadable secrets must not open the app: locked, with the device's unlock or logout
+      // as the ways on.
       log.warn(`Reading the app lock failed: ${String(error)}`);
+      this._settings = { method: 'device', delayMinutes: 0 };
     }
     if (this._settings?.method === 'pin' && this._storedPin === null) this._settings = null;
     this._status = this._settings === null ? 'off' : 'locked';
@@ -96,7 +100,7 @@ export class AppLockStore extends ChangeNotifier {
 
   /** Turns the lock on with the device's unlock, once the person has unlocked to confirm. */
   async enableDeviceLock(delayMinutes: LockDelayMinutes): Promise<string | null> {
-    if (!(await this._facilities.authenticator.authenticate('Turn on app lock'))) {
+    if (!(await this._authenticate('Turn on app lock'))) {
       return 'App lock was not turned on.';
     }
     await this._facilities.secrets.removeItem(AppLockKeys.pin);
@@ -138,7 +142,7 @@ export class AppLockStore extends ChangeNotifier {
   async unlockWithDevice(): Promise<void> {
     if (this._status !== 'locked' || this._checking) return;
     this._setChecking(true);
-    const unlocked = await this._facilities.authenticator.authenticate('Unlock');
+    const unlocked = await this._authenticate('Unlock');
     this._checking = false;
     if (unlocked) this._unlock();
     else {
@@ -172,8 +176,12 @@ export class AppLockStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The app went to the background (or the tab was hidden). */
+  /**
+   * The app went to the background (or the tab was hidden). Only time away from the open app
+   * counts: not while locked, nor behind the device's own unlock prompt.
+   */
   noteBackground(): void {
+    if (this._status !== 'unlocked' || this._prompting) return;
     if (this._backgroundedAtMs === null) this._backgroundedAtMs = this._now();
   }
 
@@ -187,6 +195,15 @@ export class AppLockStore extends ChangeNotifier {
     this._status = 'locked';
     this._message = null;
     this.notifyListeners();
+  }
+
+  private async _authenticate(promptMessage: string): Promise<boolean> {
+    this._prompting = true;
+    try {
+      return await this._facilities.authenticator.authenticate(promptMessage);
+    } finally {
+      this._prompting = false;
+    }
   }
 
   private _unlock(): void {
