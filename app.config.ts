@@ -93,11 +93,13 @@ export default (_context: ConfigContext): ExpoConfig => {
       },
       // The template's debug manifest asks to draw over other apps, and its template for
       // shared storage; nothing here does either (pictures come through the system picker,
-      // exports through the share sheet).
+      // exports through the share sheet). The app lock keeps screenshots out with
+      // FLAG_SECURE and never listens for them.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.DETECT_SCREEN_CAPTURE',
       ],
     },
     web: {

@@ -188,6 +188,7 @@ async function main(): Promise<void> {
       blocked.includes('android.permission.SYSTEM_ALERT_WINDOW'),
       'SYSTEM_ALERT_WINDOW blocked',
     );
+    check(permissions.has('android.permission.USE_BIOMETRIC'), 'USE_BIOMETRIC kept (app lock)');
     for (const permission of new Set([
       ...blocked,
       'android.permission.CAMERA',

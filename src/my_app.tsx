@@ -7,14 +7,19 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_TITLE } from './core/constants/app_title';
+import { deviceServices } from './core/device/device_services';
 import { getSupabaseClient } from './core/supabase/supabase_client';
 import { AppTheme } from './core/theme/app_theme';
 import { createLogger } from './core/utils/logger';
+import { AppLockProvider } from './providers/app_lock/app_lock_context';
+import { AppLockStore } from './providers/app_lock/app_lock_store';
+import { forgetLockAtLogout } from './providers/app_lock/forget_lock_at_logout';
 import { ThemeMode } from './providers/app_theme_provider';
 import { StoreGraph } from './providers/store_graph';
 import { StoreGraphProvider } from './providers/store_graph_context';
 import { useStore } from './providers/use_store';
 import { AppNavigator, linking } from './routes';
+import { AppLockGate } from './screens/app_lock/app_lock_gate';
 import { ToolkitIcon } from './widgets/material_icon';
 import { OfflineBanner } from './widgets/offline_banner';
 
@@ -25,6 +30,24 @@ const toolkitSettings = { icon: ToolkitIcon };
 
 export function MyApp() {
   const [graph] = useState(() => new StoreGraph({ client: getSupabaseClient() }));
+  const [appLock] = useState(() => {
+    const services = deviceServices();
+    return new AppLockStore({
+      authenticator: services.deviceAuthenticator,
+      secrets: services.secretStore,
+      privacy: services.screenPrivacy,
+      hasher: services.pinHasher,
+    });
+  });
+
+  useEffect(() => {
+    void appLock.load();
+    return forgetLockAtLogout(
+      graph.subscribe,
+      () => graph.stores.auth,
+      () => appLock.disable(),
+    );
+  }, [graph, appLock]);
 
   // The first screen does not wait for fonts: an icon draws itself once its font is in
   // (each loads its own on first use). The screens' set is asked for at once, since nearly
@@ -38,12 +61,14 @@ export function MyApp() {
 
   return (
     <StoreGraphProvider graph={graph}>
-      <ThemedRoot graph={graph} />
+      <AppLockProvider store={appLock}>
+        <ThemedRoot graph={graph} appLock={appLock} />
+      </AppLockProvider>
     </StoreGraphProvider>
   );
 }
 
-function ThemedRoot({ graph }: { graph: StoreGraph }) {
+function ThemedRoot({ graph, appLock }: { graph: StoreGraph; appLock: AppLockStore }) {
   // Only the theme store decides the root settings; screens subscribe to what they draw.
   const { themeMode } = useStore(graph.stores.theme);
   const systemScheme = useColorScheme();
@@ -59,11 +84,19 @@ function ThemedRoot({ graph }: { graph: StoreGraph }) {
           linking={linking}
           documentTitle={documentTitle}
         >
-          <OfflineBanner>
-            <AppNavigator />
-          </OfflineBanner>
+          <AppLockGate store={appLock} onLogOut={() => logOutFromLock(graph, appLock)}>
+            <OfflineBanner>
+              <AppNavigator />
+            </OfflineBanner>
+          </AppLockGate>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The way out of a forgotten PIN: the session and the lock both go; the data stays on the server. */
+async function logOutFromLock(graph: StoreGraph, appLock: AppLockStore): Promise<void> {
+  await graph.stores.auth.signOut();
+  await appLock.disable();
 }

@@ -30,6 +30,16 @@ export class ProfilePage extends OpenedPage {
     await onScreen(this.page, 'profile-screen').waitFor();
   }
 
+  /** Turns the app lock on with the app's own PIN (the browser has no device unlock). */
+  async turnOnPinLock(pin: string, delay = 'Immediately'): Promise<void> {
+    await byTestId(this.page, 'app-lock-switch').click();
+    await fill(this.page, 'app-lock-new-pin', pin);
+    await fill(this.page, 'app-lock-repeat-pin', pin);
+    await this.page.getByText(delay, { exact: true }).click();
+    await this.page.getByText('Turn on', { exact: true }).click();
+    await seen(this.page, 'Unlock with your PIN.');
+  }
+
   async openEdit(): Promise<EditProfilePage> {
     await this.page.getByText('Edit Profile', { exact: true }).click();
     await seen(this.page, 'Change Profile Picture');

@@ -7,6 +7,10 @@ import type { ImagePicker } from './image_picker';
 import type { FileExporter } from './file_exporter';
 import type { DocumentPicker } from './document_picker';
 import type { SessionStorage } from '../supabase/secure_session_storage';
+import type { DeviceAuthenticator } from './device_authenticator';
+import type { SecretStore } from './secret_store';
+import type { ScreenPrivacy } from './screen_privacy';
+import type { PinHasher } from './pin_hasher';
 
 export type DeviceServices = {
   /** The key-value store, opened (cache filled) on first call and shared afterwards. */
@@ -18,6 +22,11 @@ export type DeviceServices = {
   documentPicker: DocumentPicker;
   /** Where the backend client keeps its session (secure storage on the phone). */
   sessionStorage: SessionStorage;
+  /** The app lock's facilities: device unlock, secrets, app switcher guard, PIN hash. */
+  deviceAuthenticator: DeviceAuthenticator;
+  secretStore: SecretStore;
+  screenPrivacy: ScreenPrivacy;
+  pinHasher: PinHasher;
 };
 
 let installed: Partial<DeviceServices> = {};

@@ -1,12 +1,16 @@
 // Start-up's one call that puts the real device facilities behind `deviceServices()`.
 import { createSessionStorage } from '../supabase/session_storage';
 import { asyncStorageBacking } from './async_storage_backing';
+import { createDeviceAuthenticator } from './device_authenticator_platform';
 import { installDeviceServices } from './device_services';
 import { createDocumentPicker } from './document_picker_platform';
 import { createFileExporter } from './file_exporter_platform';
 import { createImagePicker } from './image_picker_platform';
 import { KeyValueStore } from './key_value_store';
 import { createLocalNotificationFacility } from './local_notifications';
+import { createPinHasher } from './pin_hasher_platform';
+import { createScreenPrivacy } from './screen_privacy_platform';
+import { createSecretStore } from './secret_store_platform';
 import { createTaskScheduler } from './task_scheduler_platform';
 
 export function installPlatformServices(): void {
@@ -26,5 +30,9 @@ export function installPlatformServices(): void {
     fileExporter: createFileExporter(),
     documentPicker: createDocumentPicker(),
     sessionStorage: createSessionStorage(),
+    deviceAuthenticator: createDeviceAuthenticator(),
+    secretStore: createSecretStore(),
+    screenPrivacy: createScreenPrivacy(),
+    pinHasher: createPinHasher(),
   });
 }

@@ -7,11 +7,13 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import { useAppLockStore } from '../../providers/app_lock/app_lock_context';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
 import { AppRoute, backToGate, useAppNavigation, type PlainRoute } from '../../route_names';
 import { CommonCard } from '../../widgets/common_card';
 import { backAction, TitleBar } from '../../widgets/title_bar';
+import { AppLockSection } from './app_lock_section';
 import { ProfileAvatar, withOpacity } from './profile_avatar';
 import {
   accountDetailRows,
@@ -41,6 +43,7 @@ export function ProfileScreen() {
   const auth = useStore(useGraphStore('auth'));
   const accountStore = useStore(useGraphStore('accounts'));
   const themeStore = useStore(useGraphStore('theme'));
+  const appLock = useAppLockStore();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
@@ -160,6 +163,8 @@ export function ProfileScreen() {
             </Text>
           </View>
         </CommonCard>
+
+        {appLock !== null ? <AppLockSection store={appLock} /> : null}
 
         <CommonCard>
           <Text style={[styles.heading, { color: theme.colors.onSurface }]}>Account Details</Text>

@@ -1,0 +1,18 @@
+// Test double of the secure store: a Map, shared between "restarts" when passed on.
+import type { SecretStore } from '../secret_store';
+
+export class MemorySecretStore implements SecretStore {
+  readonly items = new Map<string, string>();
+
+  async getItem(key: string): Promise<string | null> {
+    return this.items.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.items.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.items.delete(key);
+  }
+}

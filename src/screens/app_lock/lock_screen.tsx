@@ -1,0 +1,86 @@
+// The locked app: the device's unlock, or the app's PIN, and a way out by logging out.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { APP_TITLE } from '../../core/constants/app_title';
+import { useAppTheme } from '../../core/theme/app_theme';
+import type { AppLockStore } from '../../providers/app_lock/app_lock_store';
+import { PIN_MAX_LENGTH } from '../../providers/app_lock/lock_rules';
+import { useStore } from '../../providers/use_store';
+import { MaterialIcon } from '../../widgets/material_icon';
+import { readableColumn } from '../../widgets/readable_column';
+
+export function LockScreen({
+  store,
+  onLogOut,
+}: {
+  store: AppLockStore;
+  onLogOut: () => Promise<void>;
+}) {
+  const theme = useAppTheme();
+  const { settings, message, checking } = useStore(store);
+  const [pin, setPin] = useState('');
+  const usesPin = settings?.method === 'pin';
+
+  // The device's prompt opens by itself once; "Unlock" asks again after a cancel.
+  useEffect(() => {
+    if (!usesPin) void store.unlockWithDevice();
+  }, [store, usesPin]);
+
+  const submitPin = async () => {
+    const typed = pin;
+    setPin('');
+    await store.unlockWithPin(typed);
+  };
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+      testID="app-lock-screen"
+    >
+      <View style={[styles.column, readableColumn]}>
+        <MaterialIcon name="lock" size={56} color={theme.colors.primary} />
+        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+          {APP_TITLE} is locked
+        </Text>
+        {usesPin ? (
+          <TextInput
+            mode="outlined"
+            label="Enter your PIN"
+            value={pin}
+            onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, PIN_MAX_LENGTH))}
+            secureTextEntry
+            keyboardType="number-pad"
+            autoFocus
+            onSubmitEditing={() => void submitPin()}
+            style={styles.field}
+            testID="app-lock-pin"
+          />
+        ) : null}
+        <HelperText type="error" visible={message !== null} testID="app-lock-message">
+          {message ?? ''}
+        </HelperText>
+        <Button
+          mode="contained"
+          onPress={() => void (usesPin ? submitPin() : store.unlockWithDevice())}
+          disabled={checking || (usesPin && pin.length === 0)}
+          loading={checking}
+          style={styles.button}
+        >
+          Unlock
+        </Button>
+        <Button mode="text" onPress={() => void onLogOut()} style={styles.button}>
+          {usesPin ? 'Forgot PIN? Log out' : 'Log out'}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center' },
+  column: { alignItems: 'center', paddingHorizontal: 24, width: '100%' },
+  title: { marginTop: 12, marginBottom: 16, textAlign: 'center' },
+  field: { alignSelf: 'stretch' },
+  button: { alignSelf: 'stretch', marginTop: 8 },
+});
