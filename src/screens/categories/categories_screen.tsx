@@ -2,7 +2,7 @@
 // or change its icon, or to delete it once its transactions and budgets have another category.
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, List, Portal, Text } from 'react-native-paper';
+import { Button, Divider, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { getCategoryIcon } from '../../core/utils/icon_mapper';
 import { prefixedFailure } from '../../core/utils/prefixed_failure';
@@ -65,33 +65,27 @@ export function CategoriesScreen() {
       </View>
       <Divider style={styles.divider} />
       {shown.map((category) => (
-        <List.Item
-          key={category.id}
-          title={category.name}
-          testID={`category-row-${category.name}`}
-          left={({ style }) => (
-            <View style={[style, styles.icon]}>
-              <MaterialIcon
-                name={getCategoryIcon(category.iconKey)}
-                size={24}
-                color={theme.colors.primary}
-              />
-            </View>
-          )}
-          right={() => (
-            <RecordMenu
-              label={`Options for ${category.name}`}
-              testID={`category-row-${category.name}-menu`}
-              onSelected={(choice) =>
-                setDialog(
-                  choice === RecordMenuChoice.edit
-                    ? { kind: 'edit', category }
-                    : { kind: 'delete', category },
-                )
-              }
-            />
-          )}
-        />
+        <View key={category.id} style={styles.row} testID={`category-row-${category.name}`}>
+          <MaterialIcon
+            name={getCategoryIcon(category.iconKey)}
+            size={24}
+            color={theme.colors.primary}
+          />
+          <Text variant="bodyLarge" style={styles.rowName}>
+            {category.name}
+          </Text>
+          <RecordMenu
+            label={`Options for ${category.name}`}
+            testID={`category-row-${category.name}-menu`}
+            onSelected={(choice) =>
+              setDialog(
+                choice === RecordMenuChoice.edit
+                  ? { kind: 'edit', category }
+                  : { kind: 'delete', category },
+              )
+            }
+          />
+        </View>
       ))}
     </CommonCard>
   );
@@ -149,5 +143,6 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headingText: { flexShrink: 1 },
   divider: { marginVertical: 8 },
-  icon: { justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 8, minHeight: 48 },
+  rowName: { flex: 1 },
 });
