@@ -19,6 +19,7 @@ export const AppRoute = {
   editProfile: '/edit-profile',
   changePassword: '/change-password',
   exportData: '/export-data',
+  categories: '/categories',
 } as const;
 
 export type AppStackParamList = {
@@ -39,6 +40,7 @@ export type AppStackParamList = {
   '/edit-profile': undefined;
   '/change-password': undefined;
   '/export-data': undefined;
+  '/categories': undefined;
 };
 
 export type AppRouteName = keyof AppStackParamList;

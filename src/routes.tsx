@@ -13,6 +13,7 @@ import { SignupScreen } from './screens/auth/signup_screen';
 import { AuthGate } from './screens/auth_gate';
 import { BudgetScreen } from './screens/budget/budget_screen';
 import { DataExportScreen } from './screens/data_transfer/data_export_screen';
+import { CategoriesScreen } from './screens/categories/categories_screen';
 import { DashboardScreen } from './screens/dashboard/dashboard_screen';
 import { ExpenseScreen } from './screens/expense/expense_screen';
 import { GoalsScreen } from './screens/goals/goals_screen';
@@ -43,6 +44,7 @@ export const appRoutes: { readonly [Name in NamedRoute]: ComponentType<never> } 
   '/edit-profile': signedInOnly(EditProfileScreen),
   '/change-password': signedInOnly(ChangePasswordScreen),
   '/export-data': signedInOnly(DataExportScreen),
+  '/categories': signedInOnly(CategoriesScreen),
 };
 
 // On the web the route names are the paths.

@@ -4,7 +4,7 @@ import { createLogger } from '../core/utils/logger';
 import { Category } from '../models/category';
 import { TransactionType } from '../models/transaction';
 import { byNameThenId, sortByName } from './name_order';
-import { errorText, requireRow } from './table_result';
+import { errorText, requireRow, TableError, throwIfFailed } from './table_result';
 import { NOT_SIGNED_IN, UserStore } from './user_store';
 
 const log = createLogger('CategoryProvider');
@@ -39,6 +39,20 @@ export const defaultCategories: Readonly<Record<TransactionType, readonly Defaul
   [TransactionType.expense]: _defaultExpenseCategoriesWithIcons,
   [TransactionType.income]: _defaultIncomeCategoriesWithIcons,
 };
+
+/** What the store answers when a name is already taken within the category's type. */
+export const DUPLICATE_CATEGORY = 'A category with this name and type already exists.';
+
+// The merge function's refusals, in the app's words (the store checks the same before asking,
+// so these are met when another device changed the categories meanwhile).
+const mergeRefusals: Readonly<Record<string, string>> = {
+  P0002: 'The category was not found. It may have been deleted on another device.',
+  '22023': 'Transactions and budgets can only move to another category of the same type.',
+  '23P01':
+    'Both categories have a budget for the same period. Change or delete one of the budgets first.',
+};
+
+export type CategoryChanges = { name: string; iconKey: string | null };
 
 export type AddCategoryOptions = {
   iconKey?: string | null;
@@ -96,10 +110,9 @@ export class CategoryProvider extends UserStore {
     if (userId === null) return NOT_SIGNED_IN;
     if (!isDefaultSetup) this._setLoading(true);
 
-    const lowerName = name.toLowerCase();
-    if (this._categories.some((c) => c.type === type && c.name.toLowerCase() === lowerName)) {
+    if (this._nameTaken(name, type, null)) {
       if (!isDefaultSetup) this._setLoading(false);
-      return 'A category with this name and type already exists.';
+      return DUPLICATE_CATEGORY;
     }
 
     try {
@@ -129,6 +142,68 @@ export class CategoryProvider extends UserStore {
     }
   }
 
+  /**
+   * Renames the category and sets its icon (null: the type's default icon), defaults
+   * included; a name another category of its type has (in any letter case) is refused.
+   */
+  async updateCategory(id: string, { name, iconKey }: CategoryChanges): Promise<string | null> {
+    const userId = this.userId;
+    if (userId === null) return NOT_SIGNED_IN;
+    const held = this.getCategoryById(id);
+    if (held === null) return this._fail(`Failed to update category: ${mergeRefusals.P0002}`);
+    if (this._nameTaken(name, held.type, id)) return DUPLICATE_CATEGORY;
+    this._setLoading(true);
+    try {
+      const row = requireRow(
+        await this._client
+          .from('categories')
+          .update({ name, icon_key: iconKey })
+          .eq('id', id)
+          .eq('user_id', userId)
+          .is('deleted_at', null)
+          .select()
+          .single(),
+      );
+      this._stillMine();
+      const updated = Category.fromJson(row);
+      this._categories = sortByName(this._categories.map((c) => (c.id === id ? updated : c)));
+      this._error = null;
+      this._setLoading(false);
+      return null;
+    } catch (e) {
+      return this._fail(`Failed to update category: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Deletes the category after moving its transactions and budgets to `intoId`, another of the
+   * same type, in one step on the backend. The transaction and budget stores still hold the
+   * old category id afterwards: the caller reloads them (see the categories page's actions).
+   */
+  async deleteCategoryInto(id: string, intoId: string): Promise<string | null> {
+    const userId = this.userId;
+    if (userId === null) return NOT_SIGNED_IN;
+    const failure = (text: string) => this._fail(`Failed to delete category: ${text}`);
+    const moving = this.getCategoryById(id);
+    const keeping = this.getCategoryById(intoId);
+    if (moving === null || keeping === null) return failure(mergeRefusals.P0002);
+    if (id === intoId || moving.type !== keeping.type) return failure(mergeRefusals['22023']);
+    this._setLoading(true);
+    try {
+      throwIfFailed(
+        await this._client.rpc('merge_category', { from_category: id, into_category: intoId }),
+      );
+    } catch (e) {
+      const code = e instanceof TableError ? e.code : '';
+      return failure(mergeRefusals[code] ?? errorText(e));
+    }
+    if (this.isDisposed) return NOT_SIGNED_IN;
+    this._categories = this._categories.filter((c) => c.id !== id);
+    this._error = null;
+    this._setLoading(false);
+    return null;
+  }
+
   /** Removes a category no transaction or budget uses (one an import created, say). */
   async deleteCategory(id: string): Promise<string | null> {
     const userId = this.userId;
@@ -147,6 +222,13 @@ export class CategoryProvider extends UserStore {
       log.debug(`${message}`);
       return message;
     }
+  }
+
+  private _nameTaken(name: string, type: TransactionType, exceptId: string | null): boolean {
+    const lowerName = name.toLowerCase();
+    return this._categories.some(
+      (c) => c.id !== exceptId && c.type === type && c.name.toLowerCase() === lowerName,
+    );
   }
 
   private _fetchCategories(): Promise<void> {

@@ -31,6 +31,7 @@ export const drawerLinks: readonly { label: string; route: PlainRoute; icon: Ico
   { label: 'Income', route: AppRoute.income, icon: 'attach-money' },
   { label: 'Budgets', route: AppRoute.budget, icon: 'assessment' },
   { label: 'Goals', route: AppRoute.goals, icon: 'flag' },
+  { label: 'Categories', route: AppRoute.categories, icon: 'category' },
   { label: 'Export data', route: AppRoute.exportData, icon: 'import-export' },
 ];
 

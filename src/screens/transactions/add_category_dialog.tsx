@@ -1,18 +1,15 @@
 // The dialog that adds a category of the screen's type, with an optional icon from the
 // category catalogue.
-import { MaterialIcon } from '../../widgets/material_icon';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
-import { useAppTheme } from '../../core/theme/app_theme';
-import { allCategoryIcons, iconKeyName } from '../../core/utils/icon_mapper';
 import { FormTextField } from '../../widgets/form_text_field';
 import type { TransactionType } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
 import { capitalize } from '../../widgets/capitalize';
-import { tint } from '../../widgets/tint';
+import { CategoryIconGrid } from '../../widgets/category_icon_grid';
 import { validateNewCategoryName } from './transaction_entry_rules';
 import { useSingleRun } from '../../widgets/use_single_run';
 import { ModalFocus } from '../../widgets/modal_focus';
@@ -27,14 +24,12 @@ export type AddCategoryDialogProps = {
 
 /** Mount it to open it: every opening starts empty. */
 export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDialogProps) {
-  const theme = useAppTheme();
   const categories = useStore(useGraphStore('categories'));
   const [name, setName] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
   const [iconKey, setIconKey] = useState<string | null>(null);
   const addRun = useSingleRun();
   const adding = addRun.busy;
-  const primary = theme.colors.primary;
 
   const add = async () => {
     if (addRun.running()) return;
@@ -61,38 +56,7 @@ export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDia
         <Text variant="titleSmall" style={styles.iconHeading}>
           Select Icon (Optional)
         </Text>
-        <ScrollView style={styles.iconArea} nestedScrollEnabled>
-          <View style={styles.iconGrid} role="radiogroup" aria-label="Category icon">
-            {allCategoryIcons.map((entry) => {
-              const chosen = entry.key === iconKey;
-              return (
-                <Pressable
-                  key={entry.key}
-                  role="radio"
-                  aria-checked={chosen}
-                  accessibilityLabel={`Category icon: ${iconKeyName(entry.key)}`}
-                  onPress={() => setIconKey(entry.key)}
-                  style={[
-                    styles.iconTile,
-                    chosen
-                      ? {
-                          backgroundColor: tint(primary, 0.15),
-                          borderColor: primary,
-                          borderWidth: 2,
-                        }
-                      : { borderColor: theme.colors.outlineVariant },
-                  ]}
-                >
-                  <MaterialIcon
-                    name={entry.icon}
-                    size={24}
-                    color={chosen ? primary : theme.colors.onSurfaceVariant}
-                  />
-                </Pressable>
-              );
-            })}
-          </View>
-        </ScrollView>
+        <CategoryIconGrid selectedKey={iconKey} onSelect={setIconKey} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onCancel}>Cancel</Button>
@@ -114,14 +78,4 @@ export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDia
 const styles = StyleSheet.create({
   adding: { minWidth: 112, alignItems: 'center', justifyContent: 'center' },
   iconHeading: { marginTop: 16, marginBottom: 8 },
-  iconArea: { maxHeight: 150 },
-  iconGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  iconTile: {
-    width: 48,
-    height: 48,
-    borderRadius: 8,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

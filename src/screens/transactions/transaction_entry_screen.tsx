@@ -2,7 +2,7 @@
 // are this one screen; their differences come in as data.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Divider, Portal, Text } from 'react-native-paper';
+import { Button, Divider, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { getAccountIcon, getCategoryIcon } from '../../core/utils/icon_mapper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
@@ -12,8 +12,9 @@ import { Transaction } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
-import { useAppNavigation } from '../../route_names';
+import { AppRoute, useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useSingleRun } from '../../widgets/use_single_run';
 import { CategoryGridSelector } from '../../widgets/category_grid_selector';
 import { ChosenRecordChip } from '../../widgets/chosen_record_chip';
@@ -238,11 +239,23 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
                   )
                 }
                 grid={
-                  <CategoryGridSelector
-                    transactionType={config.type}
-                    onCategorySelected={setSelectedCategory}
-                    onAddNew={() => setAddingCategory(true)}
-                  />
+                  <>
+                    <CategoryGridSelector
+                      transactionType={config.type}
+                      onCategorySelected={setSelectedCategory}
+                      onAddNew={() => setAddingCategory(true)}
+                    />
+                    <Button
+                      style={styles.manageCategories}
+                      icon={({ size, color }) => (
+                        <MaterialIcon name="edit" size={size} color={color} />
+                      )}
+                      onPress={() => navigation.navigate(AppRoute.categories)}
+                      testID="manage-categories"
+                    >
+                      Edit or Delete Categories
+                    </Button>
+                  </>
                 }
               />
 
@@ -349,6 +362,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
 const historyKey = (row: HistoryRow) => row.key;
 
 const styles = StyleSheet.create({
+  manageCategories: { alignSelf: 'flex-start', marginTop: 4 },
   page: { flex: 1 },
   scroll: { paddingBottom: 32 },
   cardHeading: { textAlign: 'center', fontWeight: 'bold' },
