@@ -3,19 +3,13 @@
 import { localDay, rest } from './harness/backend_rest';
 import { browserForFile, screenshot } from './harness/browser';
 import { chooseInDropdown, fill, gone, onScreen, seen, settle } from './harness/pages';
-import {
-  addAccounts,
-  addDefaultCategories,
-  asUser,
-  insertRows,
-  seedUser,
-} from './harness/seeded_user';
+import { addAccounts, asUser, insertRows, seedUser } from './harness/seeded_user';
 
 const browser = browserForFile();
 
 test('a default category is renamed, then deleted into another with its records', async () => {
   const user = await seedUser('Cato Gory');
-  const categoryId = await addDefaultCategories(user);
+  const categoryId = user.categoryId;
   const [wallet] = await addAccounts(user, [{ name: 'Wallet', balance: 200 }]);
   await insertRows(user, 'transactions', [
     {
