@@ -27,7 +27,8 @@ test('a new user sees every empty text, then the figures as the stores fill', as
   ]) {
     expect(await screen.findByText(text)).toBeTruthy();
   }
-  expect(screen.getAllByText('$0.00')).toHaveLength(4);
+  // The four figures are drawn once every store has answered, not with the first empty text.
+  await waitFor(() => expect(screen.getAllByText('$0.00')).toHaveLength(4));
 
   await act(async () => {
     expect(await accounts.addAccount('Cash', 'cash_icon', 100)).toBeNull();
