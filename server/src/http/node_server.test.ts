@@ -13,6 +13,7 @@ import { HttpServer, startHttpServer } from './node_server';
 let db: Database;
 let server: HttpServer;
 let storageDir: string;
+let handler: ReturnType<typeof createBackendHandler> | undefined;
 const anonKey = 'node-server-test-key';
 let token: string;
 let userId: string;
@@ -20,7 +21,7 @@ let userId: string;
 beforeAll(async () => {
   db = await openTestDatabase();
   storageDir = await mkdtemp(join(tmpdir(), 'node-server-storage-'));
-  const handler = createBackendHandler({
+  handler = createBackendHandler({
     db,
     jwtSecret: randomBytes(32).toString('hex'),
     anonKey,
@@ -39,6 +40,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.close();
+  await handler?.stop();
   await db?.close();
   if (storageDir) await rm(storageDir, { recursive: true, force: true });
 });

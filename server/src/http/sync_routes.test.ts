@@ -305,6 +305,7 @@ describe('gzip', () => {
       expect(((await answer.json()) as unknown[]).length).toBe(80);
     } finally {
       await server.close();
+      await handler.stop();
       await db.close();
     }
   }, 60_000);
