@@ -1,11 +1,14 @@
 import type { ChangeNotifier } from '../change_notifier';
 import type { Stores } from '../store_graph';
 
-/** Resolves once `condition` holds, checking now and after each notification of `store`. */
+/**
+ * Resolves once `condition` holds, checking now and after each notification of `store`. The
+ * bound only stops a stuck test: a loaded machine can take tens of seconds for a read.
+ */
 export function waitUntil(
   store: ChangeNotifier,
   condition: () => boolean,
-  timeoutMs = 10_000,
+  timeoutMs = 60_000,
 ): Promise<void> {
   if (condition()) return Promise.resolve();
   return new Promise((resolve, reject) => {
