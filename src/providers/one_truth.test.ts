@@ -293,9 +293,9 @@ test('the dashboard, analytics, budgets, profile and history equal the database 
         insightFigures(inReadOrder(s.transactions.transactions), s, s.accounts.accounts),
       ).toEqual(insightFigures(inReadOrder(stored), s, accounts));
 
-      // Budgets' spent amounts.
+      // Budgets' spent amounts: expenses dated from the start day to the end day inclusive.
       for (const budget of s.budgets.budgets) {
-        const end = addDays(budget.endDate, 1).getTime();
+        const end = budget.endDate.getTime();
         const spent = sumMoney(
           stored
             .filter(
