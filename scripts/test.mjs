@@ -12,8 +12,18 @@ const run = (nodeFlags, args) =>
 // The Node project needs VM modules (PGlite loads its files with dynamic import); the
 // React Native projects must not have them, or Jest loads "type": "module" packages as ESM.
 const vmModules = ['--experimental-vm-modules', '--disable-warning=ExperimentalWarning'];
+// Every Node suite opens an embedded database (up to 2 GB a worker at its peak): one worker a
+// core ran two runs side by side on a 24 GB machine out of memory. Half the cores keep a run
+// near 6 GB for a few seconds more.
+const nodeWorkers = jestArgs.some((a) => a.startsWith('--maxWorkers')) ? [] : ['--maxWorkers=50%'];
 const jest = (extra) => {
-  const node = run(vmModules, ['--selectProjects', 'node', '--passWithNoTests', ...extra]);
+  const node = run(vmModules, [
+    '--selectProjects',
+    'node',
+    '--passWithNoTests',
+    ...nodeWorkers,
+    ...extra,
+  ]);
   // Components twice (jest-expo's default preset and its Android one) in one run.
   const app = run([], ['--selectProjects', 'app', 'android', '--passWithNoTests', ...extra]);
   return node === 0 && app === 0 ? 0 : 1;
