@@ -79,6 +79,19 @@ function until(graph: StoreGraph, ready: (stores: Stores) => boolean, timeoutMs 
   });
 }
 
+/** Resolves once a notice matching each of `wanted` was shown; the bound is for a stuck test. */
+async function untilShown(
+  facility: RecordingNotifications,
+  wanted: readonly ((title: string) => boolean)[],
+  timeoutMs = 60_000,
+): Promise<void> {
+  const started = Date.now();
+  while (!wanted.every((matches) => facility.shown.some((n) => matches(n.title)))) {
+    if (Date.now() - started > timeoutMs) throw new Error('the notices were never all shown');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 test('the stores of a user who left post nothing, write nothing and change nothing', async () => {
   const ada = await userWithAlerts('Ada');
   const bob = await userWithAlerts('Bob');
@@ -117,8 +130,14 @@ test('the stores of a user who left post nothing, write nothing and change nothi
       s.budgets.userId === bob.userId && s.budgets.budgets.length === 2 && !s.budgets.isLoading,
   );
   await storesSettled(graph.stores);
-  const bobNotices = facility.shown.map((n) => n.title);
+  // Bob's notices are posted after his lists arrive: wait for all three, not for a moment.
   const ended = (title: string) => title.startsWith('Budget Ended: Bob food');
+  await untilShown(facility, [
+    (title) => title.startsWith('Budget Alert: Bob food'),
+    ended,
+    (title) => title.startsWith('Goal Progress: Bob trip'),
+  ]);
+  const bobNotices = facility.shown.map((n) => n.title);
   expect(bobNotices.filter(ended)).toHaveLength(1);
   const storedForBob = keyValues.getStringList(KeyValueKeys.notifiedBudgetPeriodEvents);
   const milestonesForBob = keyValues.getStringList(KeyValueKeys.notifiedGoalMilestones);
