@@ -186,8 +186,9 @@ function merge(pages: readonly Page[]): JsonMap[] {
 
 // A read whose order keys moved under it may have passed a row by: it went from a stretch
 // not read yet to one read already. A look at the keys alone finds such rows, which are then
-// read by id; a table that keeps moving after a few looks fails the read.
-const MAX_LOOKS = 3;
+// read by id; a table that keeps moving after several looks fails the read (another device's
+// few writes can each land between two looks, so three were too few).
+const MAX_LOOKS = 8;
 // Ids per read by id: a long list makes the URL too long for some proxies.
 const ID_CHUNK = 100;
 
