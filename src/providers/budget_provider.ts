@@ -120,6 +120,10 @@ export class BudgetProvider extends UserStore {
       void this.refreshBudgetSpentAmounts();
     } else if (transactions.transactions !== this._spentFromList) {
       void this._recalculateSpentAmounts();
+    } else if (this._fillMissingNames()) {
+      // The names came after the sums: the alerts held back for them are due now.
+      this.notifyListeners();
+      void this._checkAndNotifyAllBudgets();
     }
   }
 
@@ -151,9 +155,9 @@ export class BudgetProvider extends UserStore {
       for (const budget of budgets) await this._fillDisplayValues(budget);
       this.budgets = budgets;
       await this._cleanupOldNotifiedStates();
-      // Alerts on a half-loaded list would announce wrong sums: the end of the transactions'
-      // load brings them (updateDependencies).
-      if (complete) await this._checkAndNotifyAllBudgets();
+      // Alerts on a half-loaded list would announce wrong sums, and before the categories
+      // arrive they have no name: the end of those loads brings them (updateDependencies).
+      if (complete && this._namesKnown()) await this._checkAndNotifyAllBudgets();
     } catch (e) {
       if (this.isDisposed) return;
       this._error = `Failed to fetch budgets: ${errorText(e)}`;
@@ -184,11 +188,13 @@ export class BudgetProvider extends UserStore {
     let changed = false;
     let failed = false;
     try {
+      const alert = this._namesKnown();
       for (const budget of this.budgets) {
         const before = budget.spentAmount;
         budget.spentAmount = await this._calculateSpentForBudget(budget, transactions);
         if (budget.categoryName === null) budget.categoryName = this._categoryName(budget);
         if (before === null || before !== budget.spentAmount) changed = true;
+        if (!alert) continue;
         await this._checkBudgetThresholdAndNotify(budget);
         await this._checkEndOfPeriodAndNotify(budget);
       }
@@ -332,6 +338,26 @@ export class BudgetProvider extends UserStore {
     }
     this._noteSpentSource(transactions);
     budget.spentAmount = await this._calculateSpentForBudget(budget, transactions);
+  }
+
+  /**
+   * The categories have arrived: a user with budgets always has some, so an empty list is one
+   * still on its way. A budget whose category is gone is then announced as "A Budget".
+   */
+  private _namesKnown(): boolean {
+    return (this._categoryProvider?.categories.length ?? 0) > 0;
+  }
+
+  /** Names the budgets still without one, once their categories are known; true if any was. */
+  private _fillMissingNames(): boolean {
+    if (!this._namesKnown()) return false;
+    let filled = false;
+    for (const budget of this.budgets) {
+      if (budget.categoryName !== null) continue;
+      budget.categoryName = this._categoryName(budget);
+      if (budget.categoryName !== null) filled = true;
+    }
+    return filled;
   }
 
   private _transactionsComplete(): boolean {

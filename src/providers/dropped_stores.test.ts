@@ -79,19 +79,6 @@ function until(graph: StoreGraph, ready: (stores: Stores) => boolean, timeoutMs 
   });
 }
 
-/** Resolves once a notice matching each of `wanted` was shown; the bound is for a stuck test. */
-async function untilShown(
-  facility: RecordingNotifications,
-  wanted: readonly ((title: string) => boolean)[],
-  timeoutMs = 60_000,
-): Promise<void> {
-  const started = Date.now();
-  while (!wanted.every((matches) => facility.shown.some((n) => matches(n.title)))) {
-    if (Date.now() - started > timeoutMs) throw new Error('the notices were never all shown');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 test('the stores of a user who left post nothing, write nothing and change nothing', async () => {
   const ada = await userWithAlerts('Ada');
   const bob = await userWithAlerts('Bob');
@@ -132,7 +119,7 @@ test('the stores of a user who left post nothing, write nothing and change nothi
   await storesSettled(graph.stores);
   // Bob's notices are posted after his lists arrive: wait for all three, not for a moment.
   const ended = (title: string) => title.startsWith('Budget Ended: Bob food');
-  await untilShown(facility, [
+  await facility.untilShown([
     (title) => title.startsWith('Budget Alert: Bob food'),
     ended,
     (title) => title.startsWith('Goal Progress: Bob trip'),

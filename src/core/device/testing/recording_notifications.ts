@@ -20,6 +20,7 @@ export class RecordingNotifications implements NotificationFacility {
   /** When set, the next `show` rejects with it (and records nothing). */
   failNextShow: Error | null = null;
   private onTap: ((payload: string | null) => void) | null = null;
+  private readonly waiters = new Set<() => void>();
 
   async initialize(options: {
     androidDefaultIcon: string;
@@ -48,6 +49,31 @@ export class RecordingNotifications implements NotificationFacility {
       throw failure;
     }
     this.shown.push({ id, title, body, channel, payload });
+    for (const waiter of [...this.waiters]) waiter();
+  }
+
+  /**
+   * Resolves once a notice with a title matching each of `wanted` was shown. Notices are posted
+   * after the lists they tell of arrive, so a test waits for them, not for a moment; the bound
+   * only stops a stuck test, and its error lists what was shown.
+   */
+  untilShown(wanted: readonly ((title: string) => boolean)[], timeoutMs = 60_000): Promise<void> {
+    const done = () => wanted.every((matches) => this.shown.some((n) => matches(n.title)));
+    if (done()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        if (!done()) return;
+        this.waiters.delete(check);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.waiters.delete(check);
+        const titles = this.shown.map((n) => n.title);
+        reject(new Error(`The notices were never all shown; shown: ${JSON.stringify(titles)}`));
+      }, timeoutMs);
+      this.waiters.add(check);
+    });
   }
 
   /** What the notification shade holds now: the latest notification of each id. */
