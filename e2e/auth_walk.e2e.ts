@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { appUrl, browserForFile, openApp, reportingFailure, screenshot } from './harness/browser';
 import { colors } from './harness/colors';
 import { gone, press, seen, settle, until } from './harness/pages';
+import { untilStill } from './harness/page_motion';
 import { CurrencyPrompt } from './pages/currency_prompt';
 import { addMenuLabels, DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
@@ -48,7 +49,8 @@ async function walk(page: Page): Promise<void> {
   await settle(page);
   await screenshot(page, '04-currency-dialog');
   await page.mouse.click(6, 300);
-  await page.waitForTimeout(500);
+  // A prompt that closed would have started to fade at once.
+  await untilStill(page);
   await seen(page, 'Please select your preferred currency to continue.', 1_000);
 
   await prompt.openMenu();
@@ -62,7 +64,7 @@ async function walk(page: Page): Promise<void> {
   // Reloaded at the main tabs' address: one main tab screen, not a second copy under the gate.
   await page.reload();
   await seen(page, 'Total Balance');
-  await page.waitForTimeout(1_000);
+  await untilStill(page);
   expect(await page.getByText('Total Balance', { exact: true }).count()).toBe(1);
   await screenshot(page, '06-main-tabs-dashboard');
 
@@ -117,7 +119,6 @@ async function walk(page: Page): Promise<void> {
   });
   await page.reload();
   await seen(page, 'Loading your financial world...');
-  await page.waitForTimeout(1_000);
   await screenshot(page, '14-splash-restored-session');
   await dashboard.shown();
   expect(await page.getByText('Welcome Back!').count()).toBe(0);

@@ -11,7 +11,8 @@ import {
   reportingFailure,
   screenshot,
 } from './harness/browser';
-import { gone, patience, seen } from './harness/pages';
+import { untilStill } from './harness/page_motion';
+import { gone, patience, seen, until } from './harness/pages';
 import { signUpWithDollars } from './harness/new_user';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
@@ -20,9 +21,14 @@ const browser = browserForFile();
 const OFFLINE_TEXT = "You're offline: can't reach the server. Your data loads when it's back.";
 const UNREACHABLE_TEXT = "Can't reach the server. Check your connection and try again.";
 
-// Every request to the backend fails as it does without a network.
-async function blockBackend(context: BrowserContext): Promise<void> {
-  await context.route(`${backendUrl()}/**`, (route) => route.abort('internetdisconnected'));
+/** Every request to the backend fails as it does without a network; the paths refused, in order. */
+async function blockBackend(context: BrowserContext): Promise<string[]> {
+  const refused: string[] = [];
+  await context.route(`${backendUrl()}/**`, (route) => {
+    refused.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  return refused;
 }
 
 // The stored session as it is an hour after sign-in: its access token has expired.
@@ -75,7 +81,7 @@ test('an expired session without a network: drawn at once, offline, then the dat
   });
   await first.page.close();
 
-  await blockBackend(context);
+  const refused = await blockBackend(context);
   const { page, pageErrors, consoleLines } = await newWatchedPage(context);
   await reportingFailure(page, consoleLines, async () => {
     await page.goto(appUrl());
@@ -85,7 +91,9 @@ test('an expired session without a network: drawn at once, offline, then the dat
 
     await seen(page, OFFLINE_TEXT);
     await new DashboardPage(page).tabsShown();
-    await page.waitForTimeout(3_000);
+    // Signed out, if ever, once the refresh of the expired token has failed.
+    await until(async () => refused.includes('/auth/v1/token'));
+    await untilStill(page);
     await screenshot(page, 'offline-01-no-backend');
     expect(await page.getByText('Welcome Back!').count()).toBe(0);
 

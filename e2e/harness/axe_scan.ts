@@ -3,6 +3,7 @@
 // landmark rule (`region`), so each page keeps its main region and navigation.
 import type { Page } from 'playwright-core';
 import axe from 'axe-core';
+import { untilStill } from './page_motion';
 
 /** One broken rule on one screen state, with the nodes that break it. */
 export type AxeFinding = {
@@ -39,24 +40,10 @@ const scanScript = `(async () => {
   }));
 })()`;
 
-// The inline opacities of the page, which the toolkit's fades move frame by frame.
-const opacities = `Array.from(document.querySelectorAll('[style*="opacity"]'))
-  .map((element) => element.style.opacity).join(',')`;
-
-/** Resolves once no fade is under way (a message bar coming or going measures as no colour). */
-async function fadesDone(page: Page): Promise<void> {
-  let before = await page.evaluate(opacities);
-  for (let tries = 0; tries < 50; tries++) {
-    await page.waitForTimeout(100);
-    const now = await page.evaluate(opacities);
-    if (now === before) return;
-    before = now;
-  }
-}
-
 /** The findings on the page as it is now; an empty list is a clean screen state. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  await fadesDone(page);
+  // A message bar coming or going measures as no colour.
+  await untilStill(page);
   if (!(await page.evaluate('"axe" in window'))) await page.evaluate(axe.source);
   const violations = (await page.evaluate(scanScript)) as AxeFinding[];
   return violations.filter(

@@ -1,6 +1,7 @@
 // Small page helpers for the walks: find things the way a user sees them, and the steps
 // several walks take the same way.
 import type { Locator, Page } from 'playwright-core';
+import { untilStill } from './page_motion';
 
 /**
  * How long a walk waits for a state before it fails: every wait is for a state, so this only
@@ -56,7 +57,7 @@ export async function until(check: () => Promise<boolean>, timeout = patience): 
 
 /** Lets opening and closing animations finish before a screenshot. */
 export function settle(page: Page): Promise<void> {
-  return page.waitForTimeout(400);
+  return untilStill(page);
 }
 
 /** A drop-down field's shown menu: opens it and picks `item` from its list. */
@@ -104,5 +105,6 @@ export async function scrollListsTo(page: Page, testId: string, share: number): 
       }
     }
   })()`);
-  await page.waitForTimeout(400);
+  // The lists draw the rows scrolled into view.
+  await untilStill(page);
 }
