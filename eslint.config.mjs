@@ -95,6 +95,6 @@ export default tseslint.config(
     [views, outsideApp],
   ),
   restrict(['src/*.ts', 'src/*.tsx'], [outsideApp]),
-  // The benchmarks under server/bench drive the app's stores against the backend.
-  restrict(['server/**'], [appCode], ['server/bench/**']),
+  // The backend shares no code with the app: benchmarks that drive the app live in scripts/.
+  restrict(['server/**'], [appCode]),
 );

@@ -21,7 +21,7 @@ export type BackendConnectionOptions = {
   maxProbeDelayMs?: number;
 };
 
-function isRefreshRequest(input: Parameters<Fetch>[0]): boolean {
+function isRefreshRequest(input: string | URL | Request): boolean {
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
   return url.includes('/auth/v1/token') && url.includes('grant_type=refresh_token');
 }

@@ -10,27 +10,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createClient } from '@supabase/supabase-js';
-import { freePort, waitForPort } from '../../testing/free_port';
-import { installDeviceServices } from '../../src/core/device/device_services';
-import { KeyValueStore, memoryKeyValueBacking } from '../../src/core/device/key_value_store';
-import { RecordingFileExporter } from '../../src/core/device/testing/recording_file_exporter';
-import { RecordingNotifications } from '../../src/core/device/testing/recording_notifications';
-import { AccountProvider } from '../../src/providers/account_provider';
-import { BudgetProvider } from '../../src/providers/budget_provider';
-import { CategoryProvider } from '../../src/providers/category_provider';
-import { GoalProvider } from '../../src/providers/goal_provider';
-import type { ChangeNotifier } from '../../src/providers/change_notifier';
-import { TransactionProvider } from '../../src/providers/transaction_provider';
-import { exportData } from '../../src/screens/data_transfer/data_export';
-import { importTransactions } from '../../src/screens/data_transfer/data_import';
-import { openImportFile } from '../../src/screens/data_transfer/import_file';
-import { guessMapping } from '../../src/screens/data_transfer/import_mapping';
-import { buildImportPreview, rowsToImport } from '../../src/screens/data_transfer/import_preview';
+import { freePort, waitForPort } from '../testing/free_port';
+import { installDeviceServices } from '../src/core/device/device_services';
+import { KeyValueStore, memoryKeyValueBacking } from '../src/core/device/key_value_store';
+import { RecordingFileExporter } from '../src/core/device/testing/recording_file_exporter';
+import { RecordingNotifications } from '../src/core/device/testing/recording_notifications';
+import { AccountProvider } from '../src/providers/account_provider';
+import { BudgetProvider } from '../src/providers/budget_provider';
+import { CategoryProvider } from '../src/providers/category_provider';
+import { GoalProvider } from '../src/providers/goal_provider';
+import type { ChangeNotifier } from '../src/providers/change_notifier';
+import { TransactionProvider } from '../src/providers/transaction_provider';
+import { exportData } from '../src/screens/data_transfer/data_export';
+import { importTransactions } from '../src/screens/data_transfer/data_import';
+import { openImportFile } from '../src/screens/data_transfer/import_file';
+import { guessMapping } from '../src/screens/data_transfer/import_mapping';
+import { buildImportPreview, rowsToImport } from '../src/screens/data_transfer/import_preview';
 import {
   buildSearchIndex,
   searchTransactions,
-} from '../../src/screens/transactions/transaction_search';
-import { NotificationService } from '../../src/services/notification_service';
+} from '../src/screens/transactions/transaction_search';
+import { NotificationService } from '../src/services/notification_service';
 
 const ANON_KEY = 'bench-anon-key';
 const ROWS = 10_000;
