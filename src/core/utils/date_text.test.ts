@@ -3,7 +3,7 @@ import {
   formatJm,
   formatMonthYear,
   formatWeekdayDate,
-  formatYMd,
+  numericDateText,
   formatYMMMd,
   monthYearText,
   weekdayDayMonthText,
@@ -14,7 +14,7 @@ const dec31Evening = new Date(2024, 11, 31, 18, 7);
 
 test.each([
   ['yMMMd', formatYMMMd, jan5, 'Jan 5, 2025'],
-  ['yMd', formatYMd, jan5, '1/5/2025'],
+  ['yMd', numericDateText, jan5, '1/5/2025'],
   ['jm at midnight', formatJm, jan5, '12:00 AM'],
   ['jm in the evening', formatJm, dec31Evening, '6:07 PM'],
   ['MMMM yyyy', formatMonthYear, jan5, 'January 2025'],

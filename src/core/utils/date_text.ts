@@ -27,8 +27,8 @@ export function formatYMMMd(date: Date): string {
   return plainSpaces(yMMMdFormat.format(date));
 }
 
-/** Skeleton "yMd": 1/5/2025. */
-export function formatYMd(date: Date): string {
+/** Skeleton "yMd", for people to read (the wire form is date_utils' formatYmd): 1/5/2025. */
+export function numericDateText(date: Date): string {
   return plainSpaces(yMdFormat.format(date));
 }
 

@@ -8,7 +8,7 @@ import { useGraphStore } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
 import { TransactionType } from '../../models/transaction';
 import { CommonCard } from '../../widgets/common_card';
-import { formatYMd } from '../../core/utils/date_text';
+import { numericDateText } from '../../core/utils/date_text';
 import { getAccountIcon, getCategoryIcon } from '../../core/utils/icon_mapper';
 import { DropdownField } from '../../widgets/dropdown_field';
 import type { HistoryFilterConfig } from './transaction_entry_config';
@@ -113,7 +113,7 @@ export function TransactionFilterCard({
             <View style={styles.date}>
               <DateField
                 label="Start Date"
-                text={values.startDate ? formatYMd(values.startDate) : ''}
+                text={values.startDate ? numericDateText(values.startDate) : ''}
                 onPress={() => setPickingStart(true)}
                 testID="filter-start-date"
               />
@@ -121,7 +121,7 @@ export function TransactionFilterCard({
             <View style={styles.date}>
               <DateField
                 label="End Date"
-                text={values.endDate ? formatYMd(values.endDate) : ''}
+                text={values.endDate ? numericDateText(values.endDate) : ''}
                 onPress={() => setPickingStart(false)}
                 testID="filter-end-date"
               />
