@@ -19,8 +19,6 @@ import { tint } from './tint';
 import { transactionRowText } from './transaction_list_item_text';
 import { ModalFocus } from './modal_focus';
 
-export { capitalize } from './capitalize';
-
 /** The row draws what its list hands it and subscribes to nothing itself. */
 export type TransactionListItemProps = {
   transaction: Transaction;
