@@ -22,6 +22,7 @@ import {
 } from '../../widgets/charts/pie_slices';
 import { reportPeriodWindow, type ReportPeriod } from './report_period';
 import { dayMonthText, weekdayDayMonthText } from '../../core/utils/date_text';
+import type { LabelledBar } from './labelled_bar';
 
 const TREND_DAYS = 15;
 
@@ -32,13 +33,7 @@ export const unknownAccountName = 'Unknown Account';
 export const accountBarColorCount = 8;
 export const expensePieColorCount = 7;
 
-export type ExpenseBar = {
-  readonly label: string;
-  readonly tooltipTitle: string;
-  readonly value: number;
-};
-
-export type FixedPeriodChart = { readonly bars: readonly ExpenseBar[]; readonly axis: ValueAxis };
+export type FixedPeriodChart = { readonly bars: readonly LabelledBar[]; readonly axis: ValueAxis };
 
 export type DayAmount = { readonly day: Date; readonly value: number };
 
@@ -52,7 +47,7 @@ export type TrendPoint = {
 
 export type TrendLineChart = { readonly points: readonly TrendPoint[]; readonly axis: ValueAxis };
 
-export type AccountBar = ExpenseBar & { readonly colorIndex: number };
+export type AccountBar = LabelledBar & { readonly colorIndex: number };
 
 export type AccountBarChart = {
   readonly bars: readonly AccountBar[];

@@ -20,6 +20,7 @@ import {
 } from '../../widgets/charts/pie_slices';
 import { reportPeriodWindow, type ReportPeriod } from './report_period';
 import { monthYearText } from '../../core/utils/date_text';
+import type { LabelledBar } from './labelled_bar';
 
 const TREND_MONTHS = 12;
 const WEEKLY_WINDOW_DAYS = 84;
@@ -46,17 +47,10 @@ export const netIncomeRanges: readonly NetIncomeRange[] = [
 
 export type KeyedAmount = { readonly key: string; readonly value: number };
 
-export type IncomeBar = {
-  readonly label: string;
-  /** The full month or week key. */
-  readonly tooltipTitle: string;
-  readonly value: number;
-};
-
-export type IncomeTrendChart = { readonly bars: readonly IncomeBar[]; readonly axis: ValueAxis };
+export type IncomeTrendChart = { readonly bars: readonly LabelledBar[]; readonly axis: ValueAxis };
 
 export type NetIncomeChart = {
-  readonly bars: readonly IncomeBar[];
+  readonly bars: readonly LabelledBar[];
   readonly axis: ValueAxis;
 };
 
