@@ -188,8 +188,8 @@ export class BudgetAlerts {
   private post(budget: Budget, kind: BudgetPeriodEvent): Promise<void> {
     const notifications = this.deps.notifications();
     const name = displayName(budget);
-    // The debug lines show the raw name, "null" for a budget without one.
-    const logName = String(budget.categoryName);
+    // The debug lines name the budget by its id: a category's name is the user's own text.
+    const logName = budget.id;
     switch (kind) {
       case BudgetPeriodEvent.endingTomorrow:
         log.debug(`Budget ${logName} ending tomorrow. Notifying.`);
