@@ -5,7 +5,7 @@ import { formatYmd } from '../../core/utils/date_utils';
 import { toCents } from '../../core/utils/money';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
-import { type Transaction, TransactionType } from '../../models/transaction';
+import { type Transaction, type TransactionKind, TransactionType } from '../../models/transaction';
 import type { CsvRecord, CsvTable } from './csv_text';
 import { balanceText } from './import_balance_rows';
 import { isOwnExport } from './import_mapping';
@@ -62,7 +62,7 @@ function cell(record: CsvRecord, column: number | null): string {
 
 function duplicateKey(
   date: Date,
-  type: TransactionType,
+  type: TransactionKind,
   cents: number,
   account: string,
   description: string | null,
