@@ -113,7 +113,7 @@ async function createAndFundGoal(page: Page, dashboard: DashboardPage): Promise<
   await goals.add({ name: 'Holiday', target: '500', account: 'Rainy Day Savings' });
 
   const transfer = await goals.openTransfer('Holiday');
-  await transfer.choose('Everyday Bank', 'Other Expense');
+  await transfer.choose('Everyday Bank');
   await transfer.fillAmount('100');
   await transfer.submit();
   await seen(page, 'Transferred $100.00 to Holiday!');

@@ -69,6 +69,7 @@ export function transactionsCsv(
       t.categoryId === null ? '' : (categoryNames.get(t.categoryId) ?? ''),
       t.description,
       timeText(t.createdAt),
+      t.transferAccountId === null ? '' : (accountNames.get(t.transferAccountId) ?? ''),
     ]),
   );
 }

@@ -19,7 +19,6 @@ async function planner() {
   });
   const stores = await session.openStores(user);
   const bank = stores.accounts.accounts.find((a) => a.name === 'Bank')!;
-  const category = stores.categories.expenseCategories.find((c) => c.name === 'Other Expense')!;
   const goal = stores.goals.goals[0]!;
   const balances = async () =>
     (
@@ -33,16 +32,15 @@ async function planner() {
       (await session.rows('select current_amount from public.goals where id = $1', [goal.id]))[0]!
         .current_amount,
     );
-  return { user, stores, bank, category, goal, balances, saved };
+  return { user, stores, bank, goal, balances, saved };
 }
 
 test('a transfer moves the money from the source into the goal and its account', async () => {
-  const { stores, bank, category, goal, balances, saved } = await planner();
+  const { stores, bank, goal, balances, saved } = await planner();
 
   const outcome = await transferToGoal(stores.goals, {
     goal,
     source: bank,
-    category,
     description: 'For the trip',
     amount: 120.25,
   });
@@ -60,12 +58,11 @@ test('a transfer moves the money from the source into the goal and its account',
 });
 
 test('a transfer past the goal is refused with its message and writes nothing', async () => {
-  const { user, stores, bank, category, goal, balances, saved } = await planner();
+  const { user, stores, bank, goal, balances, saved } = await planner();
 
   const outcome = await transferToGoal(stores.goals, {
     goal,
     source: bank,
-    category,
     description: 'Too much',
     amount: 300.01,
   });
