@@ -268,8 +268,10 @@ export function buildImportPreview(
     });
   }
   errors.sort((a, b) => a.line - b.line);
-  // One account for every row: no row moves money between two of them.
-  if (fixedAccount !== null) return { rows, duplicateCount, errors, balanceLines };
+  // One account for every row: no row moves money between two of them. Our own export writes
+  // each transfer as one row, so its expense and income rows (an earlier goal transfer's pair)
+  // are two entries, and stay so.
+  if (fixedAccount !== null || ownExport) return { rows, duplicateCount, errors, balanceLines };
   const joined = joinTransferPairs(rows).map((row) => {
     if (row.pairedLine === null || row.accountId === null) return row;
     const key = duplicateKey(row.date, row.type, row.cents, row.accountId, row.description);

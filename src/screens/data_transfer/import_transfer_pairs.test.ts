@@ -166,6 +166,18 @@ describe('our own export', () => {
     ).toEqual(expected);
   });
 
+  test('an expense and an income of one day and amount stay two entries: the export wrote them so', () => {
+    const table = readCsv(
+      exportHeader +
+        '2025-03-01,expense,50.00,Checking,Food,Goal,,\n2025-03-01,income,50.00,Savings,Food,Goal,,\n',
+    );
+    const preview = buildImportPreview(table, guessMapping(table, 'en-US'), holdings);
+    expect(preview.rows.map((r) => r.type)).toEqual([
+      TransactionType.expense,
+      TransactionType.income,
+    ]);
+  });
+
   test('an export made before transfers (seven columns) is still read as ours', () => {
     const table = readCsv(
       'date,type,amount,account,category,description,created_at\n2025-03-01,expense,4.50,Checking,Food,Coffee,\n',
