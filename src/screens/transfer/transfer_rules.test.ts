@@ -5,7 +5,7 @@ import { checkTransfer, MISSING_FROM_ACCOUNT, MISSING_TO_ACCOUNT } from './trans
 
 const usd = createCurrencyFormat('en_US', '$');
 const cash = anAccount({ id: 'cash', name: 'Cash', currentBalance: 100 });
-const bank = anAccount({ id: 'bank', name: 'Bank', currentBalance: 20 });
+const bank = anAccount({ id: 'bank', name: 'Bank', currentBalance: 50 });
 // 30 moved from Cash to Bank: Cash's 100 already has it taken out.
 const held = transfer(new Date(2026, 11, 30), 30, { from: 'cash', to: 'bank' });
 const short = (account: typeof cash) =>
@@ -23,6 +23,9 @@ test.each([
   ['an edit raising it a cent more', cash, bank, '130.01', held, short(cash)],
   ['an edit moving it to a source that cannot hold it all', bank, cash, '30', held, short(bank)],
   ['an edit lowering the amount', cash, bank, '1', held, null],
+  // Bank's 50 holds the 30 it received: turned round, Bank can give only the 20 it had.
+  ['an edit turning it round, within what Bank had', bank, cash, '20', held, null],
+  ['an edit turning it round, a cent more', bank, cash, '20.01', held, short(bank)],
 ])('%s', (_case, from, to, amountText, original, expected) => {
   const check = checkTransfer({ from, to, amountText }, usd, original);
   const text =

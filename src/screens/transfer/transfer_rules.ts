@@ -3,7 +3,7 @@
 // the money leaves.
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { parseMoney } from '../../core/utils/decimal_text';
-import { toCents } from '../../core/utils/money';
+import { fromCents, toCents } from '../../core/utils/money';
 import type { Account } from '../../models/account';
 import type { Transaction } from '../../models/transaction';
 import { SAME_ACCOUNT_TRANSFER } from '../../models/transfer';
@@ -36,9 +36,9 @@ export type TransferCheck =
   | { readonly kind: 'field'; readonly fieldError: string };
 
 /**
- * `original`: the transfer being edited. Its own amount is back in its source account's
- * balance when the source stays, so only an increase must fit there; a new source must hold
- * the whole amount.
+ * `original`: the transfer being edited. The source must hold the amount once the original is
+ * undone: its amount back in the account it left, and out of the account it reached (turning
+ * a transfer round takes it from the money it brought).
  */
 export function checkTransfer(
   { from, to, amountText }: TransferInput,
@@ -52,11 +52,12 @@ export function checkTransfer(
   if (fieldError !== null) return { kind: 'field', fieldError };
   const amount = parseMoney(amountText);
   if (amount === null || !(amount > 0)) return { kind: 'message', text: VALID_POSITIVE_AMOUNT };
-  const needed =
-    original !== null && original.accountId === from.id
-      ? toCents(amount) - toCents(original.amount)
-      : toCents(amount);
-  if (needed > 0 && exceedsBalance(needed / 100, from.currentBalance)) {
+  const undone = original === null ? 0 : toCents(original.amount);
+  const available =
+    toCents(from.currentBalance) +
+    (original?.accountId === from.id ? undone : 0) -
+    (original?.transferAccountId === from.id ? undone : 0);
+  if (exceedsBalance(amount, fromCents(available))) {
     return { kind: 'message', text: insufficientBalanceMessage(from, format) };
   }
   return { kind: 'ready', from, to, amount };
