@@ -1,12 +1,13 @@
 // Moving money between two of one's own accounts: a transfer from the add menu, refused when
 // both sides are the same account or the source cannot hold it, then shown in the dashboard's
 // recent list and in the history of each of its accounts with both names, while the month's
-// income and expense figures stay what they were. Then it is edited and deleted.
+// income and expense figures stay what they were. Then it is edited and deleted. A file of two
+// accounts' rows brings a pair of opposite rows in as one transfer.
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { localDay } from './harness/backend_rest';
 import { browserForFile, screenshotsNamed } from './harness/browser';
-import { backToDashboard, gone, seen, until } from './harness/pages';
+import { backToDashboard, gone, seen, settle, until } from './harness/pages';
 import { addAccounts, asUser, insertRows, seedUser, type SeededUser } from './harness/seeded_user';
 import { DashboardPage } from './pages/dashboard_page';
 
@@ -135,6 +136,44 @@ async function transferWalk(page: Page): Promise<void> {
   await until(async () => (await headlineFigures(dashboard)).join() === before.join());
 }
 
+// Two accounts' statements in one file: 80 out of Wallet and into Savings on one day.
+const twoAccountFile = [
+  'Date,Amount,Description,Account',
+  '2025-03-01,-80.00,To savings,Wallet',
+  '2025-03-01,80.00,From wallet,Savings',
+  '2025-03-02,-4.50,Coffee,Wallet',
+].join('\n');
+
+async function importPair(page: Page): Promise<void> {
+  const dashboard = new DashboardPage(page);
+  await dashboard.shown();
+  const importPage = await dashboard.openDataExport();
+  await importPage.chooseImportFile({
+    name: 'two_accounts.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(twoAccountFile, 'utf8'),
+  });
+  await seen(page, '2 transactions will be added.');
+  await seen(page, '1 transfer between your accounts, counted as neither.');
+  await seen(page, 'Expenses $4.50, income $0.00.');
+  const pairRow = await seen(page, 'Lines 2 and 3 · Transfer · Wallet → Savings');
+  await pairRow.scrollIntoViewIfNeeded();
+  await settle(page);
+  await shot(page, '06-import-preview-pair');
+  await importPage.confirmImport();
+  await seen(page, 'Imported 2 transactions.');
+  await importPage.back();
+  // Wallet 500 + 200 − 20 − 80 − 4.50; Savings 100 + 80.
+  const accounts = await dashboard.openAccounts();
+  await seen(page, '$595.50');
+  await seen(page, '$180.00');
+  await accounts.back();
+}
+
 test('a transfer between two of my accounts moves both balances and no income or expense figure', async () => {
   await asUser(browser(), await ledger(), transferWalk);
+}, 240_000);
+
+test("an imported file's pair of opposite rows between two accounts is one transfer", async () => {
+  await asUser(browser(), await ledger(), importPair);
 }, 240_000);
