@@ -215,7 +215,7 @@ test('a transfer fills a goal once, however often it is pressed, and moves the m
     const goals = await dashboard.openGoals();
     await seen(page, 'Remaining: £250.00');
     const transfer = await goals.openTransfer('New Bike');
-    await transfer.choose('Main Bank', 'Other Expense');
+    await transfer.choose('Main Bank');
     await transfer.fillAmount('260');
     await transfer.submit();
     await seen(page, 'Max allowed: £250.00');
@@ -243,8 +243,8 @@ test('a transfer fills a goal once, however often it is pressed, and moves the m
     releaseFirst();
     await seen(page, 'Transferred £250.00 to New Bike!');
     await page.unrouteAll({ behavior: 'wait' });
-    // The expense out of the bank and the income into the savings account: one transfer.
-    expect(transactionPosts).toBe(2);
+    // Out of the bank and into the savings account: one transfer, sent once.
+    expect(transactionPosts).toBe(1);
 
     await seen(page, 'Goal Achieved! 🎉');
     expect(await goals.transferButton('New Bike').count()).toBe(0);

@@ -74,7 +74,7 @@ async function walk(page: Page): Promise<void> {
   await dashboard.shown();
   await gone(page, 'Analytics & Reports');
 
-  // The add menu: five shortcuts in order; one opens its page and back returns here.
+  // The add menu: six shortcuts in order; one opens its page and back returns here.
   await dashboard.openAddMenu();
   const tops: number[] = [];
   for (const label of addMenuLabels) {

@@ -52,7 +52,7 @@ async function exportTables(page: Page): Promise<void> {
     downloads.find((d) => d.suggestedFilename() === 'transactions.csv')!,
   );
   expect(transactions.trimEnd()).toBe(
-    '\uFEFFdate,type,amount,account,category,description,created_at',
+    '\uFEFFdate,type,amount,account,category,description,created_at,to_account',
   );
 }
 

@@ -113,7 +113,7 @@ async function createAndFundGoal(page: Page, dashboard: DashboardPage): Promise<
   await goals.add({ name: 'Holiday', target: '500', account: 'Rainy Day Savings' });
 
   const transfer = await goals.openTransfer('Holiday');
-  await transfer.choose('Everyday Bank', 'Other Expense');
+  await transfer.choose('Everyday Bank');
   await transfer.fillAmount('100');
   await transfer.submit();
   await seen(page, 'Transferred $100.00 to Holiday!');
@@ -122,7 +122,7 @@ async function createAndFundGoal(page: Page, dashboard: DashboardPage): Promise<
   await goals.back();
 }
 
-/** 1200 − 45.50 + 2500 − 130 − 100 in the bank, 300 + 100 in savings. */
+/** 1200 − 45.50 + 2500 − 130 − 100 in the bank, 300 + 100 in savings (the goal transfer). */
 const expectedTotal = { dollars: '$3,824.50', euros: '3.824,50\u00a0€' } as const;
 
 async function readInsights(page: Page, dashboard: DashboardPage): Promise<void> {
@@ -153,9 +153,9 @@ async function readProfile(page: Page, dashboard: DashboardPage): Promise<Profil
       blocks.length === 2 &&
       blocks[0] ===
         'Everyday BankCurrent Balance:$3,424.50Lifetime Income:$2,500.00' +
-          'Lifetime Spending:$275.50Initial Balance:$1,200.00' &&
+          'Lifetime Spending:$175.50Initial Balance:$1,200.00' &&
       blocks[1] ===
-        'Rainy Day SavingsCurrent Balance:$400.00Lifetime Income:$100.00' +
+        'Rainy Day SavingsCurrent Balance:$400.00Lifetime Income:$0.00' +
           'Lifetime Spending:$0.00Initial Balance:$300.00'
     );
   });
@@ -224,7 +224,7 @@ async function editProfile(page: Page, profile: ProfilePage): Promise<void> {
   expect(await profile.total()).toBe(expectedTotal.euros);
   await until(
     async () =>
-      (await profile.accountBlocks())[1]?.includes('Lifetime Income:100,00\u00a0€') ?? false,
+      (await profile.accountBlocks())[0]?.includes('Lifetime Income:2.500,00\u00a0€') ?? false,
   );
   // The stored picture is served back and drawn.
   const avatar = profile.avatar();

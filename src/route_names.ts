@@ -12,6 +12,7 @@ export const AppRoute = {
   analytics: '/analytics',
   expense: '/expense',
   income: '/income',
+  transfer: '/transfer',
   budget: '/budget',
   accounts: '/accounts',
   goals: '/goals',
@@ -32,6 +33,7 @@ export type AppStackParamList = {
   '/analytics': undefined;
   '/expense': undefined;
   '/income': undefined;
+  '/transfer': undefined;
   '/budget': undefined;
   '/accounts': undefined;
   '/goals': undefined;

@@ -18,6 +18,7 @@ import { DashboardScreen } from './screens/dashboard/dashboard_screen';
 import { ExpenseScreen } from './screens/expense/expense_screen';
 import { GoalsScreen } from './screens/goals/goals_screen';
 import { IncomeScreen } from './screens/income/income_screen';
+import { TransferScreen } from './screens/transfer/transfer_screen';
 import { MainTabScreen } from './screens/main_tab_screen';
 import { ChangePasswordScreen } from './screens/profile/change_password_screen';
 import { EditProfileScreen } from './screens/profile/edit_profile_screen';
@@ -37,6 +38,7 @@ export const appRoutes: { readonly [Name in NamedRoute]: ComponentType<never> } 
   '/analytics': signedInOnly(AnalyticsScreen),
   '/expense': signedInOnly(ExpenseScreen),
   '/income': signedInOnly(IncomeScreen),
+  '/transfer': signedInOnly(TransferScreen),
   '/budget': signedInOnly(BudgetScreen),
   '/accounts': signedInOnly(AccountsScreen),
   '/goals': signedInOnly(GoalsScreen),

@@ -18,11 +18,13 @@ import { EntryPage } from './entry_page';
 import { GoalsPage } from './goals_page';
 import { PagePart } from './page_part';
 import { ProfilePage } from './profile_page';
+import { TransferPage } from './transfer_page';
 
-/** The five shortcuts of the add menu, in their order. */
+/** The six shortcuts of the add menu, in their order. */
 export const addMenuLabels = [
   'Add Expense',
   'Add Income',
+  'Transfer',
   'Add Goal',
   'Add Account',
   'Add Budget',
@@ -54,6 +56,23 @@ export class DashboardPage extends PagePart {
   async openIncome(): Promise<EntryPage> {
     await this.fromAddMenu('Add Income', 'Add New Income');
     return new EntryPage(this.page, 'Income');
+  }
+
+  async openTransfers(): Promise<TransferPage> {
+    await this.fromAddMenu('Transfer', 'Add New Transfer');
+    return new TransferPage(this.page);
+  }
+
+  /** The figure a headline card of the dashboard shows, once it shows one. */
+  async statValue(title: string): Promise<string> {
+    const card = this.page
+      .getByText(title, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .locator('xpath=../..');
+    await card.locator('text=/\\d/').first().waitFor();
+    // The card also holds its title and its icon's glyph.
+    return /-?\D?[\d,]+\.\d\d/.exec(await card.innerText())?.[0] ?? '';
   }
 
   async openBudgets(): Promise<BudgetsPage> {

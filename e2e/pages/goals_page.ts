@@ -66,10 +66,9 @@ export class TransferDialog extends PagePart {
     return byTestId(this.page, 'transfer-submit');
   }
 
-  /** The account the money leaves and the expense category it is booked under. */
-  async choose(source: string, category: string): Promise<void> {
+  /** The account the money leaves. */
+  async choose(source: string): Promise<void> {
     await chooseInDropdown(this.page, 'transfer-source', source);
-    await chooseInDropdown(this.page, 'transfer-category', category);
   }
 
   async fillAmount(amount: string): Promise<void> {

@@ -39,6 +39,20 @@ const transactionRow = {
   description: null,
   created_at: created,
 };
+// A transfer towards a goal: no category, the receiving account and the goal named.
+const transferRow = {
+  id: 't2',
+  user_id: 'u1',
+  account_id: 'a1',
+  category_id: null,
+  type: 'transfer',
+  amount: 50,
+  transaction_date: '2025-01-06',
+  description: 'Bike fund',
+  transfer_account_id: 'a2',
+  goal_id: 'g1',
+  created_at: created,
+};
 const budgetRow = {
   id: 'b1',
   user_id: 'u1',
@@ -293,4 +307,14 @@ describe('derived values', () => {
       ]);
     },
   );
+});
+
+test('a transfer reads its receiving account and goal and writes the same row back', () => {
+  const transfer = Transaction.fromJson(transferRow);
+  expect([transfer.isTransfer, transfer.categoryId, transfer.transferAccountId]).toEqual([
+    true,
+    null,
+    'a2',
+  ]);
+  expect(transfer.toJson()).toEqual(transferRow);
 });

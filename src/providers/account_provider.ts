@@ -221,8 +221,14 @@ export class AccountProvider extends UserStore {
     const incomeCents = new Map<string, number>();
     const spendingCents = new Map<string, number>();
     for (const t of transactionProvider.transactions) {
-      const sums = t.type === TransactionType.income ? incomeCents : spendingCents;
-      sums.set(t.accountId, (sums.get(t.accountId) ?? 0) + toCents(t.amount));
+      // A transfer is money kept, neither earned nor spent.
+      const sums =
+        t.type === TransactionType.income
+          ? incomeCents
+          : t.type === TransactionType.expense
+            ? spendingCents
+            : null;
+      sums?.set(t.accountId, (sums.get(t.accountId) ?? 0) + toCents(t.amount));
     }
     this._accounts = this._accounts.map((a) =>
       a.copyWith({

@@ -95,7 +95,7 @@ async function stored(world: World) {
 }
 
 function transfer(store: GoalProvider, world: World, amount: number) {
-  return store.transferToGoal(world.goal, world.cash, world.category, 'To the trip', amount);
+  return store.transferToGoal(world.goal, world.cash, 'To the trip', amount);
 }
 
 describe('transferToGoal limits', () => {
@@ -128,14 +128,14 @@ describe('transferToGoal limits', () => {
     const moved = expected === null ? amount : 0;
     expect(after.cash).toBeCloseTo(before.cash - moved, 9);
     expect(after.saved).toBeCloseTo(before.saved + moved, 9);
-    expect(after.transactions - before.transactions).toBe(expected === null ? 2 : 0);
+    expect(after.transactions - before.transactions).toBe(expected === null ? 1 : 0);
     expect(store.goals[0].currentAmount).toBeCloseTo(after.saved, 9);
     expect(store.error).toBeNull();
     expect(store.isLoading).toBe(false);
   });
 });
 
-test('a failing income step reports the expense that was made', async () => {
+test('a transfer the backend refuses moves nothing: no half-done transfer is left', async () => {
   const world = await newWorld();
   const store = await openStore(world);
   // The savings account disappears behind the store's back.
@@ -144,12 +144,41 @@ test('a failing income step reports the expense that was made', async () => {
 
   const result = await transfer(store, world, 40);
 
-  expect(result).toMatch(
-    /^Failed to create income transaction for goal \(expense was made\): It is linked to a record that is missing, or other records still use it\. Manual adjustment may be needed\.$/,
+  expect(result).toBe(
+    'Failed to create the transfer: The account to transfer to was not found. It may have been deleted.',
   );
   expect(store.error).toBe(result);
-  expect(await stored(world)).toEqual({ cash: 960, saved: 0, transactions: 1 });
+  expect(await stored(world)).toEqual({ cash: 1000, saved: 0, transactions: 0 });
   expect(store.goals[0].currentAmount).toBe(0);
+});
+
+test('a goal transfer is one transfer into the savings account, counted as no spending', async () => {
+  const world = await newWorld();
+  const store = await openStore(world);
+  expect(await transfer(store, world, 40)).toBeNull();
+  const [row] = (
+    await backend.db.query<{ type: string; account_id: string; transfer_account_id: string }>(
+      'select type, account_id, transfer_account_id, category_id, goal_id from transactions where user_id = $1',
+      [world.userId],
+    )
+  ).rows;
+  expect(row).toEqual({
+    type: 'transfer',
+    account_id: world.cash,
+    transfer_account_id: world.savings,
+    category_id: null,
+    goal_id: world.goal,
+  });
+  expect(world.transactions.transactions.map((t) => t.type)).toEqual(['transfer']);
+});
+
+test("a transfer from the goal's own savings account is refused before anything is sent", async () => {
+  const world = await newWorld();
+  const store = await openStore(world);
+  expect(await store.transferToGoal(world.goal, world.savings, null, 10)).toBe(
+    "The money is already in Savings, the goal's savings account. Choose another account.",
+  );
+  expect(await stored(world)).toEqual({ cash: 1000, saved: 0, transactions: 0 });
 });
 
 test('two transfers started together move the money once', async () => {
@@ -160,10 +189,10 @@ test('two transfers started together move the money once', async () => {
 
   expect(results).toEqual([null, TRANSFER_IN_PROGRESS_MESSAGE]);
   expect(store.error).toBeNull();
-  expect(await stored(world)).toEqual({ cash: 950, saved: 50, transactions: 2 });
+  expect(await stored(world)).toEqual({ cash: 950, saved: 50, transactions: 1 });
   // The guard is lifted once the first transfer is over.
   expect(await transfer(store, world, 10)).toBeNull();
-  expect(await stored(world)).toEqual({ cash: 940, saved: 60, transactions: 4 });
+  expect(await stored(world)).toEqual({ cash: 940, saved: 60, transactions: 2 });
 });
 
 describe('milestones', () => {

@@ -7,7 +7,6 @@ import { createCurrencyFormat, type CurrencyFormat } from '../core/utils/currenc
 import { createLogger } from '../core/utils/logger';
 import { fromCents, toCents } from '../core/utils/money';
 import { Goal } from '../models/goal';
-import { Transaction, TransactionType } from '../models/transaction';
 import { NotificationService } from '../services/notification_service';
 import type { AccountProvider } from './account_provider';
 import { GoalNotificationKind, goalNotificationId } from './notification_ids';
@@ -29,11 +28,6 @@ export type GoalProviderOptions = {
   notificationService?: NotificationService;
   now?: () => Date;
 };
-
-// A half-done transfer's message ends by saying so, after one full stop.
-function needsManualAdjustment(message: string): string {
-  return `${message.endsWith('.') ? message : `${message}.`} Manual adjustment may be needed.`;
-}
 
 function sortNewestFirst(goals: Goal[]): void {
   goals.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
@@ -202,14 +196,14 @@ export class GoalProvider extends UserStore {
   }
 
   /**
-   * Moves money from an account into the goal's savings account as an expense and an
-   * income, then raises the goal's saved amount. Only one transfer runs at a time: the
-   * checks below read balances that a running transfer is about to change.
+   * Moves money from an account into the goal's savings account as one transfer that names
+   * the goal: the database grows the goal's saved amount by it, so two devices saving at once
+   * both count. Only one transfer runs at a time: the checks below read balances that a
+   * running transfer is about to change.
    */
   async transferToGoal(
     goalId: string,
     sourceAccountId: string,
-    categoryId: string,
     description: string | null,
     amount: number,
   ): Promise<string | null> {
@@ -231,6 +225,9 @@ export class GoalProvider extends UserStore {
     if (!(amountCents > 0)) return 'Transfer amount must be positive.';
     const source = accounts.getAccountById(sourceAccountId);
     if (source === null) return 'Source account not found.';
+    if (sourceAccountId === targetAccountId) {
+      return `The money is already in ${source.name}, the goal's savings account. Choose another account.`;
+    }
     if (amountCents > toCents(source.currentBalance)) {
       return `Insufficient balance in source account: ${source.name}.`;
     }
@@ -240,49 +237,31 @@ export class GoalProvider extends UserStore {
       return `Transfer amount (${amount.toFixed(2)}) would cause goal to exceed target. Max allowed: ${fromCents(targetCents - savedCents).toFixed(2)}`;
     }
 
-    // The money moved is the amount in whole cents, so both transactions and the goal agree.
-    const moved = fromCents(amountCents);
     this._transferRunning = true;
     this._setLoading(true);
     try {
-      const expenseError = await transactions.addTransaction(
-        this._transferTransaction(userId, sourceAccountId, categoryId, description, moved, 'out'),
+      const transferError = await transactions.addTransfer(
+        {
+          fromAccountId: sourceAccountId,
+          toAccountId: targetAccountId,
+          amount: fromCents(amountCents),
+          date: this._now(),
+          description,
+          goalId,
+        },
         accounts,
       );
-      if (expenseError !== null) {
-        return this._fail(prefixedFailure('Failed to create expense transaction: ', expenseError));
+      if (transferError !== null) {
+        return this._fail(prefixedFailure('Failed to create the transfer: ', transferError));
       }
-      const incomeError = await transactions.addTransaction(
-        this._transferTransaction(userId, targetAccountId, categoryId, description, moved, 'in'),
-        accounts,
-      );
-      if (incomeError !== null) {
-        return this._fail(
-          needsManualAdjustment(
-            prefixedFailure(
-              'Failed to create income transaction for goal (expense was made): ',
-              incomeError,
-            ),
-          ),
-        );
-      }
-      goal.currentAmount = fromCents(savedCents + amountCents);
-      const goalError = await this.updateGoal(goal);
-      if (goalError !== null) {
-        return this._fail(
-          needsManualAdjustment(
-            prefixedFailure(
-              'Transactions successful, but failed to update goal progress: ',
-              goalError,
-            ),
-          ),
-        );
-      }
+      // The saved amount as the database now holds it, with what other devices added.
+      await this.fetchGoals();
     } catch (e) {
       return this._fail(`An unexpected error occurred during transfer: ${errorText(e)}`);
     } finally {
       this._transferRunning = false;
     }
+    if (this.isDisposed) return NOT_SIGNED_IN;
     this._error = null;
     this._setLoading(false);
     return null;
@@ -380,28 +359,6 @@ export class GoalProvider extends UserStore {
     }
     posted.catch((e: unknown) => {
       log.debug(`Posting a milestone notice for goal ${goal.id} failed: ${errorText(e)}`);
-    });
-  }
-
-  private _transferTransaction(
-    userId: string,
-    accountId: string,
-    categoryId: string,
-    description: string | null,
-    amount: number,
-    direction: 'in' | 'out',
-  ): Transaction {
-    const now = this._now();
-    return new Transaction({
-      id: '',
-      userId,
-      accountId,
-      categoryId,
-      type: direction === 'out' ? TransactionType.expense : TransactionType.income,
-      amount,
-      transactionDate: now,
-      description,
-      createdAt: now,
     });
   }
 

@@ -42,6 +42,16 @@ test.each([
     'It is linked to a record that is missing, or other records still use it.',
   ],
   [
+    '23503',
+    'insert or update on table "transactions" violates foreign key constraint "transactions_transfer_account_id_fkey"',
+    'The account to transfer to was not found. It may have been deleted.',
+  ],
+  [
+    '23514',
+    'new row for relation "transactions" violates check constraint "transactions_transfer_shape"',
+    'A transfer needs two different accounts and no category.',
+  ],
+  [
     '23502',
     'null value in column "name" of relation "accounts" violates not-null constraint',
     'A required value is missing.',

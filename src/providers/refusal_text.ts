@@ -34,6 +34,13 @@ export const checkTexts: Readonly<Record<string, string>> = {
   transactions_date_range: 'The date must be between 1900 and 9999.',
   budgets_dates_range: 'The dates must be between 1900 and 9999.',
   budgets_end_after_start: 'End date cannot be before start date.',
+  transactions_transfer_shape: 'A transfer needs two different accounts and no category.',
+};
+
+/** Closer texts for references a person can run into: accounts that are not theirs. */
+export const referenceTexts: Readonly<Record<string, string>> = {
+  transactions_transfer_account_id_fkey:
+    'The account to transfer to was not found. It may have been deleted.',
 };
 
 export const UNKNOWN_REFUSAL_TEXT = 'The server could not complete the request. Please try again.';
@@ -44,9 +51,11 @@ function constraintOf(error: TableError): string | null {
 
 /** The app's words for a refusal the backend answered with. */
 export function refusalText(error: TableError): string {
-  if (error.code === '23514') {
+  const closer =
+    error.code === '23514' ? checkTexts : error.code === '23503' ? referenceTexts : null;
+  if (closer !== null) {
     const constraint = constraintOf(error);
-    if (constraint !== null && checkTexts[constraint] !== undefined) return checkTexts[constraint];
+    if (constraint !== null && closer[constraint] !== undefined) return closer[constraint];
   }
   return refusalTexts[error.code] ?? UNKNOWN_REFUSAL_TEXT;
 }

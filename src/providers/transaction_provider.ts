@@ -6,6 +6,7 @@ import { formatLocalTimestamp } from '../core/utils/date_utils';
 import { createLogger } from '../core/utils/logger';
 import type { JsonMap } from '../models/json_reader';
 import { Transaction } from '../models/transaction';
+import { transferRefusal, transferTransaction, type TransferDraft } from '../models/transfer';
 import type { AccountProvider } from './account_provider';
 import { fetchAllPages, type OrderKey } from './fetch_all_pages';
 import { insertNewestFirst } from './insert_newest_first';
@@ -64,7 +65,8 @@ export const transactionOrder: readonly OrderKey[] = [
 
 // Every column but the owner's id, which the store knows: a long history is a lot of bytes.
 const LISTED_COLUMNS =
-  'id,account_id,category_id,type,amount,transaction_date,description,created_at';
+  'id,account_id,category_id,type,amount,transaction_date,description,created_at,' +
+  'transfer_account_id,goal_id';
 
 // A change made by this store while a read is on its way: the read may or may not hold it,
 // so it is applied again to what the read brings back.
@@ -260,6 +262,43 @@ export class TransactionProvider extends UserStore {
     } catch (e) {
       return this._fail(`Failed to delete transaction: ${errorText(e)}`);
     }
+  }
+
+  /** A transfer between two of the user's accounts; refused before sending when it is none. */
+  async addTransfer(
+    draft: TransferDraft,
+    accountProvider: AccountProvider,
+  ): Promise<string | null> {
+    const userId = this.userId;
+    if (userId === null) return NOT_SIGNED_IN;
+    const refused = transferRefusal(draft);
+    if (refused !== null) return refused;
+    const transfer = transferTransaction(draft, { id: '', userId, createdAt: new Date() });
+    return this.addTransaction(transfer, accountProvider);
+  }
+
+  /** Changes a held transfer: its accounts, amount, date or description. */
+  async updateTransfer(
+    transferId: string,
+    draft: TransferDraft,
+    accountProvider: AccountProvider,
+  ): Promise<string | null> {
+    const userId = this.userId;
+    if (userId === null) return NOT_SIGNED_IN;
+    const held = this._transactions.find((t) => t.id === transferId && t.isTransfer);
+    if (held === undefined) return 'The transfer was not found.';
+    const refused = transferRefusal(draft);
+    if (refused !== null) return refused;
+    // The goal a transfer grows stays with it.
+    const changed = transferTransaction(
+      { ...draft, goalId: held.goalId },
+      { id: held.id, userId, createdAt: held.createdAt },
+    );
+    return this.updateTransaction(changed, accountProvider);
+  }
+
+  deleteTransfer(transferId: string, accountProvider: AccountProvider): Promise<string | null> {
+    return this.deleteTransaction(transferId, accountProvider);
   }
 
   /**

@@ -26,6 +26,7 @@ export const tabTitles = ['Dashboard', 'Analytics & Reports'] as const;
 export const addMenuOptions: readonly { label: string; icon: IconName; route: PlainRoute }[] = [
   { label: 'Add Expense', icon: 'remove-circle-outline', route: AppRoute.expense },
   { label: 'Add Income', icon: 'add-circle-outline', route: AppRoute.income },
+  { label: 'Transfer', icon: 'swap-horiz', route: AppRoute.transfer },
   { label: 'Add Goal', icon: 'outlined-flag', route: AppRoute.goals },
   { label: 'Add Account', icon: 'account-balance-wallet', route: AppRoute.accounts },
   { label: 'Add Budget', icon: 'assignment', route: AppRoute.budget },

@@ -8,7 +8,8 @@ import { useAppTheme } from '../core/theme/app_theme';
 import type { CurrencyFormat } from '../core/utils/currency_format';
 import type { Account } from '../models/account';
 import type { Category } from '../models/category';
-import { TransactionType, type Transaction } from '../models/transaction';
+import { TransactionKind, TransactionType, type Transaction } from '../models/transaction';
+import { AppColors } from '../core/theme/colors';
 import { useStoreGraph } from '../providers/store_graph_context';
 import { AppRoute, useAppNavigation } from '../route_names';
 import { moneyColors } from './account_display_rules';
@@ -25,9 +26,18 @@ export type TransactionListItemProps = {
   category: Category | null;
   account: Account | null;
   currencyFormat: CurrencyFormat;
+  /** A transfer's receiving account. */
+  transferAccount?: Account | null;
 };
 
 type Overlay = 'none' | 'options' | 'confirmDelete';
+
+// A transfer is neither money in nor money out: its own colour and a two-way arrow.
+const rowLooks = {
+  [TransactionType.expense]: { icon: 'arrow-downward', color: moneyColors.negative },
+  [TransactionType.income]: { icon: 'arrow-upward', color: moneyColors.positive },
+  [TransactionKind.transfer]: { icon: 'swap-horiz', color: AppColors.blue },
+} as const;
 
 // Only the names of the category and account show: re-read records with the same names
 // (every write re-reads the accounts) leave a row alone.
@@ -36,6 +46,7 @@ function sameRow(a: TransactionListItemProps, b: TransactionListItemProps): bool
     a.transaction === b.transaction &&
     a.category?.name === b.category?.name &&
     a.account?.name === b.account?.name &&
+    a.transferAccount?.name === b.transferAccount?.name &&
     a.currencyFormat === b.currencyFormat
   );
 }
@@ -47,6 +58,7 @@ function TransactionListItemView({
   category,
   account,
   currencyFormat,
+  transferAccount = null,
 }: TransactionListItemProps) {
   const theme = useAppTheme();
   const graph = useStoreGraph();
@@ -54,9 +66,9 @@ function TransactionListItemView({
   const showMessage = useMessageBar();
   const [overlay, setOverlay] = useState<Overlay>('none');
 
-  const text = transactionRowText(transaction, category, account, currencyFormat);
-  const isExpense = transaction.type === TransactionType.expense;
-  const color = isExpense ? moneyColors.negative : moneyColors.positive;
+  const text = transactionRowText(transaction, category, account, currencyFormat, transferAccount);
+  const look = rowLooks[transaction.type];
+  const color = look.color;
   const typeName = transaction.type;
 
   const _confirmDeleteTransaction = async () => {
@@ -81,11 +93,7 @@ function TransactionListItemView({
         titleStyle={styles.title}
         left={() => (
           <View style={[styles.badge, { backgroundColor: tint(color, 0.12) }]}>
-            <MaterialIcon
-              name={isExpense ? 'arrow-downward' : 'arrow-upward'}
-              size={20}
-              color={color}
-            />
+            <MaterialIcon name={look.icon} size={20} color={color} />
           </View>
         )}
         description={() => (

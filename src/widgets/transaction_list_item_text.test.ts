@@ -1,5 +1,5 @@
 import { createCurrencyFormat } from '../core/utils/currency_format';
-import { TransactionType } from '../models/transaction';
+import { TransactionKind, TransactionType } from '../models/transaction';
 import { aCategory, anAccount, aTransaction } from '../models/testing/records';
 import { transactionRowText } from './transaction_list_item_text';
 
@@ -49,4 +49,21 @@ test('the date line shows midnight for a stored calendar date and the account li
   expect(row.dateLine).toBe('Jan 5, 2025 12:00 AM');
   expect(row.accountLine).toBeNull();
   expect(transactionRowText(aTransaction(), food, cash, usd).accountLine).toBe('Via: Cash');
+});
+
+test('a transfer shows both account names, its description and an amount without a sign', () => {
+  const savings = anAccount({ name: 'Savings' });
+  const moved = aTransaction({
+    type: TransactionKind.transfer,
+    categoryId: null,
+    amount: 250,
+    description: 'Rainy day',
+  });
+  const row = transactionRowText(moved, null, cash, usd, savings);
+  expect([row.title, row.accountLine, row.descriptionLine, row.amount]).toEqual([
+    'Transfer',
+    'From Cash to Savings',
+    'Rainy day',
+    '$250.00',
+  ]);
 });

@@ -3,7 +3,12 @@
 // account, day).
 import { Account, type AccountFields } from '../account';
 import { Category, type CategoryFields } from '../category';
-import { Transaction, TransactionType, type TransactionFields } from '../transaction';
+import {
+  Transaction,
+  TransactionKind,
+  TransactionType,
+  type TransactionFields,
+} from '../transaction';
 
 const created = new Date(2025, 0, 1, 9, 30);
 
@@ -88,6 +93,29 @@ export function expense(date: Date, amount: number, options: TransactionOptions 
 export function income(date: Date, amount: number, options: TransactionOptions = {}) {
   return transaction(TransactionType.income, date, amount, options);
 }
+
+/** A transfer from `from` (default a1) to `to` (default a2). */
+export function transfer(
+  date: Date,
+  amount: number,
+  { from = 'a1', to = 'a2', description = null }: TransferOptions = {},
+) {
+  serial += 1;
+  return aTransaction({
+    id: `t${serial}`,
+    userId: 'u1',
+    accountId: from,
+    transferAccountId: to,
+    categoryId: null,
+    type: TransactionKind.transfer,
+    amount,
+    transactionDate: date,
+    description,
+    createdAt: shortCreated,
+  });
+}
+
+export type TransferOptions = { from?: string; to?: string; description?: string | null };
 
 export function category(
   id: string,

@@ -1,6 +1,7 @@
 // Balances and goal progress over the copy, as the database computes them: an account's
-// balance is its opening balance plus its live income minus its live expenses; a goal's saved
-// amount moves by its transfers (transactions naming the goal). In whole cents.
+// balance is its opening balance plus its live income minus its live expenses, less what it
+// transferred out and plus what transfers brought it; a goal's saved amount moves by its
+// transfers (transactions naming the goal). In whole cents.
 import type { CopiedRow } from '../../core/device/local_database_types';
 import { toCents } from '../../core/utils/money';
 import type { CopyRows } from './copy_rows';
@@ -20,6 +21,12 @@ export function accountBalancesInCents(rows: CopyRows): Map<string, number> {
     const accountId = String(transaction.account_id);
     const balance = balances.get(accountId);
     if (balance !== undefined) balances.set(accountId, balance + signedCents(transaction));
+    if (transaction.type === 'transfer') {
+      const receivingId = String(transaction.transfer_account_id);
+      const received = balances.get(receivingId);
+      const cents = toCents(Number(transaction.amount));
+      if (received !== undefined) balances.set(receivingId, received + cents);
+    }
   }
   return balances;
 }
@@ -29,7 +36,10 @@ function transfersByGoal(rows: CopyRows): Map<string, number> {
   for (const transaction of rows.transactions.values()) {
     const goalId = transaction.goal_id;
     if (typeof goalId !== 'string') continue;
-    sums.set(goalId, (sums.get(goalId) ?? 0) + signedCents(transaction));
+    // A transfer towards the goal grows it, as an income naming it does.
+    const cents = toCents(Number(transaction.amount));
+    const moved = transaction.type === 'expense' ? -cents : cents;
+    sums.set(goalId, (sums.get(goalId) ?? 0) + moved);
   }
   return sums;
 }

@@ -1,4 +1,4 @@
-import { account, category, day, expense, income } from '../../models/testing/records';
+import { account, category, day, expense, income, transfer } from '../../models/testing/records';
 import {
   calculateExpenseFigures,
   fixedPeriodChart,
@@ -63,9 +63,13 @@ describe('the windows of one expense of 10', () => {
     expect(result.trendChart!.points[0]!.tooltipTitle).toBe('Sun, 1 Jun');
   });
 
-  test('no spending in the 15 days gives no line; income never counts', () => {
+  test('no spending in the 15 days gives no line; income and transfers never count', () => {
     const result = figures({
-      transactions: [expense(day(2025, 5, 1), 10), income(day(2025, 6, 15), 99)],
+      transactions: [
+        expense(day(2025, 5, 1), 10),
+        income(day(2025, 6, 15), 99),
+        transfer(day(2025, 6, 15), 40),
+      ],
     });
     expect(result.trendChart).toBeNull();
     expect(result.fixedPeriodChart).toBeNull();

@@ -198,7 +198,7 @@ export function calculateExpenseFigures(input: ExpenseInput): ExpenseFigures {
       if (ms >= today) todaySum += amount;
     }
     if (ms >= period.from && ms <= period.to) {
-      addTo(byCategory, t.categoryId, amount);
+      if (t.categoryId !== null) addTo(byCategory, t.categoryId, amount);
       addTo(byAccount, t.accountId, amount);
     }
     if (ms >= trendFrom && ms < trendTo) {

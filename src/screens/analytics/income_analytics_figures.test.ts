@@ -8,7 +8,7 @@ import {
   type IncomeInput,
 } from './income_analytics_figures';
 import { ReportPeriod } from './report_period';
-import { category, day, expense, income } from '../../models/testing/records';
+import { category, day, expense, income, transfer } from '../../models/testing/records';
 
 const midJune = new Date(2025, 5, 15, 10, 30);
 const lastOfJune = new Date(2025, 5, 30, 10, 30);
@@ -138,6 +138,13 @@ describe('net income', () => {
     ]);
     const twelve = figures({ transactions, netRange: NetIncomeRange.last12Months });
     expect(twelve.netIncomeTrend.map((entry) => entry.value)).toEqual([9, -70, 50, 0]);
+  });
+
+  test('a transfer between accounts is neither income nor spending in any figure', () => {
+    const transactions = [income(day(2025, 6, 1), 100), transfer(day(2025, 6, 2), 60)];
+    const result = figures({ transactions });
+    expect(result.netIncomeTrend).toEqual([{ key: 'Jun 2025', value: 100 }]);
+    expect(result.incomeSources).toEqual([{ name: 'Salary', value: 100 }]);
   });
 });
 

@@ -185,7 +185,10 @@ export function calculateIncomeFigures(input: IncomeInput): IncomeFigures {
     // In whole cents: the sign of a month's net decides its colour and the axis.
     const inNet = ms >= netFrom && ms < rangeEnd;
     if (t.type !== TransactionType.income) {
-      if (inNet) addTo(netSums, months.indexOf(ms), -toCents(amount));
+      // A transfer keeps the money: only expenses take from the net.
+      if (inNet && t.type === TransactionType.expense) {
+        addTo(netSums, months.indexOf(ms), -toCents(amount));
+      }
       continue;
     }
     if (inNet) addTo(netSums, months.indexOf(ms), toCents(amount));

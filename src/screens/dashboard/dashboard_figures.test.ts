@@ -1,5 +1,5 @@
 import { TransactionType } from '../../models/transaction';
-import { account, category, day, expense, income } from '../../models/testing/records';
+import { account, category, day, expense, income, transfer } from '../../models/testing/records';
 import {
   calculateDashboardFigures,
   changeTone,
@@ -63,6 +63,21 @@ describe('the windows of one expense of 10', () => {
       ],
     });
     expect(result.monthlyIncomeExpense).toEqual({ income: 500, expense: 20 });
+  });
+
+  test('a transfer counts in no income or spending figure, and shows in the recent list', () => {
+    const moved = transfer(day(2025, 6, 15), 250);
+    const result = figures({
+      transactions: [income(day(2025, 6, 15), 500), moved, expense(day(2025, 6, 15), 20)],
+    });
+    expect([
+      result.monthlyIncomeExpense,
+      result.todaySpending,
+      result.sevenDaySpending,
+      result.thirtyDaySpending,
+      result.spendingChanges.map((change) => change.todayAmount),
+    ]).toEqual([{ income: 500, expense: 20 }, 20, 20, 20, [20]]);
+    expect(result.recentTransactions).toContain(moved);
   });
 });
 

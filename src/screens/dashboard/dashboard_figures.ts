@@ -184,12 +184,13 @@ export function calculateDashboardFigures(input: DashboardInput): DashboardFigur
     if (recent.length < RECENT_COUNT || ms > recentMs[RECENT_COUNT - 1]!) {
       keepRecent(recent, recentMs, t, ms);
     }
-    const isIncome = t.type === TransactionType.income;
-    if (ms >= monthStart && ms < tomorrow) {
-      if (isIncome) income += t.amount;
-      else expense += t.amount;
+    if (t.type === TransactionType.income) {
+      if (ms >= monthStart && ms < tomorrow) income += t.amount;
+      continue;
     }
+    // A transfer is neither: it only shows in the recent list.
     if (t.type !== TransactionType.expense) continue;
+    if (ms >= monthStart && ms < tomorrow) expense += t.amount;
     if (ms >= thirtyStart && ms < tomorrow) {
       thirtyDays += t.amount;
       if (ms >= sevenStart) sevenDays += t.amount;
@@ -198,9 +199,13 @@ export function calculateDashboardFigures(input: DashboardInput): DashboardFigur
     // In whole cents: equal days must compare equal to read +0%.
     if (withChanges) {
       if (ms >= today && ms < tomorrow) {
-        if (byId.has(t.categoryId)) addTo(todaySums, t.categoryId, toCents(t.amount));
+        if (t.categoryId !== null && byId.has(t.categoryId)) {
+          addTo(todaySums, t.categoryId, toCents(t.amount));
+        }
       } else if (ms >= yesterday && ms < today) {
-        if (byId.has(t.categoryId)) addTo(yesterdaySums, t.categoryId, toCents(t.amount));
+        if (t.categoryId !== null && byId.has(t.categoryId)) {
+          addTo(yesterdaySums, t.categoryId, toCents(t.amount));
+        }
       }
     }
   }

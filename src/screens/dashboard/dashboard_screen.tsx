@@ -1,7 +1,7 @@
 // The dashboard tab: spending changes, four headline cards, account balances, the spending
 // summary and the latest entries, all from one memoised pass per store change.
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
@@ -11,7 +11,8 @@ import { getAccountIcon } from '../../core/utils/icon_mapper';
 import { useDayMemo } from '../../core/utils/use_day_memo';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
-import { type Transaction, TransactionType } from '../../models/transaction';
+import { type Transaction, TransactionKind, TransactionType } from '../../models/transaction';
+import { signedAmountText, transferAccountsText } from '../../widgets/transaction_list_item_text';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStoreSnapshot } from '../../providers/use_store_snapshot';
 import { ReloadBar } from '../../widgets/reload_bar';
@@ -110,24 +111,42 @@ function AccountRow({ account, money }: { account: Account; money: CurrencyForma
   );
 }
 
-function RecentRow({ transaction, money }: { transaction: Transaction; money: CurrencyFormat }) {
+const recentLooks = {
+  [TransactionType.income]: { icon: 'arrow-upward', color: AppColors.green500 },
+  [TransactionType.expense]: { icon: 'arrow-downward', color: AppColors.red },
+  [TransactionKind.transfer]: { icon: 'swap-horiz', color: AppColors.blue },
+} as const;
+
+function RecentRow({
+  transaction,
+  money,
+  accountName,
+}: {
+  transaction: Transaction;
+  money: CurrencyFormat;
+  accountName: (id: string | null) => string | null;
+}) {
   const theme = useAppTheme();
-  const isIncome = transaction.type === TransactionType.income;
-  const color = isIncome ? AppColors.green500 : AppColors.red;
+  const { icon, color } = recentLooks[transaction.type];
+  const title = transaction.isTransfer
+    ? transferAccountsText(
+        accountName(transaction.accountId),
+        accountName(transaction.transferAccountId),
+      )
+    : (transaction.description ?? 'Transaction');
   return (
-    <View style={styles.row}>
-      <MaterialIcon name={isIncome ? 'arrow-upward' : 'arrow-downward'} size={22} color={color} />
+    <View style={styles.row} testID={`recent-row-${transaction.id}`}>
+      <MaterialIcon name={icon} size={22} color={color} />
       <View style={styles.rowText}>
         <Text numberOfLines={2} style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
-          {transaction.description ?? 'Transaction'}
+          {title}
         </Text>
         <Text style={[styles.rowDate, { color: theme.app.text.bodyMedium.color }]}>
           {formatYMMMd(transaction.transactionDate)}
         </Text>
       </View>
       <Text style={[styles.rowAmount, styles.bold, { color }]}>
-        {isIncome ? '+' : '-'}
-        {money.format(transaction.amount)}
+        {signedAmountText(transaction, money)}
       </Text>
     </View>
   );
@@ -198,6 +217,11 @@ export function DashboardScreen() {
       }),
     [accountList, categoryList, transactionList],
   );
+
+  const accountName = useMemo(() => {
+    const names = new Map(accountList.map((a) => [a.id, a.name]));
+    return (id: string | null) => (id === null ? null : (names.get(id) ?? null));
+  }, [accountList]);
 
   // After the first frame, load what is missing; a store still on its first load is left to it.
   useEffect(() => {
@@ -330,7 +354,12 @@ export function DashboardScreen() {
           <BusyIndicator style={styles.loading} />
         ) : figures.recentTransactions.length > 0 ? (
           figures.recentTransactions.map((transaction) => (
-            <RecentRow key={transaction.id} transaction={transaction} money={money} />
+            <RecentRow
+              key={transaction.id}
+              transaction={transaction}
+              money={money}
+              accountName={accountName}
+            />
           ))
         ) : (
           <Text

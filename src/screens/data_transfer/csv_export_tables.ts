@@ -66,9 +66,10 @@ export function transactionsCsv(
       t.type,
       moneyText(Math.abs(t.amount)),
       accountNames.get(t.accountId) ?? '',
-      categoryNames.get(t.categoryId) ?? '',
+      t.categoryId === null ? '' : (categoryNames.get(t.categoryId) ?? ''),
       t.description,
       timeText(t.createdAt),
+      t.transferAccountId === null ? '' : (accountNames.get(t.transferAccountId) ?? ''),
     ]),
   );
 }

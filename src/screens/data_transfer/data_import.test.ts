@@ -196,6 +196,35 @@ test('export then import gives back the same rows and balances', async () => {
   );
 });
 
+test('a pair of opposite rows between two accounts is imported as one transfer', async () => {
+  const world = await newWorld();
+  const preview = previewOf(
+    world,
+    'Date,Amount,Description,Account\n2025-03-01,-30.25,To the bank,Cash\n2025-03-01,30.25,From cash,Bank\n2025-03-02,-5.00,Coffee,Cash\n',
+  );
+  expect(preview.rows.map((r) => [r.type, r.line, r.pairedLine])).toEqual([
+    ['transfer', 2, 3],
+    [TransactionType.expense, 4, null],
+  ]);
+  const outcome = await importTransactions(world, rowsToImport(preview, false));
+  expect(outcome).toEqual({ message: null, added: 2 });
+  const { rows } = await backend.db.query(
+    `select type, category_id is null as no_category, account_id, transfer_account_id
+       from public.transactions where user_id = $1 order by transaction_date`,
+    [world.userId],
+  );
+  expect(rows[0]).toEqual({
+    type: 'transfer',
+    no_category: true,
+    account_id: world.cash,
+    transfer_account_id: world.bank,
+  });
+  expect(await balances(world)).toEqual([
+    { name: 'Bank', balance: '80.75' },
+    { name: 'Cash', balance: '64.75' },
+  ]);
+});
+
 test('a refused second batch leaves nothing of the import behind', async () => {
   const world = await newWorld();
   const lines = ['Date;Amount;Account;Category;Memo'];

@@ -5,7 +5,7 @@
 // was; an import the app could not finish (closed, backend gone) is found the next time.
 import { childRowId, newRowId } from '../../core/utils/row_ids';
 import { fromCents } from '../../core/utils/money';
-import { Transaction } from '../../models/transaction';
+import { Transaction, TransactionKind } from '../../models/transaction';
 import type { Stores } from '../../providers/store_graph';
 import type { ImportRecord } from '../../providers/transaction_imports';
 import { NOT_SIGNED_IN } from '../../providers/user_store';
@@ -74,13 +74,22 @@ export async function importTransactions(
   const categoryIds = new Map(categories.categories.map((c) => [lowerKey(c.type, c.name), c.id]));
   const now = new Date();
   const keepCreatedAt = rows.length > 0 && rows.every((row) => row.createdAt !== null);
+  const accountIdOf = (id: string | null, name: string) =>
+    id ?? accountIds.get(name.toLowerCase()) ?? '';
   const drafts = rows.map(
     (row, i) =>
       new Transaction({
         id: childRowId(importId, i),
         userId,
-        accountId: row.accountId ?? accountIds.get(row.accountName.toLowerCase()) ?? '',
-        categoryId: row.categoryId ?? categoryIds.get(lowerKey(row.type, row.categoryName)) ?? '',
+        accountId: accountIdOf(row.accountId, row.accountName),
+        categoryId:
+          row.type === TransactionKind.transfer
+            ? null
+            : (row.categoryId ?? categoryIds.get(lowerKey(row.type, row.categoryName)) ?? ''),
+        transferAccountId:
+          row.transferAccountName === null
+            ? null
+            : accountIdOf(row.transferAccountId, row.transferAccountName),
         type: row.type,
         amount: fromCents(row.cents),
         transactionDate: row.date,

@@ -60,9 +60,7 @@ async function sourceUser() {
   expect(await budgets.addBudget(category('Food'), monthStart, monthEnd, 150)).toBeNull();
   expect(await goals.addGoal('Holiday', id('Savings'), 1000, 0)).toBeNull();
   const holiday = goals.goals[0];
-  expect(
-    await goals.transferToGoal(holiday.id, id('Giro'), category('Food'), 'to the holiday', 150),
-  ).toBeNull();
+  expect(await goals.transferToGoal(holiday.id, id('Giro'), 'to the holiday', 150)).toBeNull();
   await transactions.fetchTransactions();
   await accounts.fetchAccounts();
   await budgets.fetchBudgets();
@@ -78,11 +76,12 @@ function figures(stores: Stores) {
   const named = (value: unknown): unknown =>
     JSON.parse(
       JSON.stringify(value, (key, v: unknown) =>
-        key === 'accountId'
+        key === 'accountId' || (key === 'transferAccountId' && v !== null)
           ? accountName.get(String(v))
           : key === 'categoryId'
             ? categoryName.get(String(v))
-            : /^(id|userId|targetAccountId)$/.test(key)
+            : // A restored transfer names no goal: goals.csv carries the saved amount.
+              /^(id|userId|targetAccountId|goalId)$/.test(key)
               ? undefined
               : v,
       ),

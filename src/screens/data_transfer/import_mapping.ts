@@ -22,12 +22,18 @@ export const exportedTransactionFields = [
   'category',
   'description',
   'created_at',
+  // A transfer's receiving account (`account` is the one it leaves); empty on other rows.
+  'to_account',
 ] as const;
+
+// Exports made before transfers had the first seven columns.
+const EARLIER_EXPORT_WIDTH = 7;
 
 /** The header of our own transaction export: such a file is read with no questions. */
 export function isOwnExport(header: readonly string[]): boolean {
   return (
-    header.length === exportedTransactionFields.length &&
+    (header.length === exportedTransactionFields.length ||
+      header.length === EARLIER_EXPORT_WIDTH) &&
     header.every((name, i) => name === exportedTransactionFields[i])
   );
 }

@@ -5,18 +5,20 @@ import { formatYmd } from '../../core/utils/date_utils';
 import { toCents } from '../../core/utils/money';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
-import { type Transaction, TransactionType } from '../../models/transaction';
+import { type Transaction, TransactionKind, TransactionType } from '../../models/transaction';
 import type { CsvRecord, CsvTable } from './csv_text';
 import { balanceText } from './import_balance_rows';
-import { isOwnExport } from './import_mapping';
+import { exportedTransactionFields, isOwnExport } from './import_mapping';
 import type { ColumnMapping } from './import_mapping_types';
 import { cellOf, readAmount, readDate, readDescription } from './import_row_reader';
 import { storedRowProblem } from './import_stored_values';
+import { parseAmountCents } from './import_amount_text';
+import { joinTransferPairs } from './import_transfer_pairs';
 
 export type ImportRow = {
   readonly line: number;
   readonly date: Date;
-  readonly type: TransactionType;
+  readonly type: TransactionKind;
   /** Whole cents, never negative. */
   readonly cents: number;
   readonly accountName: string;
@@ -28,6 +30,11 @@ export type ImportRow = {
   readonly createdAt: Date | null;
   /** Same date, type, amount, account and description as a held transaction. */
   readonly duplicate: boolean;
+  /** A transfer's receiving account: its name, and the held account or null. */
+  readonly transferAccountName: string | null;
+  readonly transferAccountId: string | null;
+  /** A transfer made of two lines of the file (out of one account, into another): the second. */
+  readonly pairedLine: number | null;
 };
 
 export type RowError = { readonly line: number; readonly reason: string };
@@ -62,7 +69,7 @@ function cell(record: CsvRecord, column: number | null): string {
 
 function duplicateKey(
   date: Date,
-  type: TransactionType,
+  type: TransactionKind,
   cents: number,
   account: string,
   description: string | null,
@@ -87,6 +94,8 @@ export function buildImportPreview(
     holdings.categories.map((c) => [`${c.type}|${c.name.toLowerCase()}`, c]),
   );
   const ownExport = isOwnExport(table.header);
+  // Our export names a transfer's receiving account in a column of its own.
+  const toAccountColumn = ownExport ? table.header.indexOf(TO_ACCOUNT_FIELD) : -1;
   const fixedAccount =
     mapping.fixedAccountId === null ? null : (accountsById.get(mapping.fixedAccountId) ?? null);
 
@@ -112,6 +121,24 @@ export function buildImportPreview(
   const newAccountNames = new Map<string, string>();
   let duplicateCount = 0;
   const balanceLines: BalanceLine[] = [];
+  /** The account a row names: held, or made by the import under its first spelling. */
+  const namedAccount = (named: string) => {
+    const account = accountsByName.get(named.toLowerCase()) ?? null;
+    if (account === null && !newAccountNames.has(named.toLowerCase())) {
+      newAccountNames.set(named.toLowerCase(), named);
+    }
+    return {
+      id: account?.id ?? null,
+      name: account?.name ?? newAccountNames.get(named.toLowerCase()) ?? named,
+    };
+  };
+  const takeDuplicate = (key: string) => {
+    const left = held.get(key) ?? 0;
+    if (left === 0) return false;
+    duplicateCount += 1;
+    held.set(key, left - 1);
+    return true;
+  };
 
   for (const record of table.records) {
     const fail = (reason: string) => errors.push({ line: record.line, reason });
@@ -123,6 +150,53 @@ export function buildImportPreview(
     const date = readDate(record, mapping);
     if (typeof date === 'string') {
       fail(date);
+      continue;
+    }
+    if (toAccountColumn >= 0 && cell(record, mapping.type) === TransactionKind.transfer) {
+      const transfer = readOwnTransfer(record, mapping, toAccountColumn);
+      if (typeof transfer === 'string') {
+        fail(transfer);
+        continue;
+      }
+      const from = namedAccount(transfer.from);
+      const to = namedAccount(transfer.to);
+      const description = readDescription(record, mapping);
+      const createdAt = readCreatedAt(cell(record, mapping.createdAt));
+      const refused =
+        from.name.toLowerCase() === to.name.toLowerCase()
+          ? 'a transfer needs two different accounts'
+          : (storedRowProblem({
+              date,
+              cents: transfer.cents,
+              accountName: from.name,
+              categoryName: to.name,
+              description,
+              createdAt,
+            })?.replace('category name', 'to_account name') ?? null);
+      if (refused !== null) {
+        fail(refused);
+        continue;
+      }
+      rows.push({
+        line: record.line,
+        date,
+        type: TransactionKind.transfer,
+        cents: transfer.cents,
+        accountName: from.name,
+        accountId: from.id,
+        categoryName: '',
+        categoryId: null,
+        description,
+        createdAt,
+        duplicate:
+          from.id !== null &&
+          takeDuplicate(
+            duplicateKey(date, TransactionKind.transfer, transfer.cents, from.id, description),
+          ),
+        transferAccountName: to.name,
+        transferAccountId: to.id,
+        pairedLine: null,
+      });
       continue;
     }
     const amount = readAmount(record, mapping);
@@ -141,12 +215,9 @@ export function buildImportPreview(
         fail('no account: choose one account for every row, or the account column');
         continue;
       }
-      const account = accountsByName.get(named.toLowerCase()) ?? null;
-      accountId = account?.id ?? null;
-      accountName = account?.name ?? newAccountNames.get(named.toLowerCase()) ?? named;
-      if (account === null && !newAccountNames.has(named.toLowerCase())) {
-        newAccountNames.set(named.toLowerCase(), named);
-      }
+      const account = namedAccount(named);
+      accountId = account.id;
+      accountName = account.name;
     }
     const categoryText = cell(record, mapping.category) || fallbackCategoryName[amount.type];
     const categoryKey = `${amount.type}|${categoryText.toLowerCase()}`;
@@ -176,16 +247,9 @@ export function buildImportPreview(
       continue;
     }
 
-    let duplicate = false;
-    if (accountId !== null) {
-      const key = duplicateKey(date, amount.type, amount.cents, accountId, description);
-      const left = held.get(key) ?? 0;
-      if (left > 0) {
-        duplicate = true;
-        duplicateCount += 1;
-        held.set(key, left - 1);
-      }
-    }
+    const duplicate =
+      accountId !== null &&
+      takeDuplicate(duplicateKey(date, amount.type, amount.cents, accountId, description));
     rows.push({
       line: record.line,
       date,
@@ -198,10 +262,44 @@ export function buildImportPreview(
       description,
       createdAt: readCreatedAt(cell(record, mapping.createdAt)),
       duplicate,
+      transferAccountName: null,
+      transferAccountId: null,
+      pairedLine: null,
     });
   }
   errors.sort((a, b) => a.line - b.line);
-  return { rows, duplicateCount, errors, balanceLines };
+  // One account for every row: no row moves money between two of them. Our own export writes
+  // each transfer as one row, so its expense and income rows (an earlier goal transfer's pair)
+  // are two entries, and stay so.
+  if (fixedAccount !== null || ownExport) return { rows, duplicateCount, errors, balanceLines };
+  const joined = joinTransferPairs(rows).map((row) => {
+    if (row.pairedLine === null || row.accountId === null) return row;
+    const key = duplicateKey(row.date, row.type, row.cents, row.accountId, row.description);
+    return takeDuplicate(key) ? { ...row, duplicate: true } : row;
+  });
+  return { rows: joined, duplicateCount, errors, balanceLines };
+}
+
+/** The receiving column of our own export's transfer rows. */
+export const TO_ACCOUNT_FIELD: (typeof exportedTransactionFields)[number] = 'to_account';
+
+type OwnTransfer = { readonly cents: number; readonly from: string; readonly to: string };
+
+function readOwnTransfer(
+  record: CsvRecord,
+  mapping: ColumnMapping,
+  toAccountColumn: number,
+): OwnTransfer | string {
+  const amountText = cell(record, mapping.amount);
+  const cents = amountText === '' ? null : parseAmountCents(amountText, mapping.decimal);
+  if (cents === null)
+    return amountText === '' ? 'no amount' : `amount "${amountText}" is not an amount`;
+  if (cents <= 0) return 'a transfer of 0 moves nothing';
+  const from = cell(record, mapping.account);
+  const to = cell(record, toAccountColumn);
+  if (from === '') return 'no account the transfer leaves';
+  if (to === '') return 'no account the transfer reaches (to_account)';
+  return { cents, from, to };
 }
 
 /**
@@ -224,8 +322,9 @@ export function importTotals(rows: readonly ImportRow[]): ImportTotals {
   let expenseCents = 0;
   let incomeCents = 0;
   for (const row of rows) {
+    // A transfer is neither.
     if (row.type === TransactionType.expense) expenseCents += row.cents;
-    else incomeCents += row.cents;
+    else if (row.type === TransactionType.income) incomeCents += row.cents;
   }
   return { expenseCents, incomeCents };
 }
@@ -240,10 +339,13 @@ export function importCreations(rows: readonly ImportRow[]): ImportCreations {
   const categories = new Map<string, NewCategory>();
   const accounts = new Set<string>();
   for (const row of rows) {
-    if (row.categoryId === null) {
+    if (row.type !== TransactionKind.transfer && row.categoryId === null) {
       categories.set(`${row.type}|${row.categoryName}`, { name: row.categoryName, type: row.type });
     }
     if (row.accountId === null) accounts.add(row.accountName);
+    if (row.transferAccountName !== null && row.transferAccountId === null) {
+      accounts.add(row.transferAccountName);
+    }
   }
   return { categories: [...categories.values()], accounts: [...accounts] };
 }

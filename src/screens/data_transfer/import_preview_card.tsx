@@ -8,6 +8,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { fromCents } from '../../core/utils/money';
 import { CommonCard } from '../../widgets/common_card';
+import { TransactionKind } from '../../models/transaction';
 import { importCreations, importTotals, rowsToImport, type ImportPreview } from './import_preview';
 
 export type ImportPreviewCardProps = {
@@ -37,6 +38,7 @@ export function ImportPreviewCard({
   const rows = rowsToImport(preview, includeDuplicates, leftOut);
   const creations = importCreations(rows);
   const totals = importTotals(rows);
+  const transfers = rows.filter((row) => row.type === TransactionKind.transfer).length;
   const { errors, duplicateCount, balanceLines } = preview;
   return (
     <CommonCard>
@@ -50,6 +52,11 @@ export function ImportPreviewCard({
         <Text testID="import-totals">
           {`Expenses ${format.format(fromCents(totals.expenseCents))}, income ${format.format(fromCents(totals.incomeCents))}.`}
         </Text>
+        {transfers > 0 ? (
+          <Text testID="import-count-transfers">
+            {`${plural(transfers, 'transfer', 'transfers')} between your accounts, counted as neither.`}
+          </Text>
+        ) : null}
         {leftOut.size > 0 ? (
           <Text testID="import-count-left-out">
             {`${plural(leftOut.size, 'row is', 'rows are')} left out by you.`}

@@ -7,7 +7,7 @@ import { AppColors } from '../../core/theme/colors';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { fromCents } from '../../core/utils/money';
-import { TransactionType } from '../../models/transaction';
+import { TransactionKind, TransactionType } from '../../models/transaction';
 import type { ImportRow } from './import_preview';
 
 export type ImportPreviewRowProps = {
@@ -21,7 +21,14 @@ export type ImportPreviewRowProps = {
 function ImportPreviewRowView({ row, included, format, onToggle }: ImportPreviewRowProps) {
   const theme = useAppTheme();
   const expense = row.type === TransactionType.expense;
+  const transfer = row.type === TransactionKind.transfer;
   const amount = format.format(fromCents(expense ? -row.cents : row.cents));
+  const color = transfer ? AppColors.blue : expense ? AppColors.red600 : AppColors.green600;
+  const lines =
+    row.pairedLine === null ? `Line ${row.line}` : `Lines ${row.line} and ${row.pairedLine}`;
+  const what = transfer
+    ? `Transfer · ${row.accountName} → ${row.transferAccountName ?? ''}`
+    : `${expense ? 'Expense' : 'Income'} · ${row.categoryName} · ${row.accountName}`;
   const grey = theme.colors.onSurfaceVariant;
   return (
     <View
@@ -37,11 +44,11 @@ function ImportPreviewRowView({ row, included, format, onToggle }: ImportPreview
       <View style={styles.body}>
         <View style={styles.top}>
           <Text style={styles.date}>{formatYMMMd(row.date)}</Text>
-          <Text style={{ color: expense ? AppColors.red600 : AppColors.green600 }}>{amount}</Text>
+          <Text style={{ color }}>{amount}</Text>
         </View>
         <Text numberOfLines={2}>{row.description ?? '(no description)'}</Text>
         <Text style={{ color: grey }} numberOfLines={1}>
-          {`Line ${row.line} · ${expense ? 'Expense' : 'Income'} · ${row.categoryName} · ${row.accountName}${row.duplicate ? ' · already held' : ''}`}
+          {`${lines} · ${what}${row.duplicate ? ' · already held' : ''}`}
         </Text>
       </View>
     </View>

@@ -1,3 +1,11 @@
+import { calculateExpenseFigures } from '../analytics/expense_analytics_figures';
+import {
+  calculateIncomeFigures,
+  NetIncomeRange,
+  TrendGranularity,
+} from '../analytics/income_analytics_figures';
+import { ReportPeriod } from '../analytics/report_period';
+import { calculateDashboardFigures } from '../dashboard/dashboard_figures';
 import { actionTestSession } from '../testing/action_test_session';
 import { transferBar, transferToGoal } from './goal_actions';
 
@@ -19,7 +27,6 @@ async function planner() {
   });
   const stores = await session.openStores(user);
   const bank = stores.accounts.accounts.find((a) => a.name === 'Bank')!;
-  const category = stores.categories.expenseCategories.find((c) => c.name === 'Other Expense')!;
   const goal = stores.goals.goals[0]!;
   const balances = async () =>
     (
@@ -33,16 +40,15 @@ async function planner() {
       (await session.rows('select current_amount from public.goals where id = $1', [goal.id]))[0]!
         .current_amount,
     );
-  return { user, stores, bank, category, goal, balances, saved };
+  return { user, stores, bank, goal, balances, saved };
 }
 
 test('a transfer moves the money from the source into the goal and its account', async () => {
-  const { stores, bank, category, goal, balances, saved } = await planner();
+  const { stores, bank, goal, balances, saved } = await planner();
 
   const outcome = await transferToGoal(stores.goals, {
     goal,
     source: bank,
-    category,
     description: 'For the trip',
     amount: 120.25,
   });
@@ -60,12 +66,11 @@ test('a transfer moves the money from the source into the goal and its account',
 });
 
 test('a transfer past the goal is refused with its message and writes nothing', async () => {
-  const { user, stores, bank, category, goal, balances, saved } = await planner();
+  const { user, stores, bank, goal, balances, saved } = await planner();
 
   const outcome = await transferToGoal(stores.goals, {
     goal,
     source: bank,
-    category,
     description: 'Too much',
     amount: 300.01,
   });
@@ -85,4 +90,42 @@ test('a transfer past the goal is refused with its message and writes nothing', 
   expect(
     await session.rows('select id from public.transactions where user_id = $1', [user.userId]),
   ).toEqual([]);
+});
+
+test('a goal transfer moves no income, expense, budget or income-source figure', async () => {
+  const { stores, bank, goal } = await planner();
+  const now = new Date();
+  const otherExpense = stores.categories.expenseCategories.find((c) => c.name === 'Other Expense')!;
+  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
+  const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+  expect(await stores.budgets.addBudget(otherExpense.id, monthStart, monthEnd, 100)).toBeNull();
+
+  const outcome = await transferToGoal(stores.goals, {
+    goal,
+    source: bank,
+    description: 'For the trip',
+    amount: 250,
+  });
+  expect(outcome.message).toBeNull();
+  await stores.budgets.refreshBudgetSpentAmounts();
+
+  const input = {
+    accounts: stores.accounts.accounts,
+    categories: stores.categories.categories,
+    transactions: stores.transactions.transactions,
+    now,
+  };
+  const income = calculateIncomeFigures({
+    ...input,
+    granularity: TrendGranularity.monthly,
+    sourcePeriod: ReportPeriod.allTime,
+    netRange: NetIncomeRange.last6Months,
+  });
+  expect({
+    month: calculateDashboardFigures(input).monthlyIncomeExpense,
+    sources: income.incomeSources,
+    spent: stores.budgets.budgets.map((b) => b.spentAmount),
+    categories: calculateExpenseFigures({ ...input, period: ReportPeriod.allTime })
+      .categorySpending,
+  }).toEqual({ month: { income: 0, expense: 0 }, sources: [], spent: [0], categories: [] });
 });

@@ -1,11 +1,10 @@
 // The transfer towards a goal, as the transfer dialog sends it: the goal store moves the
-// money (an expense from the source, an income into the goal's account, the goal's progress);
+// money (one transfer from the source into the goal's account, which grows the goal);
 // this turns whatever happens, an unexpected error included, into one outcome to show.
 import { failureText } from '../../core/supabase/backend_unreachable';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { createLogger } from '../../core/utils/logger';
 import type { Account } from '../../models/account';
-import type { Category } from '../../models/category';
 import type { Goal } from '../../models/goal';
 import type { Stores } from '../../providers/store_graph';
 
@@ -14,7 +13,6 @@ const log = createLogger('GoalActions');
 export type TransferRequest = {
   goal: Goal;
   source: Account;
-  category: Category;
   description: string;
   amount: number;
 };
@@ -24,16 +22,10 @@ export type TransferOutcome = { message: string | null; amount: number };
 
 export async function transferToGoal(
   goals: Pick<Stores['goals'], 'transferToGoal'>,
-  { goal, source, category, description, amount }: TransferRequest,
+  { goal, source, description, amount }: TransferRequest,
 ): Promise<TransferOutcome> {
   try {
-    const message = await goals.transferToGoal(
-      goal.id,
-      source.id,
-      category.id,
-      description,
-      amount,
-    );
+    const message = await goals.transferToGoal(goal.id, source.id, description, amount);
     return { message, amount };
   } catch (e) {
     log.debug(`An unexpected error occurred during the transfer: ${String(e)}`);

@@ -1,18 +1,14 @@
 import { AMOUNT_TOO_LARGE } from '../../models/stored_value_limits';
 import { createCurrencyFormat } from '../../core/utils/currency_format';
 import { Account } from '../../models/account';
-import { Category } from '../../models/category';
 import { Goal } from '../../models/goal';
-import { TransactionType } from '../../models/transaction';
 import {
   defaultTransferDescription,
-  findDefaultTransferCategory,
   GoalFormMessages as M,
   validateGoalName,
   validateGoalTarget,
   validateInitialSaved,
   validateTransferAmount,
-  validateTransferCategory,
 } from './goal_form_rules';
 
 const usd = createCurrencyFormat('en_US', '$');
@@ -42,17 +38,6 @@ function account(balance: number): Account {
     iconKey: null,
     createdAt: created,
     updatedAt: created,
-  });
-}
-
-function expenseCategory(id: string, name: string): Category {
-  return new Category({
-    id,
-    userId: 'u1',
-    name,
-    type: TransactionType.expense,
-    iconKey: null,
-    createdAt: created,
   });
 }
 
@@ -119,20 +104,6 @@ test.each([
   expect(validateTransferAmount(text, source, goal(saved, target), format)).toBe(expected);
 });
 
-test.each([
-  [['Food', 'Rent'], null],
-  [['Food', 'Monthly Savings', 'Bank transfer'], 'Monthly Savings'],
-  [['Food', 'Goal Contribution'], 'Goal Contribution'],
-  [['TRANSFERS', 'Savings'], 'TRANSFERS'],
-  [['Goal', 'Contribution'], null],
-  [[], null],
-])('default transfer category among %j → %j', (names, expected) => {
-  const categories = names.map((name, i) => expenseCategory(`c${i}`, name));
-  expect(findDefaultTransferCategory(categories)?.name ?? null).toBe(expected);
-});
-
-test('the category must be chosen; the description names the goal', () => {
-  expect(validateTransferCategory(null)).toBe(M.noCategory);
-  expect(validateTransferCategory(expenseCategory('c1', 'Savings'))).toBeNull();
+test('the description names the goal', () => {
   expect(defaultTransferDescription(goal(0, 10))).toBe('Transfer to Goal: New Bike');
 });

@@ -1,11 +1,9 @@
 // Field rules of the goal dialog and the transfer dialog, and the transfer's defaults.
 // Rules return the field's message or null; money limits are checked on whole cents.
 import type { CurrencyFormat } from '../../core/utils/currency_format';
-import { createLogger } from '../../core/utils/logger';
 import { parseMoney } from '../../core/utils/decimal_text';
 import { fromCents, toCents } from '../../core/utils/money';
 import type { Account } from '../../models/account';
-import type { Category } from '../../models/category';
 import type { Goal } from '../../models/goal';
 import {
   AMOUNT_TOO_LARGE,
@@ -13,8 +11,6 @@ import {
   NAME_MAX_LENGTH,
   storedTextProblem,
 } from '../../models/stored_value_limits';
-
-const log = createLogger('GoalFormRules');
 
 export const GoalFormMessages = {
   emptyName: 'Please enter a goal name.',
@@ -24,10 +20,7 @@ export const GoalFormMessages = {
   emptyTransfer: 'Enter amount.',
   invalidTransfer: 'Valid positive amount.',
   goalReached: 'Goal already reached or exceeded!',
-  noCategory: 'Please select an expense category.',
 } as const;
-
-const TRANSFER_CATEGORY_WORDS = ['savings', 'transfer', 'goal contribution'] as const;
 
 export function validateGoalName(text: string): string | null {
   if (text.length === 0) return GoalFormMessages.emptyName;
@@ -73,23 +66,6 @@ export function validateTransferAmount(
       : `Max allowed: ${format.format(fromCents(remainingCents))}`;
   }
   return null;
-}
-
-export function validateTransferCategory(category: Category | null): string | null {
-  return category === null ? GoalFormMessages.noCategory : null;
-}
-
-/** The first expense category whose name mentions savings, a transfer or a goal contribution. */
-export function findDefaultTransferCategory(
-  expenseCategories: readonly Category[],
-): Category | null {
-  const found =
-    expenseCategories.find((c) => {
-      const name = c.name.toLowerCase();
-      return TRANSFER_CATEGORY_WORDS.some((word) => name.includes(word));
-    }) ?? null;
-  if (found === null) log.debug('Default transfer category not found for goal transfer.');
-  return found;
 }
 
 export function defaultTransferDescription(goal: Goal): string {

@@ -1,4 +1,5 @@
-// Moves money from one of the user's accounts towards a goal. "Transfer" is disabled while a
+// Moves money from one of the user's accounts towards a goal, as a transfer into the goal's
+// savings account. "Transfer" is disabled while a
 // transfer runs, so it cannot be sent twice.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -6,7 +7,6 @@ import { Text } from 'react-native-paper';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import type { Account } from '../../models/account';
-import type { Category } from '../../models/category';
 import type { Goal } from '../../models/goal';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
@@ -18,14 +18,8 @@ import { FormDialog } from '../../widgets/form_dialog';
 import { FormTextField } from '../../widgets/form_text_field';
 import { useFieldErrors } from '../../widgets/use_field_errors';
 import { useSingleRun } from '../../widgets/use_single_run';
-import { ExpenseCategoryDropdown } from './expense_category_dropdown';
 import { transferToGoal, type TransferOutcome } from './goal_actions';
-import {
-  defaultTransferDescription,
-  findDefaultTransferCategory,
-  validateTransferAmount,
-  validateTransferCategory,
-} from './goal_form_rules';
+import { defaultTransferDescription, validateTransferAmount } from './goal_form_rules';
 import { DESCRIPTION_MAX_LENGTH, storedTextProblem } from '../../models/stored_value_limits';
 
 export type TransferDialogProps = {
@@ -36,17 +30,13 @@ export type TransferDialogProps = {
   onFinished: (outcome: TransferOutcome) => void;
 };
 
-const fields = ['account', 'amount', 'category', 'description'] as const;
+const fields = ['account', 'amount', 'description'] as const;
 
 export function TransferDialog({ goal, format, onCancel, onFinished }: TransferDialogProps) {
   const goals = useStore(useGraphStore('goals'));
-  const categories = useStore(useGraphStore('categories'));
   const [source, setSource] = useState<Account | null>(null);
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState(() => defaultTransferDescription(goal));
-  const [category, setCategory] = useState<Category | null>(() =>
-    findDefaultTransferCategory(categories.expenseCategories),
-  );
   const form = useFieldErrors(fields);
   const transferring = useSingleRun();
 
@@ -55,16 +45,14 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
     const valid = form.show({
       account: validateAccountSelection(source),
       amount: validateTransferAmount(amount, source, goal, format),
-      category: validateTransferCategory(category),
       // Sent as typed, so checked as typed.
       description: storedTextProblem(description, 'Description', DESCRIPTION_MAX_LENGTH),
     });
-    if (!valid || source === null || category === null) return;
+    if (!valid || source === null) return;
     const outcome = await transferring.run(() =>
       transferToGoal(goals, {
         goal,
         source,
-        category,
         description,
         amount: parseMoneyOrZero(amount),
       }),
@@ -98,15 +86,9 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
         keyboardType="decimal-pad"
         testID="transfer-amount"
       />
-      <Text style={styles.label}>Expense Category for this Transfer:</Text>
-      <ExpenseCategoryDropdown
-        label="Category"
-        hint="Select Transfer Category"
-        selectedCategory={category}
-        onChanged={form.edited('category', setCategory)}
-        error={form.errors.category}
-        testID="transfer-category"
-      />
+      <Text style={styles.note}>
+        A transfer between your accounts: no income or expense figure counts it.
+      </Text>
       <FormTextField
         label="Description (Optional)"
         maxLength={DESCRIPTION_MAX_LENGTH}
@@ -121,5 +103,5 @@ export function TransferDialog({ goal, format, onCancel, onFinished }: TransferD
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 8 },
+  note: { marginBottom: 8 },
 });

@@ -5,6 +5,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { backToGate, useAppNavigation, type AppStackParamList } from '../../route_names';
+import { EditTransferScreen } from '../transfer/edit_transfer_screen';
 import { EditTransactionScreen } from './edit_transaction_screen';
 
 export function EditTransactionRoute() {
@@ -18,5 +19,10 @@ export function EditTransactionRoute() {
   useEffect(() => {
     if (transaction === null) backToGate(navigation);
   }, [transaction, navigation]);
-  return transaction !== null ? <EditTransactionScreen transaction={transaction} /> : null;
+  if (transaction === null) return null;
+  return transaction.isTransfer ? (
+    <EditTransferScreen transfer={transaction} />
+  ) : (
+    <EditTransactionScreen transaction={transaction} />
+  );
 }

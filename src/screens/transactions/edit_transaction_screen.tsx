@@ -43,7 +43,9 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
-  const type = transaction.type;
+  // A transfer has a page of its own; this one edits the two kinds that have a category.
+  const type =
+    transaction.type === TransactionType.income ? TransactionType.income : TransactionType.expense;
 
   const [amountText, setAmountText] = useState(() => editAmountText(transaction.amount));
   const [amountError, setAmountError] = useState<string | null>(null);
@@ -61,7 +63,11 @@ export function EditTransactionScreen({ transaction }: EditTransactionScreenProp
   useEffect(() => {
     void stores.categories.fetchCategories();
     void stores.accounts.fetchAccounts();
-    setSelectedCategory(stores.categories.getCategoryById(transaction.categoryId));
+    setSelectedCategory(
+      transaction.categoryId === null
+        ? null
+        : stores.categories.getCategoryById(transaction.categoryId),
+    );
     setSelectedAccount(stores.accounts.getAccountById(transaction.accountId));
     // Once per opening, with the stores of that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps

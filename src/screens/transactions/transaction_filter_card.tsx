@@ -1,4 +1,5 @@
-// The filter card of a history: category, account and a date range, applied on demand.
+// The filter card of a history: category, account (either side of a transfer) and a date
+// range, applied on demand.
 import { MaterialIcon } from '../../widgets/material_icon';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,7 +7,7 @@ import { Button, List } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
-import { TransactionType } from '../../models/transaction';
+import { TransactionKind, TransactionType } from '../../models/transaction';
 import { CommonCard } from '../../widgets/common_card';
 import { numericDateText } from '../../core/utils/date_text';
 import { getAccountIcon, getCategoryIcon } from '../../core/utils/icon_mapper';
@@ -23,7 +24,8 @@ const ALL = '';
 
 export type TransactionFilterCardProps = {
   config: HistoryFilterConfig;
-  type: TransactionType;
+  /** A transfer has no category: its filter offers accounts and dates only. */
+  type: TransactionKind;
   values: FilterValues;
   filtersApplied: boolean;
   onChange: (values: FilterValues) => void;
@@ -84,17 +86,22 @@ export function TransactionFilterCard({
         testID="filter-tile"
       >
         <View style={styles.body}>
-          <View style={styles.row}>
-            <DropdownField
-              label={config.categoryLabel}
-              items={categoryItems}
-              selectedKey={values.category?.id ?? ALL}
-              onSelect={(id) =>
-                onChange({ ...values, category: shownCategories.find((c) => c.id === id) ?? null })
-              }
-              testID="filter-category"
-            />
-          </View>
+          {type === TransactionKind.transfer ? null : (
+            <View style={styles.row}>
+              <DropdownField
+                label={config.categoryLabel}
+                items={categoryItems}
+                selectedKey={values.category?.id ?? ALL}
+                onSelect={(id) =>
+                  onChange({
+                    ...values,
+                    category: shownCategories.find((c) => c.id === id) ?? null,
+                  })
+                }
+                testID="filter-category"
+              />
+            </View>
+          )}
           <View style={styles.row}>
             <DropdownField
               label="Filter by Account"

@@ -2,7 +2,7 @@
 // totals, and the category groups of one day.
 import { formatYmd, parseIsoDateTime } from '../../core/utils/date_utils';
 import { sumMoney } from '../../core/utils/money';
-import type { Transaction, TransactionType } from '../../models/transaction';
+import type { Transaction, TransactionKind } from '../../models/transaction';
 
 /** Date key → the transactions on it, keys newest first, transactions in list order. */
 export type TransactionGroups = ReadonlyMap<string, readonly Transaction[]>;
@@ -49,7 +49,7 @@ function groupBy(
 /** Month groups; with `onlyType` set, transactions of other types are skipped. */
 export function groupTransactionsByMonth(
   transactions: readonly Transaction[],
-  onlyType: TransactionType | null = null,
+  onlyType: TransactionKind | null = null,
 ): TransactionGroups {
   return groupBy(transactions, monthKey, (t) => onlyType === null || t.type === onlyType);
 }
@@ -99,7 +99,9 @@ export function groupByCategoryName(
 ): CategoryGroup[] {
   const groups = new Map<string, Transaction[]>();
   for (const transaction of transactions) {
-    const name = categoryName(transaction.categoryId) ?? UNCATEGORIZED;
+    const name =
+      (transaction.categoryId === null ? null : categoryName(transaction.categoryId)) ??
+      UNCATEGORIZED;
     const group = groups.get(name);
     if (group) group.push(transaction);
     else groups.set(name, [transaction]);

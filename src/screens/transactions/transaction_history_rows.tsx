@@ -72,8 +72,17 @@ export const HistoryRowView = memo(function HistoryRowView({
       return (
         <TransactionListItem
           transaction={row.transaction}
-          category={lookups.categories.get(row.transaction.categoryId) ?? null}
+          category={
+            row.transaction.categoryId === null
+              ? null
+              : (lookups.categories.get(row.transaction.categoryId) ?? null)
+          }
           account={lookups.accounts.get(row.transaction.accountId) ?? null}
+          transferAccount={
+            row.transaction.transferAccountId === null
+              ? null
+              : (lookups.accounts.get(row.transaction.transferAccountId) ?? null)
+          }
           currencyFormat={lookups.currencyFormat}
         />
       );

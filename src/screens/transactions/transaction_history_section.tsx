@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
-import type { Transaction, TransactionType } from '../../models/transaction';
+import type { Transaction, TransactionKind } from '../../models/transaction';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { useGraphStore } from '../../providers/store_graph_context';
@@ -37,7 +37,7 @@ import {
 
 export type TransactionHistoryProps = {
   config: HistoryConfig;
-  type: TransactionType;
+  type: TransactionKind;
   state: HistoryState;
   onStateChange: (state: HistoryState) => void;
   /** The applied filters, or null when none are. */

@@ -70,7 +70,7 @@ export function pickFilterDate(
 
 /**
  * What a history shows once `filters` are applied: the transactions of the chosen category and
- * account dated within the chosen days (both ends included, whatever the time of day).
+ * account (either side of a transfer) dated within the chosen days (both ends included, whatever the time of day).
  * Null filters let everything through. The store's list itself is never narrowed.
  */
 export function filterTransactions(
@@ -85,7 +85,7 @@ export function filterTransactions(
     const day = localMidnight(t.transactionDate).getTime();
     return (
       (category === null || t.categoryId === category.id) &&
-      (account === null || t.accountId === account.id) &&
+      (account === null || t.accountId === account.id || t.transferAccountId === account.id) &&
       (first === null || day >= first) &&
       (last === null || day <= last)
     );

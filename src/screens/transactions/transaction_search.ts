@@ -1,5 +1,6 @@
 // Finding transactions by typing: every word of the query must appear in the description,
-// the category name or the account name (case and accents ignored), or name the amount.
+// the category name or the account name (a transfer's two accounts, and the word "transfer"),
+// case and accents ignored, or name the amount.
 import { toCents } from '../../core/utils/money';
 import type { Transaction } from '../../models/transaction';
 
@@ -14,6 +15,19 @@ export type SearchNames = {
   categoryName: (id: string) => string | null;
   accountName: (id: string) => string | null;
 };
+
+/** What a search finds a transaction by: a transfer by both of its accounts. */
+function searchedTexts(transaction: Transaction, names: SearchNames): string[] {
+  const texts = [
+    transaction.description ?? '',
+    transaction.categoryId === null ? '' : (names.categoryName(transaction.categoryId) ?? ''),
+    names.accountName(transaction.accountId) ?? '',
+  ];
+  if (transaction.transferAccountId !== null) {
+    texts.push(names.accountName(transaction.transferAccountId) ?? '', 'transfer');
+  }
+  return texts;
+}
 
 /** Lower case without accents: "Café" and "CAFE" fold to the same text. */
 export function foldText(text: string): string {
@@ -30,13 +44,7 @@ export function buildSearchIndex(
 ): SearchEntry[] {
   return transactions.map((transaction) => ({
     transaction,
-    text: foldText(
-      [
-        transaction.description ?? '',
-        names.categoryName(transaction.categoryId) ?? '',
-        names.accountName(transaction.accountId) ?? '',
-      ].join('\n'),
-    ),
+    text: foldText(searchedTexts(transaction, names).join('\n')),
     cents: toCents(transaction.amount),
   }));
 }

@@ -4,7 +4,7 @@ import { MaterialIcon } from '../../widgets/material_icon';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import { TransactionType } from '../../models/transaction';
+import { TransactionKind, TransactionType } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStoreSnapshot } from '../../providers/use_store_snapshot';
 import { fieldIcon } from '../../widgets/field_icon';
@@ -13,7 +13,7 @@ import { filterTransactions, type FilterValues } from './transaction_history_sta
 import { buildSearchIndex, searchTransactions } from './transaction_search';
 
 export type TransactionSearchProps = {
-  type: TransactionType;
+  type: TransactionKind;
   /** The history's applied filters: the search looks through what the history holds. */
   filters: FilterValues | null;
 };
@@ -23,6 +23,12 @@ export type SearchContent = {
   readonly field: ReactNode;
   /** While the field holds text: the count of matches and the matches' rows. */
   readonly results: { readonly top: ReactNode; readonly rows: readonly HistoryRow[] } | null;
+};
+
+const searchNouns: Readonly<Record<TransactionKind, string>> = {
+  [TransactionType.expense]: 'expenses',
+  [TransactionType.income]: 'income',
+  [TransactionKind.transfer]: 'transfers',
 };
 
 // A page of list items stays quick to draw; more words narrow the rest down.
@@ -51,7 +57,7 @@ export function useTransactionSearch({ type, filters }: TransactionSearchProps):
   const results = useMemo(() => searchTransactions(index, query), [index, query]);
   const rows = useMemo(() => results.slice(0, SHOWN_RESULTS).map(entryRow), [results]);
   const searching = query.trim() !== '';
-  const noun = type === TransactionType.expense ? 'expenses' : 'income';
+  const noun = searchNouns[type];
   // An empty history says so on its own; there is nothing to search.
   if (entries.length === 0) return { field: null, results: null };
 
