@@ -6,8 +6,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // Tests and test helpers (`testing/` folders) may reach across: they start the backend.
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 const backendClient = {
-  regex: '(^|/)core/supabase/supabase_client$',
-  message: 'Views read the stores and call their operations; only stores talk to the backend.',
+  regex: '(^|/)core/supabase/',
+  message:
+    'Views read the stores and call their operations; only stores talk to the backend and tell its failures.',
 };
 const views = { regex: '(^|/)(screens|widgets)/', message: 'Stores never import views.' };
 const outsideApp = {

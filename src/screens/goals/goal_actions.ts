@@ -1,7 +1,7 @@
 // The transfer towards a goal, as the transfer dialog sends it: the goal store moves the
 // money (one transfer from the source into the goal's account, which grows the goal);
 // this turns whatever happens, an unexpected error included, into one outcome to show.
-import { failureText } from '../../core/supabase/backend_unreachable';
+import { errorText } from '../../providers/table_result';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { createLogger } from '../../core/utils/logger';
 import type { Account } from '../../models/account';
@@ -29,7 +29,7 @@ export async function transferToGoal(
     return { message, amount };
   } catch (e) {
     log.debug(`An unexpected error occurred during the transfer: ${String(e)}`);
-    return { message: `An unexpected error occurred: ${failureText(e)}`, amount };
+    return { message: `An unexpected error occurred: ${errorText(e)}`, amount };
   }
 }
 
