@@ -11,7 +11,6 @@ import type { Category } from '../models/category';
 import { TransactionType, type Transaction } from '../models/transaction';
 import { useStoreGraph } from '../providers/store_graph_context';
 import { AppRoute, useAppNavigation } from '../route_names';
-import { moneyColors } from './account_display_rules';
 import { capitalize } from './capitalize';
 import { CommonCard } from './common_card';
 import { MessageKind, useMessageBar } from './message_bar';
@@ -58,7 +57,7 @@ function TransactionListItemView({
 
   const text = transactionRowText(transaction, category, account, currencyFormat);
   const isExpense = transaction.type === TransactionType.expense;
-  const color = isExpense ? moneyColors.negative : moneyColors.positive;
+  const color = theme.app.semantic[isExpense ? 'expense' : 'income'].text;
   const typeName = transaction.type;
 
   const _confirmDeleteTransaction = async () => {

@@ -5,6 +5,7 @@ import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 import { AppColors } from './colors';
+import { darkSemanticColors, lightSemanticColors, type SemanticColors } from './semantic_colors';
 
 // Where the listed shade is too light for what is drawn on it (white text on teal, red text
 // on a light page), the darker shade of the same colour stands in, so every text reaches
@@ -14,6 +15,7 @@ const palette = {
   teal400: AppColors.teal400,
   teal700: AppColors.teal700,
   tealAccent: AppColors.tealAccent,
+  tealAccent100: AppColors.tealAccent100,
   redAccent700: AppColors.redAccent700,
   red: AppColors.red,
   red400: AppColors.red400,
@@ -34,6 +36,8 @@ export type AppThemeSettings = {
     elevation: number;
     iconColor: string;
     titleStyle: { color: string; fontSize: number; fontWeight: 'bold' };
+    /** A selected tab's label and mark on the bar (the analytics tabs). */
+    selectedTabColor: string;
   };
   card: {
     backgroundColor: string;
@@ -62,6 +66,8 @@ export type AppThemeSettings = {
     'success' | 'warning' | 'error' | 'info',
     { background: string; text: string }
   >;
+  /** Colours by meaning: money, budgets, goals, figures. */
+  semantic: SemanticColors;
   text: {
     headlineSmall: Pick<TextStyle, 'color' | 'fontWeight'>;
     bodyLarge: Pick<TextStyle, 'color'>;
@@ -147,12 +153,7 @@ function withBoldHeadline(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
 
 const sharedShape = {
   card: { borderRadius: 12, marginHorizontal: 16, marginVertical: 8 },
-  textField: {
-    mode: 'outlined',
-    borderRadius: 8,
-    focusedBorderColor: palette.teal,
-    focusedBorderWidth: 2,
-  },
+  textField: { mode: 'outlined', borderRadius: 8, focusedBorderWidth: 2 },
   raisedButton: {
     backgroundColor: palette.teal700,
     textColor: palette.white,
@@ -184,6 +185,8 @@ const lightTheme: AppPaperTheme = {
       elevation: 0,
       iconColor: palette.white,
       titleStyle: { color: palette.white, fontSize: 20, fontWeight: 'bold' },
+      // The accent itself falls just short of 4.5:1 on the teal bar.
+      selectedTabColor: palette.tealAccent100,
     },
     card: { backgroundColor: palette.lightSurface, elevation: 2, ...sharedShape.card },
     bottomNavigation: {
@@ -191,7 +194,8 @@ const lightTheme: AppPaperTheme = {
       selectedColor: palette.teal700,
       unselectedColor: palette.grey600,
     },
-    textField: sharedShape.textField,
+    // The focused outline also colours the field's floated label: the primary shade.
+    textField: { ...sharedShape.textField, focusedBorderColor: palette.teal700 },
     raisedButton: sharedShape.raisedButton,
     floatingActionButton: { backgroundColor: palette.teal700, iconColor: palette.white },
     messageBar: {
@@ -200,6 +204,7 @@ const lightTheme: AppPaperTheme = {
       error: { background: palette.redAccent700, text: palette.white },
       info: { background: AppColors.blue800, text: palette.white },
     },
+    semantic: lightSemanticColors,
     text: {
       headlineSmall: { color: palette.black, fontWeight: 'bold' },
       bodyLarge: { color: AppColors.blackText },
@@ -230,6 +235,7 @@ const darkTheme: AppPaperTheme = {
       elevation: 0,
       iconColor: palette.teal,
       titleStyle: { color: palette.white, fontSize: 20, fontWeight: 'bold' },
+      selectedTabColor: palette.tealAccent,
     },
     card: { backgroundColor: palette.darkSurface, elevation: 1, ...sharedShape.card },
     bottomNavigation: {
@@ -237,7 +243,7 @@ const darkTheme: AppPaperTheme = {
       selectedColor: palette.teal,
       unselectedColor: palette.grey400,
     },
-    textField: sharedShape.textField,
+    textField: { ...sharedShape.textField, focusedBorderColor: palette.teal400 },
     raisedButton: sharedShape.raisedButton,
     floatingActionButton: { backgroundColor: palette.teal, iconColor: palette.black },
     messageBar: {
@@ -246,6 +252,7 @@ const darkTheme: AppPaperTheme = {
       error: { background: palette.red400, text: palette.black },
       info: { background: AppColors.blue800, text: palette.white },
     },
+    semantic: darkSemanticColors,
     text: {
       headlineSmall: { color: palette.white, fontWeight: 'bold' },
       bodyLarge: { color: AppColors.whiteSoft },

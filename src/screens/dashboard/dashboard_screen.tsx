@@ -19,6 +19,8 @@ import { InsightBarChart } from '../../widgets/charts/insight_bar_chart';
 import { insightBars } from '../../widgets/charts/insight_bars';
 import { EmptyChartText } from '../../widgets/charts/insight_card';
 import { AppColors } from '../../core/theme/colors';
+import type { SemanticColors } from '../../core/theme/semantic_colors';
+import { balanceTone } from '../../widgets/account_display_rules';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { CardSlice } from '../../widgets/card_slice';
 import { CommonCard } from '../../widgets/common_card';
@@ -34,11 +36,12 @@ import { readableColumn } from '../../widgets/readable_column';
 import { useUnfinishedImportNotice } from '../data_transfer/use_unfinished_import_notice';
 import { StatCard, StatCardGrid } from './stat_card_grid';
 
-const toneColors: Record<ChangeTone, string> = {
-  [ChangeTone.increase]: AppColors.red600,
-  [ChangeTone.decrease]: AppColors.green700,
-  [ChangeTone.newToday]: AppColors.orange700,
-};
+// Spending up reads as money going out, down as a budget kept, new today as a warning.
+const changeMeaning = {
+  [ChangeTone.increase]: 'expense',
+  [ChangeTone.decrease]: 'success',
+  [ChangeTone.newToday]: 'warning',
+} as const satisfies Record<ChangeTone, keyof SemanticColors>;
 
 function SpendingChangeTile({
   change,
@@ -48,19 +51,20 @@ function SpendingChangeTile({
   money: CurrencyFormat;
 }) {
   const theme = useAppTheme();
-  const accent = toneColors[changeTone(change)];
+  const { semantic } = theme.app;
+  const accent = semantic[changeMeaning[changeTone(change)]];
   return (
-    <View style={[styles.tile, { borderColor: accent }]}>
+    <View style={[styles.tile, { borderColor: accent.fill }]}>
       <View style={styles.tileHeader}>
-        <MaterialIcon name={change.icon} size={18} color={accent} />
+        <MaterialIcon name={change.icon} size={18} color={accent.fill} />
         <Text numberOfLines={1} style={[styles.tileName, { color: theme.colors.onSurface }]}>
           {change.categoryName}
         </Text>
       </View>
-      <Text style={[styles.tileChange, { color: accent }]}>
+      <Text style={[styles.tileChange, { color: accent.text }]}>
         {percentageChangeText(change.percentageChange)}
       </Text>
-      <Text numberOfLines={1} style={styles.tileToday}>
+      <Text numberOfLines={1} style={[styles.tileToday, { color: semantic.muted.text }]}>
         Today: {money.format(change.todayAmount)}
       </Text>
     </View>
@@ -101,9 +105,7 @@ function AccountRow({ account, money }: { account: Account; money: CurrencyForma
       <Text numberOfLines={2} style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
         {account.name}
       </Text>
-      <Text
-        style={[styles.rowAmount, { color: balance >= 0 ? AppColors.green700 : AppColors.red700 }]}
-      >
+      <Text style={[styles.rowAmount, { color: theme.app.semantic[balanceTone(balance)].text }]}>
         {money.format(balance)}
       </Text>
     </View>
@@ -113,10 +115,14 @@ function AccountRow({ account, money }: { account: Account; money: CurrencyForma
 function RecentRow({ transaction, money }: { transaction: Transaction; money: CurrencyFormat }) {
   const theme = useAppTheme();
   const isIncome = transaction.type === TransactionType.income;
-  const color = isIncome ? AppColors.green500 : AppColors.red;
+  const meaning = theme.app.semantic[isIncome ? 'income' : 'expense'];
   return (
     <View style={styles.row}>
-      <MaterialIcon name={isIncome ? 'arrow-upward' : 'arrow-downward'} size={22} color={color} />
+      <MaterialIcon
+        name={isIncome ? 'arrow-upward' : 'arrow-downward'}
+        size={22}
+        color={meaning.fill}
+      />
       <View style={styles.rowText}>
         <Text numberOfLines={2} style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
           {transaction.description ?? 'Transaction'}
@@ -125,7 +131,7 @@ function RecentRow({ transaction, money }: { transaction: Transaction; money: Cu
           {formatYMMMd(transaction.transactionDate)}
         </Text>
       </View>
-      <Text style={[styles.rowAmount, styles.bold, { color }]}>
+      <Text style={[styles.rowAmount, styles.bold, { color: meaning.text }]}>
         {isIncome ? '+' : '-'}
         {money.format(transaction.amount)}
       </Text>
@@ -137,6 +143,7 @@ function _buildExpenseBarChart(
   chart: SpendingSummaryChart | null,
   money: CurrencyFormat,
   loading: boolean,
+  semantic: SemanticColors,
 ) {
   if (loading) {
     return (
@@ -152,7 +159,7 @@ function _buildExpenseBarChart(
     <InsightBarChart
       title="Spending Summary"
       bars={insightBars(chart.bars, money, () => ({
-        color: AppColors.redAccent,
+        color: semantic.expense.fill,
         tooltipValueColor: AppColors.white,
       }))}
       axis={chart.axis}
@@ -172,6 +179,7 @@ function CardHeading({ title }: { title: string }) {
 
 export function DashboardScreen() {
   const theme = useAppTheme();
+  const { semantic } = theme.app;
   const accounts = useGraphStore('accounts');
   const categories = useGraphStore('categories');
   const transactions = useGraphStore('transactions');
@@ -273,29 +281,29 @@ export function DashboardScreen() {
           'Total Balance',
           accountsPending ? null : money.format(figures.totalBalance),
           'account-balance-wallet',
-          AppColors.blue,
-          AppColors.teal,
+          semantic.info.fill,
+          theme.colors.primary,
         )}
         {_buildStatCard(
           'Monthly Income',
           transactionsPending ? null : money.format(income),
           'arrow-circle-up',
-          AppColors.green500,
-          AppColors.green500,
+          semantic.income.fill,
+          semantic.income.text,
         )}
         {_buildStatCard(
           'Monthly Expense',
           transactionsPending ? null : money.format(expense),
           'arrow-circle-down',
-          AppColors.red,
-          AppColors.green500,
+          semantic.expense.fill,
+          semantic.income.text,
         )}
         {_buildStatCard(
           "Today's Spending",
           transactionsPending ? null : money.format(figures.todaySpending),
           'today',
-          AppColors.orange,
-          AppColors.green500,
+          semantic.warning.fill,
+          semantic.income.text,
         )}
       </StatCardGrid>
 
@@ -320,7 +328,7 @@ export function DashboardScreen() {
 
       <CommonCard>
         <CardHeading title="Spending Summary" />
-        {_buildExpenseBarChart(figures.spendingChart, money, transactionsPending)}
+        {_buildExpenseBarChart(figures.spendingChart, money, transactionsPending, semantic)}
       </CommonCard>
 
       <CommonCard>
@@ -391,7 +399,7 @@ const styles = StyleSheet.create({
   tileHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tileName: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   tileChange: { fontSize: 22, fontWeight: 'bold' },
-  tileToday: { fontSize: 11, color: AppColors.grey },
+  tileToday: { fontSize: 11 },
   chartLoading: { height: 220, alignItems: 'center', justifyContent: 'center' },
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   rule: { marginBottom: 8 },

@@ -3,7 +3,6 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { AppColors } from '../../core/theme/colors';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { fromCents } from '../../core/utils/money';
@@ -37,7 +36,9 @@ function ImportPreviewRowView({ row, included, format, onToggle }: ImportPreview
       <View style={styles.body}>
         <View style={styles.top}>
           <Text style={styles.date}>{formatYMMMd(row.date)}</Text>
-          <Text style={{ color: expense ? AppColors.red600 : AppColors.green600 }}>{amount}</Text>
+          <Text style={{ color: theme.app.semantic[expense ? 'expense' : 'income'].text }}>
+            {amount}
+          </Text>
         </View>
         <Text numberOfLines={2}>{row.description ?? '(no description)'}</Text>
         <Text style={{ color: grey }} numberOfLines={1}>

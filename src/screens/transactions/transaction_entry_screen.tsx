@@ -193,6 +193,11 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
 
   const primary = theme.colors.primary;
   const closeColor = theme.colors.onSurfaceVariant;
+  // The chips are drawn on a light tint of the page, not on the toolkit's chip colour, so
+  // their text takes the page's text colour; the accent on its own tint is unreadable in
+  // the light theme, where the teal of the primary colour stands in.
+  const onTint = theme.colors.onSurface;
+  const accentOnTint = theme.dark ? theme.colors.secondary : primary;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
@@ -234,7 +239,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
                       closeIconColor={closeColor}
                       onClear={() => setSelectedCategory(null)}
                       style={{ backgroundColor: tint(primary, 0.12) }}
-                      textStyle={config.chips.categoryWithIcon ? { color: primary } : undefined}
+                      textStyle={{ color: config.chips.categoryWithIcon ? primary : onTint }}
                     />
                   )
                 }
@@ -271,11 +276,9 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
                       closeIconColor={closeColor}
                       onClear={() => setSelectedAccount(null)}
                       style={{ backgroundColor: tint(theme.colors.secondary, 0.25) }}
-                      textStyle={
-                        config.chips.accountSecondaryText
-                          ? { color: theme.colors.secondary }
-                          : undefined
-                      }
+                      textStyle={{
+                        color: config.chips.accountSecondaryText ? accentOnTint : onTint,
+                      }}
                     />
                   )
                 }
