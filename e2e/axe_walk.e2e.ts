@@ -11,7 +11,13 @@ import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { type AxeFinding, axeFindings } from './harness/axe_scan';
 import { defaultCategoryIds, localDay, rest, signIn } from './harness/backend_rest';
-import { artifactsDir, browserForFile, openApp, reportingFailure } from './harness/browser';
+import {
+  artifactsDir,
+  browserForFile,
+  openApp,
+  reportingFailure,
+  screenshot,
+} from './harness/browser';
 import { textContrastFaults } from './harness/text_contrast';
 import { gone, onScreen, press, seen, settle, until } from './harness/pages';
 import { DashboardPage } from './pages/dashboard_page';
@@ -44,8 +50,11 @@ async function tap(page: Page, text: string): Promise<void> {
 /** Collects each screen state's findings under its name, to report them all at once. */
 function scanner(page: Page, theme: Theme) {
   const found: Record<string, AxeFinding[]> = {};
+  let shot = 1;
   const scan = async (state: string) => {
     await settle(page);
+    // Each state as it was measured, to look at its colours.
+    await screenshot(page, `axe-${theme}-${String(shot++).padStart(2, '0')}-${state}`);
     const findings = await axeFindings(page);
     const contrast = await textContrastFaults(page);
     if (contrast.length > 0) {

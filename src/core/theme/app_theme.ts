@@ -68,6 +68,8 @@ export type AppThemeSettings = {
   >;
   /** Colours by meaning: money, budgets, goals, figures. */
   semantic: SemanticColors;
+  /** The empty part of a progress bar. */
+  progressTrack: string;
   text: {
     headlineSmall: Pick<TextStyle, 'color' | 'fontWeight'>;
     bodyLarge: Pick<TextStyle, 'color'>;
@@ -205,6 +207,7 @@ const lightTheme: AppPaperTheme = {
       info: { background: AppColors.blue800, text: palette.white },
     },
     semantic: lightSemanticColors,
+    progressTrack: AppColors.grey300,
     text: {
       headlineSmall: { color: palette.black, fontWeight: 'bold' },
       bodyLarge: { color: AppColors.blackText },
@@ -253,6 +256,8 @@ const darkTheme: AppPaperTheme = {
       info: { background: AppColors.blue800, text: palette.white },
     },
     semantic: darkSemanticColors,
+    // A light track on a dark card outshone the bar's own fill (1.6 to 2.6:1 between them).
+    progressTrack: AppColors.grey850,
     text: {
       headlineSmall: { color: palette.white, fontWeight: 'bold' },
       bodyLarge: { color: AppColors.whiteSoft },

@@ -40,6 +40,8 @@ export const AppColors = {
   grey400: '#BDBDBD',
   grey600: '#757575',
   grey700: '#616161',
+  // Between Material's 800 and 900: a dark theme's empty bar, under which the fills show.
+  grey850: '#383838',
   grey900: '#212121',
   darkSurface: '#1E1E1E',
   darkBackground: '#121212',
