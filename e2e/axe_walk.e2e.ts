@@ -247,6 +247,9 @@ async function entryPageScanned(
 
   const income = await dashboard.openIncome();
   await scan('income page');
+  // The chosen source and account as chips, each in its own colours on a tint.
+  await income.choose('Salary', 'Everyday Bank');
+  await scan('income page with its choices');
   await income.back();
 }
 

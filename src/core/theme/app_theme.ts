@@ -14,6 +14,7 @@ const palette = {
   teal: AppColors.teal,
   teal400: AppColors.teal400,
   teal700: AppColors.teal700,
+  teal800: AppColors.teal800,
   tealAccent: AppColors.tealAccent,
   tealAccent100: AppColors.tealAccent100,
   redAccent700: AppColors.redAccent700,
@@ -70,6 +71,8 @@ export type AppThemeSettings = {
   semantic: SemanticColors;
   /** The empty part of a progress bar. */
   progressTrack: string;
+  /** A chosen record's chip on the entry forms: a see-through tint and the text on it. */
+  tintedChip: Record<'primary' | 'accent', { background: string; text: string }>;
   text: {
     headlineSmall: Pick<TextStyle, 'color' | 'fontWeight'>;
     bodyLarge: Pick<TextStyle, 'color'>;
@@ -208,6 +211,11 @@ const lightTheme: AppPaperTheme = {
     },
     semantic: lightSemanticColors,
     progressTrack: AppColors.grey300,
+    // On its own tint the primary teal falls short of 4.5:1, the accent is unreadable.
+    tintedChip: {
+      primary: { background: 'rgba(0, 121, 107, 0.12)', text: palette.teal800 },
+      accent: { background: 'rgba(100, 255, 218, 0.25)', text: palette.teal700 },
+    },
     text: {
       headlineSmall: { color: palette.black, fontWeight: 'bold' },
       bodyLarge: { color: AppColors.blackText },
@@ -258,6 +266,10 @@ const darkTheme: AppPaperTheme = {
     semantic: darkSemanticColors,
     // A light track on a dark card outshone the bar's own fill (1.6 to 2.6:1 between them).
     progressTrack: AppColors.grey850,
+    tintedChip: {
+      primary: { background: 'rgba(38, 166, 154, 0.12)', text: palette.teal400 },
+      accent: { background: 'rgba(100, 255, 218, 0.25)', text: palette.tealAccent },
+    },
     text: {
       headlineSmall: { color: palette.white, fontWeight: 'bold' },
       bodyLarge: { color: AppColors.whiteSoft },

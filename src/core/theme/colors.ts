@@ -9,6 +9,7 @@ export const AppColors = {
   teal: '#009688',
   teal400: '#26A69A',
   teal700: '#00796B',
+  teal800: '#00695C',
   tealAccent: '#64FFDA',
   tealAccent100: '#A7FFEB',
   green500: '#4CAF50',

@@ -89,6 +89,15 @@ function pairsOf(theme: AppPaperTheme): Pair[] {
       need: ContrastNeed.control,
     },
     ...meaningPairs(theme, pages),
+    // The entry forms' chips sit on the page's cards, never in a dialog.
+    ...Object.entries(app.tintedChip).flatMap(([kind, chip]) =>
+      pages.slice(0, 2).map(([where, background]) => ({
+        what: `a chip's text on its ${kind} tint on the ${where}`,
+        foreground: chip.text,
+        background: overOpaque(chip.background, background),
+        need: ContrastNeed.text,
+      })),
+    ),
     ...Object.entries(app.messageBar).map(([kind, bar]) => ({
       what: `a ${kind} message`,
       foreground: bar.text,
