@@ -153,7 +153,7 @@ test('a budget bar turns orange past 80 % spent and red when overspent', async (
     await addExpense(dashboard, 'Food', 'Main Bank', '170');
     budgets = await dashboard.openBudgets();
     await seen(page, 'Remaining: £30.00');
-    expect(await budgets.barColor('Food')).toBe(colors.orange);
+    expect(await budgets.barColor('Food')).toBe(colors.warningFill);
     await settle(page);
     await screenshot(page, 'abg-11-budget-orange');
 
@@ -162,7 +162,7 @@ test('a budget bar turns orange past 80 % spent and red when overspent', async (
     await addExpense(dashboard, 'Food', 'Main Bank', '45.50');
     budgets = await dashboard.openBudgets();
     await seen(page, 'Over by £15.50');
-    expect(await budgets.barColor('Food')).toBe(colors.red);
+    expect(await budgets.barColor('Food')).toBe(colors.expenseFill);
     await settle(page);
     await screenshot(page, 'abg-12-budget-over');
   });
@@ -249,7 +249,7 @@ test('a transfer fills a goal once, however often it is pressed, and moves the m
     await seen(page, 'Goal Achieved! 🎉');
     expect(await goals.transferButton('New Bike').count()).toBe(0);
     expect(await goals.order()).toEqual(['goal-card-Holiday-bar', 'goal-card-New Bike-bar']);
-    expect(await goals.barColor('New Bike')).toBe(colors.green);
+    expect(await goals.barColor('New Bike')).toBe(colors.successFill);
     await gone(page, 'Transferred £250.00 to New Bike!');
     await screenshot(page, 'abg-18-goal-achieved');
 

@@ -2,15 +2,23 @@
 // signed-out pages, the currency prompt, the dashboard with its drawer and add menu, the
 // entry pages with their history, filter, search, options, calendar and dialogs, accounts,
 // budgets and goals with their menus and dialogs, analytics with its period menu, the
-// profile pages and the data page. No critical or serious finding, and every page in
-// landmarks; a pop-up menu keeps the keyboard until it closes.
+// profile pages and the data page. No critical or serious finding, every text readable on
+// what is behind it (money, budgets near and over their limits, a reached goal, a balance
+// below zero), and every page in landmarks; a pop-up menu keeps the keyboard until it closes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { type AxeFinding, axeFindings } from './harness/axe_scan';
 import { defaultCategoryIds, localDay, rest, signIn } from './harness/backend_rest';
-import { artifactsDir, browserForFile, openApp, reportingFailure } from './harness/browser';
+import {
+  artifactsDir,
+  browserForFile,
+  openApp,
+  reportingFailure,
+  screenshot,
+} from './harness/browser';
+import { textContrastFaults } from './harness/text_contrast';
 import { gone, onScreen, press, seen, settle, until } from './harness/pages';
 import { DashboardPage } from './pages/dashboard_page';
 import { CurrencyPrompt } from './pages/currency_prompt';
@@ -42,9 +50,21 @@ async function tap(page: Page, text: string): Promise<void> {
 /** Collects each screen state's findings under its name, to report them all at once. */
 function scanner(page: Page, theme: Theme) {
   const found: Record<string, AxeFinding[]> = {};
+  let shot = 1;
   const scan = async (state: string) => {
     await settle(page);
+    // Each state as it was measured, to look at its colours.
+    await screenshot(page, `axe-${theme}-${String(shot++).padStart(2, '0')}-${state}`);
     const findings = await axeFindings(page);
+    const contrast = await textContrastFaults(page);
+    if (contrast.length > 0) {
+      findings.push({
+        rule: 'text-contrast',
+        impact: 'serious',
+        count: contrast.length,
+        nodes: contrast,
+      });
+    }
     if (findings.length > 0) found[`${state} (${theme})`] = findings;
     // Kept beside the screenshots, so a walk that stops half-way still shows what it found.
     mkdirSync(artifactsDir, { recursive: true });
@@ -63,6 +83,16 @@ async function addRecordsBehindTheScreens(email: string, password: string): Prom
       initial_balance: 1200,
       current_balance: 1200,
       icon_key: 'bank_icon',
+    },
+  ]);
+  // Below zero: a balance drawn as money out.
+  await rest(session, 'POST', 'accounts', [
+    {
+      user_id: session.userId,
+      name: 'Credit Card',
+      initial_balance: -150,
+      current_balance: -150,
+      icon_key: 'credit_card_icon',
     },
   ]);
   await rest(session, 'POST', 'transactions', [
@@ -84,12 +114,45 @@ async function addRecordsBehindTheScreens(email: string, password: string): Prom
       description: 'Pay',
       transaction_date: localDay(1),
     },
+    {
+      user_id: session.userId,
+      account_id: account.id,
+      category_id: categoryId('Entertainment'),
+      amount: 90,
+      type: 'expense',
+      description: 'Concert',
+      transaction_date: localDay(0),
+    },
+    {
+      user_id: session.userId,
+      account_id: account.id,
+      category_id: categoryId('Travel'),
+      amount: 1400,
+      type: 'expense',
+      description: 'Flights',
+      transaction_date: localDay(2),
+    },
   ]);
   await rest(session, 'POST', 'budgets', [
     {
       user_id: session.userId,
       category_id: categoryId('Food'),
       amount: 250,
+      start_date: localDay(10),
+      end_date: localDay(-20),
+    },
+    // Near its limit and over it: the warning and the overspent colours.
+    {
+      user_id: session.userId,
+      category_id: categoryId('Entertainment'),
+      amount: 100,
+      start_date: localDay(10),
+      end_date: localDay(-20),
+    },
+    {
+      user_id: session.userId,
+      category_id: categoryId('Travel'),
+      amount: 1000,
       start_date: localDay(10),
       end_date: localDay(-20),
     },
@@ -100,6 +163,13 @@ async function addRecordsBehindTheScreens(email: string, password: string): Prom
       name: 'Holiday',
       target_amount: 1500,
       current_amount: 300,
+      target_account_id: account.id,
+    },
+    {
+      user_id: session.userId,
+      name: 'Bike',
+      target_amount: 400,
+      current_amount: 400,
       target_account_id: account.id,
     },
   ]);
@@ -177,6 +247,9 @@ async function entryPageScanned(
 
   const income = await dashboard.openIncome();
   await scan('income page');
+  // The chosen source and account as chips, each in its own colours on a tint.
+  await income.choose('Salary', 'Everyday Bank');
+  await scan('income page with its choices');
   await income.back();
 }
 

@@ -41,11 +41,9 @@ async function addRecordsBehindTheScreens(): Promise<void> {
   ]);
 }
 
-// Still open, and left out here by name: the toolkit's text fields draw their floating
-// label on one line, so at 2x a long label ("Confirm New Password") is cut (on the phone
-// the toolkit caps a field's text at 1.5x, where they fit); an address beside the profile's
-// picture wraps inside itself once it is wider than the column left to it.
-const stillOpen = [/-label-(active|inactive): /, /@mail\.io" is broken across lines$/];
+// Still open, and left out here by name: an address beside the profile's picture wraps
+// inside itself once it is wider than the column left to it.
+const stillOpen = [/@mail\.io" is broken across lines$/];
 
 /** Lays out the shown page and keeps its faults under `name`. */
 function measurer(page: Page, found: Record<string, string[]>) {

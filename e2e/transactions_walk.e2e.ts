@@ -88,7 +88,7 @@ async function expenseEntries(page: Page, expenses: EntryPage): Promise<void> {
 async function history(page: Page, expenses: EntryPage): Promise<void> {
   const monthCard = await seen(page, monthTitle);
   await monthCard.scrollIntoViewIfNeeded();
-  expect(await textColorOf(page, '-$50.00')).toBe(colors.red);
+  expect(await textColorOf(page, '-$50.00')).toBe(colors.expenseText);
   await expenses.toHistory();
   await shot(page, '06-history-months');
 
@@ -194,7 +194,7 @@ async function incomeWithNewSource(page: Page): Promise<void> {
   await income.submit();
   await seen(page, 'Income added successfully!');
   await seen(page, 'Monthly Income');
-  expect(await textColorOf(page, '$1,000.00')).toBe(colors.green);
+  expect(await textColorOf(page, '$1,000.00')).toBe(colors.incomeText);
   await income.openMonth(monthTitle);
   await seen(page, `Income in ${monthTitle}`);
   await income.openDay(dayTitle);

@@ -103,7 +103,7 @@ async function budgetPastEightyPercent(page: Page, dashboard: DashboardPage): Pr
   });
   budgets = await dashboard.openBudgets();
   await seen(page, 'Remaining: $24.50');
-  expect(await budgets.barColor('Food')).toBe(colors.orange);
+  expect(await budgets.barColor('Food')).toBe(colors.warningFill);
   await shot(page, '05-budget-past-80');
   await budgets.back();
 }

@@ -158,6 +158,49 @@ export function pageLayoutFaults(page: Page, rules: LayoutRules = {}): Promise<s
       }
     }
 
+    // A field's floating label laid over what has been typed in it (a label drawn for a
+    // smaller text size than the field shows).
+    const seenThrough = (element: Element, upTo: Element) => {
+      let opacity = 1;
+      for (let e: Element | null = element; e && e !== upTo; e = e.parentElement) {
+        opacity *= parseFloat(getComputedStyle(e).opacity);
+      }
+      return opacity > 0.1;
+    };
+    for (const input of Array.from(
+      document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
+    ).filter(shown)) {
+      if (input.value === '') continue;
+      let field: Element | null = input.parentElement;
+      for (
+        let up = 0;
+        field && up < 4 && !field.querySelector('[data-testid$="-label-active"]');
+        up++
+      ) {
+        field = field.parentElement;
+      }
+      if (!field) continue;
+      const style = getComputedStyle(input);
+      const box = input.getBoundingClientRect();
+      const typed = {
+        top: box.top + parseFloat(style.paddingTop),
+        bottom: box.bottom - parseFloat(style.paddingBottom),
+        left: box.left + parseFloat(style.paddingLeft),
+        right: box.right - parseFloat(style.paddingRight),
+      };
+      for (const label of Array.from(
+        field.querySelectorAll('[data-testid$="-label-active"], [data-testid$="-label-inactive"]'),
+      )) {
+        if (!shown(label) || !seenThrough(label, field)) continue;
+        const drawnAt = label.getBoundingClientRect();
+        const across = Math.min(drawnAt.bottom, typed.bottom) - Math.max(drawnAt.top, typed.top);
+        const along = Math.min(drawnAt.right, typed.right) - Math.max(drawnAt.left, typed.left);
+        if (across > slack && along > slack) {
+          faults.add(`${place(label)}: "${textOf(label)}" is laid over the typed text`);
+        }
+      }
+    }
+
     // The page's title, in the bar above its content: the heading on top where it is drawn
     // (a page pushed over another hides the one below).
     for (const title of Array.from(document.querySelectorAll('[role="heading"]')).filter(shown)) {

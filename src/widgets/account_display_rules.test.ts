@@ -1,18 +1,17 @@
 import { anAccount } from '../models/testing/records';
 import {
   accountsSummary,
-  balanceColor,
+  balanceTone,
   isSelectedRecord,
-  moneyColors,
   validateAccountSelection,
 } from './account_display_rules';
 
 test.each([
-  [0, moneyColors.positive],
-  [-0.01, moneyColors.negative],
-  [250, moneyColors.positive],
-])('a balance of %d is drawn in %s', (balance, color) => {
-  expect(balanceColor(balance)).toBe(color);
+  [0, 'income'],
+  [-0.01, 'expense'],
+  [250, 'income'],
+])('a balance of %d is drawn as %s', (balance, tone) => {
+  expect(balanceTone(balance)).toBe(tone);
 });
 
 test.each([

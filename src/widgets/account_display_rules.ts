@@ -1,14 +1,12 @@
-// How accounts are shown: which tile counts as chosen, the balance colours and the rows of
+// How accounts are shown: which tile counts as chosen, the balance's colour and the rows of
 // the summary card.
 import { sumMoney } from '../core/utils/money';
 import type { Account } from '../models/account';
-import { AppColors } from '../core/theme/colors';
+import type { MoneyTone } from '../core/theme/semantic_colors';
 
-export const moneyColors = { positive: AppColors.green500, negative: AppColors.red } as const;
-
-/** Green from zero up, red below. */
-export function balanceColor(balance: number): string {
-  return balance >= 0 ? moneyColors.positive : moneyColors.negative;
+/** A balance reads as money in from zero up, as money out below. */
+export function balanceTone(balance: number): MoneyTone {
+  return balance >= 0 ? 'income' : 'expense';
 }
 
 /** Chosen records are matched by id: the chosen one may be an older copy. */

@@ -7,7 +7,7 @@ import { getAccountIcon } from '../core/utils/icon_mapper';
 import type { Account } from '../models/account';
 import { useGraphStore } from '../providers/store_graph_context';
 import { useStore } from '../providers/use_store';
-import { balanceColor, isSelectedRecord } from './account_display_rules';
+import { balanceTone, isSelectedRecord } from './account_display_rules';
 import { ChoiceTile } from './choice_tile';
 
 export type AccountGridSelectorProps = {
@@ -25,6 +25,7 @@ export function AccountGridSelector({
   const { accounts, isLoading } = accountStore;
   const format = themeStore.currencyFormat;
   const primary = theme.colors.primary;
+  const { semantic } = theme.app;
 
   if (accounts.length === 0) {
     return isLoading ? (
@@ -53,7 +54,9 @@ export function AccountGridSelector({
                 numberOfLines={1}
                 style={[
                   styles.balance,
-                  { color: selected ? primary : balanceColor(account.currentBalance) },
+                  {
+                    color: selected ? primary : semantic[balanceTone(account.currentBalance)].text,
+                  },
                 ]}
               >
                 {format.format(account.currentBalance)}

@@ -8,11 +8,12 @@ import { getAccountIcon } from '../core/utils/icon_mapper';
 import { useGraphStore } from '../providers/store_graph_context';
 import { useStore } from '../providers/use_store';
 import { AppRoute, useAppNavigation } from '../route_names';
-import { accountsSummary, balanceColor } from './account_display_rules';
+import { accountsSummary, balanceTone } from './account_display_rules';
 import { CommonCard } from './common_card';
 
 export function AccountsSummaryCard() {
   const theme = useAppTheme();
+  const { semantic } = theme.app;
   const navigation = useAppNavigation();
   const accountStore = useStore(useGraphStore('accounts'));
   const themeStore = useStore(useGraphStore('theme'));
@@ -47,7 +48,7 @@ export function AccountsSummaryCard() {
               <Text numberOfLines={2} style={styles.name}>
                 {account.name}
               </Text>
-              <Text style={{ color: balanceColor(account.currentBalance) }}>
+              <Text style={{ color: semantic[balanceTone(account.currentBalance)].text }}>
                 {format.format(account.currentBalance)}
               </Text>
             </View>

@@ -138,10 +138,10 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
               <MaterialIcon name="person" size={44} color={primary} />
             )}
           </View>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={[styles.name, { color: theme.colors.onPrimary }]} numberOfLines={1}>
             {fullName}
           </Text>
-          <Text style={styles.email} numberOfLines={1}>
+          <Text style={[styles.email, { color: theme.colors.onPrimary }]} numberOfLines={1}>
             {email}
           </Text>
         </View>
@@ -208,8 +208,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   avatarImage: { width: 72, height: 72 },
-  name: { color: AppColors.white, fontWeight: 'bold', fontSize: 16 },
-  email: { color: AppColors.whiteStrong, fontSize: 14, marginTop: 2 },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  email: { fontSize: 14, marginTop: 2 },
   rows: { flexGrow: 1 },
   rowIcon: { justifyContent: 'center', marginLeft: 8 },
   themeRow: {

@@ -4,6 +4,7 @@ import { MaterialIcon } from './material_icon';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { useId } from 'react';
 import { TextInput } from 'react-native-paper';
+import { OutlinedTextInput } from './outlined_text_input';
 import { useAppTheme } from '../core/theme/app_theme';
 import { fieldErrorProps } from './field_error_props';
 import { FieldErrorText } from './field_error_text';
@@ -45,10 +46,8 @@ export function FormTextField({
   const messageId = useId();
   return (
     <View style={styles.field}>
-      <TextInput
-        mode="outlined"
+      <OutlinedTextInput
         label={label}
-        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         error={error !== null}

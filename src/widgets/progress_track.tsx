@@ -1,8 +1,6 @@
-// A flat progress bar: a light grey track filled from the left, never past full.
+// A flat progress bar: a grey track filled from the left, never past full.
 import { StyleSheet, View } from 'react-native';
-import { AppColors } from '../core/theme/colors';
-
-export const PROGRESS_TRACK_COLOR = AppColors.grey300;
+import { useAppTheme } from '../core/theme/app_theme';
 
 export type ProgressTrackProps = {
   /** 0 to 1; values outside are clamped. */
@@ -16,9 +14,10 @@ export type ProgressTrackProps = {
 
 export function ProgressTrack({ progress, label, color, height = 8, testID }: ProgressTrackProps) {
   const share = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
+  const track = useAppTheme().app.progressTrack;
   return (
     <View
-      style={[styles.track, { height, borderRadius: height / 2 }]}
+      style={[styles.track, { height, borderRadius: height / 2, backgroundColor: track }]}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
@@ -38,5 +37,5 @@ export function ProgressTrack({ progress, label, color, height = 8, testID }: Pr
 }
 
 const styles = StyleSheet.create({
-  track: { backgroundColor: PROGRESS_TRACK_COLOR, overflow: 'hidden', width: '100%' },
+  track: { overflow: 'hidden', width: '100%' },
 });

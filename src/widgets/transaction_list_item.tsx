@@ -8,11 +8,10 @@ import { useAppTheme } from '../core/theme/app_theme';
 import type { CurrencyFormat } from '../core/utils/currency_format';
 import type { Account } from '../models/account';
 import type { Category } from '../models/category';
-import { TransactionKind, TransactionType, type Transaction } from '../models/transaction';
-import { AppColors } from '../core/theme/colors';
+import { TransactionKind, type Transaction } from '../models/transaction';
+import { transactionTone } from './transaction_tone';
 import { useStoreGraph } from '../providers/store_graph_context';
 import { AppRoute, useAppNavigation } from '../route_names';
-import { moneyColors } from './account_display_rules';
 import { capitalize } from './capitalize';
 import { CommonCard } from './common_card';
 import { MessageKind, useMessageBar } from './message_bar';
@@ -33,10 +32,10 @@ export type TransactionListItemProps = {
 type Overlay = 'none' | 'options' | 'confirmDelete';
 
 // A transfer is neither money in nor money out: its own colour and a two-way arrow.
-const rowLooks = {
-  [TransactionType.expense]: { icon: 'arrow-downward', color: moneyColors.negative },
-  [TransactionType.income]: { icon: 'arrow-upward', color: moneyColors.positive },
-  [TransactionKind.transfer]: { icon: 'swap-horiz', color: AppColors.blue },
+const rowIcons = {
+  [TransactionKind.expense]: 'arrow-downward',
+  [TransactionKind.income]: 'arrow-upward',
+  [TransactionKind.transfer]: 'swap-horiz',
 } as const;
 
 // Only the names of the category and account show: re-read records with the same names
@@ -67,8 +66,7 @@ function TransactionListItemView({
   const [overlay, setOverlay] = useState<Overlay>('none');
 
   const text = transactionRowText(transaction, category, account, currencyFormat, transferAccount);
-  const look = rowLooks[transaction.type];
-  const color = look.color;
+  const color = theme.app.semantic[transactionTone(transaction.type)].text;
   const typeName = transaction.type;
 
   const _confirmDeleteTransaction = async () => {
@@ -93,7 +91,7 @@ function TransactionListItemView({
         titleStyle={styles.title}
         left={() => (
           <View style={[styles.badge, { backgroundColor: tint(color, 0.12) }]}>
-            <MaterialIcon name={look.icon} size={20} color={color} />
+            <MaterialIcon name={rowIcons[transaction.type]} size={20} color={color} />
           </View>
         )}
         description={() => (

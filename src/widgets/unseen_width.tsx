@@ -1,6 +1,7 @@
-// How wide texts are on one line in a given style, at the text size the person has chosen:
+// How large texts are on one line in a given style, at the text size the person has chosen:
 // drawn unseen, with nothing to wrap them, so a layout can choose its columns by what fits
 // instead of cutting or breaking the text.
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 export type UnseenWidthProps = {
@@ -17,6 +18,40 @@ const WORD_JOINER = '\u2060';
 export function UnseenWidth({ texts, style, onWidest }: UnseenWidthProps) {
   if (texts.length === 0) return null;
   return (
+    <UnseenFrame>
+      {/* One line per text: the block is as wide as its widest line. */}
+      <Text style={style} onLayout={(event) => onWidest(event.nativeEvent.layout.width)}>
+        {WORD_JOINER + texts.join('\n')}
+      </Text>
+    </UnseenFrame>
+  );
+}
+
+export type UnseenSizeProps = {
+  text: string;
+  style: StyleProp<TextStyle>;
+  /** The text's size on one line, again whenever it changes (a new text size). */
+  onSize: (size: { width: number; height: number }) => void;
+};
+
+export function UnseenSize({ text, style, onSize }: UnseenSizeProps) {
+  return (
+    <UnseenFrame>
+      <Text
+        style={style}
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          onSize({ width, height });
+        }}
+      >
+        {WORD_JOINER + text}
+      </Text>
+    </UnseenFrame>
+  );
+}
+
+function UnseenFrame({ children }: { children: ReactNode }) {
+  return (
     <View
       style={[styles.frame, unseen]}
       pointerEvents="none"
@@ -24,12 +59,7 @@ export function UnseenWidth({ texts, style, onWidest }: UnseenWidthProps) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <View style={styles.row}>
-        {/* One line per text: the block is as wide as its widest line. */}
-        <Text style={style} onLayout={(event) => onWidest(event.nativeEvent.layout.width)}>
-          {WORD_JOINER + texts.join('\n')}
-        </Text>
-      </View>
+      <View style={styles.row}>{children}</View>
     </View>
   );
 }

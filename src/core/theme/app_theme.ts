@@ -5,6 +5,7 @@ import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 import { AppColors } from './colors';
+import { darkSemanticColors, lightSemanticColors, type SemanticColors } from './semantic_colors';
 
 // Where the listed shade is too light for what is drawn on it (white text on teal, red text
 // on a light page), the darker shade of the same colour stands in, so every text reaches
@@ -13,7 +14,9 @@ const palette = {
   teal: AppColors.teal,
   teal400: AppColors.teal400,
   teal700: AppColors.teal700,
+  teal800: AppColors.teal800,
   tealAccent: AppColors.tealAccent,
+  tealAccent100: AppColors.tealAccent100,
   redAccent700: AppColors.redAccent700,
   red: AppColors.red,
   red400: AppColors.red400,
@@ -34,6 +37,8 @@ export type AppThemeSettings = {
     elevation: number;
     iconColor: string;
     titleStyle: { color: string; fontSize: number; fontWeight: 'bold' };
+    /** A selected tab's label and mark on the bar (the analytics tabs). */
+    selectedTabColor: string;
   };
   card: {
     backgroundColor: string;
@@ -62,6 +67,12 @@ export type AppThemeSettings = {
     'success' | 'warning' | 'error' | 'info',
     { background: string; text: string }
   >;
+  /** Colours by meaning: money, budgets, goals, figures. */
+  semantic: SemanticColors;
+  /** The empty part of a progress bar. */
+  progressTrack: string;
+  /** A chosen record's chip on the entry forms: a see-through tint and the text on it. */
+  tintedChip: Record<'primary' | 'accent', { background: string; text: string }>;
   text: {
     headlineSmall: Pick<TextStyle, 'color' | 'fontWeight'>;
     bodyLarge: Pick<TextStyle, 'color'>;
@@ -147,12 +158,7 @@ function withBoldHeadline(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
 
 const sharedShape = {
   card: { borderRadius: 12, marginHorizontal: 16, marginVertical: 8 },
-  textField: {
-    mode: 'outlined',
-    borderRadius: 8,
-    focusedBorderColor: palette.teal,
-    focusedBorderWidth: 2,
-  },
+  textField: { mode: 'outlined', borderRadius: 8, focusedBorderWidth: 2 },
   raisedButton: {
     backgroundColor: palette.teal700,
     textColor: palette.white,
@@ -184,6 +190,8 @@ const lightTheme: AppPaperTheme = {
       elevation: 0,
       iconColor: palette.white,
       titleStyle: { color: palette.white, fontSize: 20, fontWeight: 'bold' },
+      // The accent itself falls just short of 4.5:1 on the teal bar.
+      selectedTabColor: palette.tealAccent100,
     },
     card: { backgroundColor: palette.lightSurface, elevation: 2, ...sharedShape.card },
     bottomNavigation: {
@@ -191,7 +199,8 @@ const lightTheme: AppPaperTheme = {
       selectedColor: palette.teal700,
       unselectedColor: palette.grey600,
     },
-    textField: sharedShape.textField,
+    // The focused outline also colours the field's floated label: the primary shade.
+    textField: { ...sharedShape.textField, focusedBorderColor: palette.teal700 },
     raisedButton: sharedShape.raisedButton,
     floatingActionButton: { backgroundColor: palette.teal700, iconColor: palette.white },
     messageBar: {
@@ -199,6 +208,13 @@ const lightTheme: AppPaperTheme = {
       warning: { background: AppColors.orange, text: palette.black },
       error: { background: palette.redAccent700, text: palette.white },
       info: { background: AppColors.blue800, text: palette.white },
+    },
+    semantic: lightSemanticColors,
+    progressTrack: AppColors.grey300,
+    // On its own tint the primary teal falls short of 4.5:1, the accent is unreadable.
+    tintedChip: {
+      primary: { background: 'rgba(0, 121, 107, 0.12)', text: palette.teal800 },
+      accent: { background: 'rgba(100, 255, 218, 0.25)', text: palette.teal700 },
     },
     text: {
       headlineSmall: { color: palette.black, fontWeight: 'bold' },
@@ -230,6 +246,7 @@ const darkTheme: AppPaperTheme = {
       elevation: 0,
       iconColor: palette.teal,
       titleStyle: { color: palette.white, fontSize: 20, fontWeight: 'bold' },
+      selectedTabColor: palette.tealAccent,
     },
     card: { backgroundColor: palette.darkSurface, elevation: 1, ...sharedShape.card },
     bottomNavigation: {
@@ -237,7 +254,7 @@ const darkTheme: AppPaperTheme = {
       selectedColor: palette.teal,
       unselectedColor: palette.grey400,
     },
-    textField: sharedShape.textField,
+    textField: { ...sharedShape.textField, focusedBorderColor: palette.teal400 },
     raisedButton: sharedShape.raisedButton,
     floatingActionButton: { backgroundColor: palette.teal, iconColor: palette.black },
     messageBar: {
@@ -245,6 +262,13 @@ const darkTheme: AppPaperTheme = {
       warning: { background: AppColors.orange, text: palette.black },
       error: { background: palette.red400, text: palette.black },
       info: { background: AppColors.blue800, text: palette.white },
+    },
+    semantic: darkSemanticColors,
+    // A light track on a dark card outshone the bar's own fill (1.6 to 2.6:1 between them).
+    progressTrack: AppColors.grey850,
+    tintedChip: {
+      primary: { background: 'rgba(38, 166, 154, 0.12)', text: palette.teal400 },
+      accent: { background: 'rgba(100, 255, 218, 0.25)', text: palette.tealAccent },
     },
     text: {
       headlineSmall: { color: palette.white, fontWeight: 'bold' },

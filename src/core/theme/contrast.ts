@@ -37,6 +37,12 @@ function luminance({ r, g, b }: Rgba): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
+/** `top` laid over an opaque `bottom`, as `rgb(r, g, b)`: what shows where a tint is drawn. */
+export function overOpaque(top: string, bottom: string): string {
+  const { r, g, b } = laidOver(parseColor(top), parseColor(bottom));
+  return `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+}
+
 /** The contrast of `foreground` drawn on `background` (an opaque colour). */
 export function contrastRatio(foreground: string, background: string): number {
   const bottom = parseColor(background);

@@ -9,10 +9,7 @@ import type { Account } from '../../models/account';
 import { CommonCard } from '../../widgets/common_card';
 import { RecordMenu, RecordMenuChoice } from '../../widgets/record_menu';
 import { tint } from '../../widgets/tint';
-import { AppColors } from '../../core/theme/colors';
-
-// Material green and red, shade 700.
-const balanceColors = { positive: AppColors.green700, negative: AppColors.red700 } as const;
+import { balanceTone } from '../../widgets/account_display_rules';
 
 export type AccountCardProps = {
   account: Account;
@@ -40,10 +37,7 @@ export function AccountCard({ account, format, onEdit, onDelete }: AccountCardPr
           <Text
             style={[
               styles.balance,
-              {
-                color:
-                  account.currentBalance >= 0 ? balanceColors.positive : balanceColors.negative,
-              },
+              { color: theme.app.semantic[balanceTone(account.currentBalance)].text },
             ]}
           >
             {format.format(account.currentBalance)}

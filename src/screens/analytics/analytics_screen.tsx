@@ -11,7 +11,6 @@ import { AppRoute, useAppNavigation } from '../../route_names';
 import { ExpenseAnalyticsTab } from './expense_analytics_tab';
 import { IncomeAnalyticsTab } from './income_analytics_tab';
 import { useAnalyticsLoading } from './analytics_loading';
-import { AppColors } from '../../core/theme/colors';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 import { ReloadBar } from '../../widgets/reload_bar';
 
@@ -82,9 +81,7 @@ export function AnalyticsScreen() {
     />
   );
 
-  // On the light theme's teal bar plain teal would vanish, so the selected tab takes the
-  // accent shade.
-  const selectedColor = AppColors.tealAccent;
+  const selectedColor = theme.app.titleBar.selectedTabColor;
   return (
     <View style={styles.page} testID="analytics-screen">
       <View
@@ -110,7 +107,7 @@ export function AnalyticsScreen() {
         <View role="tablist" style={styles.tabs}>
           {tabs.map((tab, index) => {
             const selected = index === tabIndex;
-            const color = selected ? selectedColor : AppColors.white;
+            const color = selected ? selectedColor : theme.app.titleBar.titleStyle.color;
             return (
               <Pressable
                 key={tab.label}

@@ -13,7 +13,9 @@ import {
 import { InsightBarChart } from '../../widgets/charts/insight_bar_chart';
 import { insightBars } from '../../widgets/charts/insight_bars';
 import { EmptyChartText, InsightCard } from '../../widgets/charts/insight_card';
-import { accountBarColors, expensePieColors, AppColors } from '../../core/theme/colors';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { accountBarColors, expensePieColors } from '../../core/theme/colors';
+import type { SemanticColors } from '../../core/theme/semantic_colors';
 import { InsightLineChart } from '../../widgets/charts/insight_line_chart';
 import { ReportPeriod, reportPeriods } from './report_period';
 import { SharePieCard } from './share_pie_card';
@@ -24,21 +26,27 @@ const CHART_HEIGHT = 250;
 
 type Money = { format(amount: number): string };
 
-function fixedPeriodBars(chart: FixedPeriodChart, money: Money) {
+function fixedPeriodBars(chart: FixedPeriodChart, money: Money, semantic: SemanticColors) {
   return insightBars(chart.bars, money, () => ({
-    color: AppColors.redAccent,
-    tooltipValueColor: AppColors.yellow,
+    color: semantic.expense.fill,
+    tooltipValueColor: semantic.tooltip.value,
   }));
 }
 
-function accountBars(chart: NonNullable<ExpenseFigures['accountChart']>, money: Money) {
+// Each bar is named by its account under it: the colours only tell neighbours apart.
+function accountBars(
+  chart: NonNullable<ExpenseFigures['accountChart']>,
+  money: Money,
+  semantic: SemanticColors,
+) {
   return insightBars(chart.bars, money, (bar) => ({
     color: accountBarColors[bar.colorIndex % accountBarColors.length]!,
-    tooltipValueColor: AppColors.yellow,
+    tooltipValueColor: semantic.tooltip.value,
   }));
 }
 
 export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
+  const { semantic } = useAppTheme().app;
   const transactions = useGraphStore('transactions');
   const categories = useGraphStore('categories');
   const accounts = useGraphStore('accounts');
@@ -81,7 +89,7 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
         ) : (
           <InsightBarChart
             title="Expense Summary"
-            bars={fixedPeriodBars(figures.fixedPeriodChart, currencyFormat)}
+            bars={fixedPeriodBars(figures.fixedPeriodChart, currencyFormat, semantic)}
             axis={figures.fixedPeriodChart.axis}
             height={CHART_HEIGHT}
             barWidth={22}
@@ -119,7 +127,7 @@ export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
         ) : (
           <InsightBarChart
             title="Expenses by Account"
-            bars={accountBars(figures.accountChart, currencyFormat)}
+            bars={accountBars(figures.accountChart, currencyFormat, semantic)}
             axis={figures.accountChart.axis}
             height={CHART_HEIGHT}
             barWidth={18}

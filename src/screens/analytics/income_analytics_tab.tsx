@@ -28,6 +28,7 @@ const CHART_HEIGHT = 250;
 
 export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const theme = useAppTheme();
+  const { semantic } = theme.app;
   const transactions = useGraphStore('transactions');
   const categories = useGraphStore('categories');
   // The stores hand out a new list on every change, so the lists are what the figures follow.
@@ -58,12 +59,15 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
     <AnalyticsTabFrame refreshControl={refreshControl}>
       <InsightCard
         title="Avg. Monthly Income"
-        adornment={<MaterialIcon name="bar-chart" size={22} color={AppColors.green800} />}
+        adornment={<MaterialIcon name="bar-chart" size={22} color={semantic.income.fill} />}
       >
         <Text style={[styles.caption, { color: theme.app.text.bodyMedium.color }]}>
           (Last 6 Months)
         </Text>
-        <Text style={styles.average} testID="average-monthly-income">
+        <Text
+          style={[styles.average, { color: semantic.income.text }]}
+          testID="average-monthly-income"
+        >
           {currencyFormat.format(figures.averageMonthlyIncome)}
         </Text>
       </InsightCard>
@@ -84,8 +88,8 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
             title="Net Income Trend"
             bars={insightBars(net.bars, currencyFormat, (bar) =>
               bar.value >= 0
-                ? { color: AppColors.green500, tooltipValueColor: AppColors.lightGreen }
-                : { color: AppColors.red400, tooltipValueColor: AppColors.orange },
+                ? { color: semantic.income.fill, tooltipValueColor: semantic.tooltip.income }
+                : { color: semantic.expense.fill, tooltipValueColor: semantic.tooltip.expense },
             )}
             axis={net.axis}
             height={CHART_HEIGHT}
@@ -115,8 +119,8 @@ export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
           <InsightBarChart
             title="Income Trend"
             bars={insightBars(trend.bars, currencyFormat, () => ({
-              color: AppColors.green600,
-              tooltipValueColor: AppColors.yellow,
+              color: semantic.income.fill,
+              tooltipValueColor: semantic.tooltip.value,
             }))}
             axis={trend.axis}
             height={CHART_HEIGHT}
@@ -163,7 +167,6 @@ const styles = StyleSheet.create({
   average: {
     fontSize: 26,
     fontWeight: 'bold',
-    color: AppColors.green800,
     textAlign: 'center',
   },
 });

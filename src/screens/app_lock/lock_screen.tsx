@@ -1,7 +1,8 @@
 // The locked app: the device's unlock, or the app's PIN, and a way out by logging out.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
+import { OutlinedTextInput } from '../../widgets/outlined_text_input';
 import { APP_TITLE } from '../../core/constants/app_title';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { AppLockStore } from '../../providers/app_lock/app_lock_store';
@@ -44,8 +45,7 @@ export function LockScreen({
           {APP_TITLE} is locked
         </Text>
         {usesPin ? (
-          <TextInput
-            mode="outlined"
+          <OutlinedTextInput
             label="Enter your PIN"
             value={pin}
             onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, PIN_MAX_LENGTH))}

@@ -9,14 +9,6 @@ import { formatYMMMd } from '../../core/utils/date_text';
 import { ProgressFigures } from '../../widgets/progress_figures';
 import { RecordCardHeader } from '../../widgets/record_card_header';
 import { BudgetTone, budgetCardFigures } from './budget_card_figures';
-import { AppColors } from '../../core/theme/colors';
-
-export const budgetColors = {
-  red: AppColors.red,
-  orange: AppColors.orange,
-  green: AppColors.green500,
-  grey: AppColors.grey,
-} as const;
 
 export type BudgetCardProps = {
   budget: Budget;
@@ -29,19 +21,20 @@ export type BudgetCardProps = {
 
 export function BudgetCard({ budget, running, format, onEdit, onDelete, testID }: BudgetCardProps) {
   const theme = useAppTheme();
+  const { expense, warning, success, muted } = theme.app.semantic;
   const figures = budgetCardFigures(budget, format);
   const barColor =
     figures.tone === BudgetTone.over
-      ? budgetColors.red
+      ? expense.fill
       : figures.tone === BudgetTone.warning
-        ? budgetColors.orange
+        ? warning.fill
         : theme.colors.primary;
   const footnoteColor =
     figures.tone === BudgetTone.over
-      ? budgetColors.red
+      ? expense.text
       : figures.tone === BudgetTone.warning
-        ? budgetColors.orange
-        : budgetColors.green;
+        ? warning.text
+        : success.text;
   const title = budget.categoryName ?? 'Category N/A';
 
   return (
@@ -49,19 +42,17 @@ export function BudgetCard({ budget, running, format, onEdit, onDelete, testID }
       <View testID={testID}>
         <RecordCardHeader
           title={title}
-          menuColor={running ? undefined : budgetColors.grey}
+          menuColor={running ? undefined : muted.fill}
           onEdit={() => onEdit(budget)}
           onDelete={() => onDelete(budget)}
           menuTestID={testID && `${testID}-menu`}
         />
-        <Text
-          style={[styles.period, { color: running ? theme.colors.onSurface : budgetColors.grey }]}
-        >
+        <Text style={[styles.period, { color: running ? theme.colors.onSurface : muted.text }]}>
           {`${formatYMMMd(budget.startDate)} - ${formatYMMMd(budget.endDate)}`}
         </Text>
         <ProgressFigures
           reached={`Spent: ${figures.spentText}`}
-          reachedColor={figures.tone === BudgetTone.over ? budgetColors.red : undefined}
+          reachedColor={figures.tone === BudgetTone.over ? expense.text : undefined}
           limit={`Budget: ${figures.amountText}`}
           progress={figures.progress}
           barLabel={`${title} budget spent`}

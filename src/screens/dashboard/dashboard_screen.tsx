@@ -11,7 +11,8 @@ import { getAccountIcon } from '../../core/utils/icon_mapper';
 import { useDayMemo } from '../../core/utils/use_day_memo';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
-import { type Transaction, TransactionKind, TransactionType } from '../../models/transaction';
+import { type Transaction, TransactionKind } from '../../models/transaction';
+import { transactionTone } from '../../widgets/transaction_tone';
 import { signedAmountText, transferAccountsText } from '../../widgets/transaction_list_item_text';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStoreSnapshot } from '../../providers/use_store_snapshot';
@@ -20,6 +21,8 @@ import { InsightBarChart } from '../../widgets/charts/insight_bar_chart';
 import { insightBars } from '../../widgets/charts/insight_bars';
 import { EmptyChartText } from '../../widgets/charts/insight_card';
 import { AppColors } from '../../core/theme/colors';
+import type { SemanticColors } from '../../core/theme/semantic_colors';
+import { balanceTone } from '../../widgets/account_display_rules';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { CardSlice } from '../../widgets/card_slice';
 import { CommonCard } from '../../widgets/common_card';
@@ -35,11 +38,12 @@ import { readableColumn } from '../../widgets/readable_column';
 import { useUnfinishedImportNotice } from '../data_transfer/use_unfinished_import_notice';
 import { StatCard, StatCardGrid } from './stat_card_grid';
 
-const toneColors: Record<ChangeTone, string> = {
-  [ChangeTone.increase]: AppColors.red600,
-  [ChangeTone.decrease]: AppColors.green700,
-  [ChangeTone.newToday]: AppColors.orange700,
-};
+// Spending up reads as money going out, down as a budget kept, new today as a warning.
+const changeMeaning = {
+  [ChangeTone.increase]: 'expense',
+  [ChangeTone.decrease]: 'success',
+  [ChangeTone.newToday]: 'warning',
+} as const satisfies Record<ChangeTone, keyof SemanticColors>;
 
 function SpendingChangeTile({
   change,
@@ -49,19 +53,20 @@ function SpendingChangeTile({
   money: CurrencyFormat;
 }) {
   const theme = useAppTheme();
-  const accent = toneColors[changeTone(change)];
+  const { semantic } = theme.app;
+  const accent = semantic[changeMeaning[changeTone(change)]];
   return (
-    <View style={[styles.tile, { borderColor: accent }]}>
+    <View style={[styles.tile, { borderColor: accent.fill }]}>
       <View style={styles.tileHeader}>
-        <MaterialIcon name={change.icon} size={18} color={accent} />
+        <MaterialIcon name={change.icon} size={18} color={accent.fill} />
         <Text numberOfLines={1} style={[styles.tileName, { color: theme.colors.onSurface }]}>
           {change.categoryName}
         </Text>
       </View>
-      <Text style={[styles.tileChange, { color: accent }]}>
+      <Text style={[styles.tileChange, { color: accent.text }]}>
         {percentageChangeText(change.percentageChange)}
       </Text>
-      <Text numberOfLines={1} style={styles.tileToday}>
+      <Text numberOfLines={1} style={[styles.tileToday, { color: semantic.muted.text }]}>
         Today: {money.format(change.todayAmount)}
       </Text>
     </View>
@@ -102,19 +107,17 @@ function AccountRow({ account, money }: { account: Account; money: CurrencyForma
       <Text numberOfLines={2} style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
         {account.name}
       </Text>
-      <Text
-        style={[styles.rowAmount, { color: balance >= 0 ? AppColors.green700 : AppColors.red700 }]}
-      >
+      <Text style={[styles.rowAmount, { color: theme.app.semantic[balanceTone(balance)].text }]}>
         {money.format(balance)}
       </Text>
     </View>
   );
 }
 
-const recentLooks = {
-  [TransactionType.income]: { icon: 'arrow-upward', color: AppColors.green500 },
-  [TransactionType.expense]: { icon: 'arrow-downward', color: AppColors.red },
-  [TransactionKind.transfer]: { icon: 'swap-horiz', color: AppColors.blue },
+const recentIcons = {
+  [TransactionKind.income]: 'arrow-upward',
+  [TransactionKind.expense]: 'arrow-downward',
+  [TransactionKind.transfer]: 'swap-horiz',
 } as const;
 
 function RecentRow({
@@ -127,7 +130,7 @@ function RecentRow({
   accountName: (id: string | null) => string | null;
 }) {
   const theme = useAppTheme();
-  const { icon, color } = recentLooks[transaction.type];
+  const meaning = theme.app.semantic[transactionTone(transaction.type)];
   const title = transaction.isTransfer
     ? transferAccountsText(
         accountName(transaction.accountId),
@@ -136,7 +139,7 @@ function RecentRow({
     : (transaction.description ?? 'Transaction');
   return (
     <View style={styles.row} testID={`recent-row-${transaction.id}`}>
-      <MaterialIcon name={icon} size={22} color={color} />
+      <MaterialIcon name={recentIcons[transaction.type]} size={22} color={meaning.fill} />
       <View style={styles.rowText}>
         <Text numberOfLines={2} style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
           {title}
@@ -145,7 +148,7 @@ function RecentRow({
           {formatYMMMd(transaction.transactionDate)}
         </Text>
       </View>
-      <Text style={[styles.rowAmount, styles.bold, { color }]}>
+      <Text style={[styles.rowAmount, styles.bold, { color: meaning.text }]}>
         {signedAmountText(transaction, money)}
       </Text>
     </View>
@@ -156,6 +159,7 @@ function _buildExpenseBarChart(
   chart: SpendingSummaryChart | null,
   money: CurrencyFormat,
   loading: boolean,
+  semantic: SemanticColors,
 ) {
   if (loading) {
     return (
@@ -171,7 +175,7 @@ function _buildExpenseBarChart(
     <InsightBarChart
       title="Spending Summary"
       bars={insightBars(chart.bars, money, () => ({
-        color: AppColors.redAccent,
+        color: semantic.expense.fill,
         tooltipValueColor: AppColors.white,
       }))}
       axis={chart.axis}
@@ -191,6 +195,7 @@ function CardHeading({ title }: { title: string }) {
 
 export function DashboardScreen() {
   const theme = useAppTheme();
+  const { semantic } = theme.app;
   const accounts = useGraphStore('accounts');
   const categories = useGraphStore('categories');
   const transactions = useGraphStore('transactions');
@@ -297,29 +302,29 @@ export function DashboardScreen() {
           'Total Balance',
           accountsPending ? null : money.format(figures.totalBalance),
           'account-balance-wallet',
-          AppColors.blue,
-          AppColors.teal,
+          semantic.info.fill,
+          theme.colors.primary,
         )}
         {_buildStatCard(
           'Monthly Income',
           transactionsPending ? null : money.format(income),
           'arrow-circle-up',
-          AppColors.green500,
-          AppColors.green500,
+          semantic.income.fill,
+          semantic.income.text,
         )}
         {_buildStatCard(
           'Monthly Expense',
           transactionsPending ? null : money.format(expense),
           'arrow-circle-down',
-          AppColors.red,
-          AppColors.green500,
+          semantic.expense.fill,
+          semantic.income.text,
         )}
         {_buildStatCard(
           "Today's Spending",
           transactionsPending ? null : money.format(figures.todaySpending),
           'today',
-          AppColors.orange,
-          AppColors.green500,
+          semantic.warning.fill,
+          semantic.income.text,
         )}
       </StatCardGrid>
 
@@ -344,7 +349,7 @@ export function DashboardScreen() {
 
       <CommonCard>
         <CardHeading title="Spending Summary" />
-        {_buildExpenseBarChart(figures.spendingChart, money, transactionsPending)}
+        {_buildExpenseBarChart(figures.spendingChart, money, transactionsPending, semantic)}
       </CommonCard>
 
       <CommonCard>
@@ -420,7 +425,7 @@ const styles = StyleSheet.create({
   tileHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tileName: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   tileChange: { fontSize: 22, fontWeight: 'bold' },
-  tileToday: { fontSize: 11, color: AppColors.grey },
+  tileToday: { fontSize: 11 },
   chartLoading: { height: 220, alignItems: 'center', justifyContent: 'center' },
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   rule: { marginBottom: 8 },

@@ -4,7 +4,7 @@
 // its text.
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { AppColors } from '../../core/theme/colors';
+import { useAppTheme } from '../../core/theme/app_theme';
 import { BusyIndicator } from '../../widgets/busy_indicator';
 import { CommonCard } from '../../widgets/common_card';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
@@ -65,12 +65,13 @@ export type StatCardProps = {
 
 export function StatCard({ title, value, icon, iconColor, valueColor }: StatCardProps) {
   const { columns, minHeight, measured } = useContext(GridContext);
+  const caption = useAppTheme().app.semantic.muted.text;
   const onWidest = useCallback((width: number) => measured(title, width), [measured, title]);
   return (
     <View style={[styles.cell, { width: columns === 2 ? '50%' : '100%' }]}>
       <CommonCard margin={0} padding={CARD_PADDING} style={[styles.card, { minHeight }]}>
         <View style={styles.header}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={[styles.title, { color: caption }]}>{title}</Text>
           <MaterialIcon name={icon} size={22} color={iconColor} />
         </View>
         {value === null ? (
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
   cell: { padding: CELL_PADDING },
   card: { flex: 1, borderRadius: 12, justifyContent: 'space-between', gap: 8 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
-  title: { flex: 1, fontSize: 13, color: AppColors.grey },
+  title: { flex: 1, fontSize: 13 },
   value: { fontSize: 18, fontWeight: 'bold' },
   loading: { alignSelf: 'flex-start' },
 });

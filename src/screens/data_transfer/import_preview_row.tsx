@@ -3,11 +3,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { AppColors } from '../../core/theme/colors';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { fromCents } from '../../core/utils/money';
 import { TransactionKind, TransactionType } from '../../models/transaction';
+import { transactionTone } from '../../widgets/transaction_tone';
 import type { ImportRow } from './import_preview';
 
 export type ImportPreviewRowProps = {
@@ -23,7 +23,7 @@ function ImportPreviewRowView({ row, included, format, onToggle }: ImportPreview
   const expense = row.type === TransactionType.expense;
   const transfer = row.type === TransactionKind.transfer;
   const amount = format.format(fromCents(expense ? -row.cents : row.cents));
-  const color = transfer ? AppColors.blue : expense ? AppColors.red600 : AppColors.green600;
+  const color = theme.app.semantic[transactionTone(row.type)].text;
   const lines =
     row.pairedLine === null ? `Line ${row.line}` : `Lines ${row.line} and ${row.pairedLine}`;
   const what = transfer

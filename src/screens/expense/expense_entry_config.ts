@@ -1,6 +1,5 @@
 import { TransactionType } from '../../models/transaction';
 import type { TransactionEntryConfig } from '../transactions/transaction_entry_config';
-import { moneyColors } from '../../widgets/account_display_rules';
 
 export const expenseEntryConfig: TransactionEntryConfig = {
   type: TransactionType.expense,
@@ -47,7 +46,7 @@ export const expenseEntryConfig: TransactionEntryConfig = {
     list: {
       indicatorOnlyUnfiltered: false,
       negatesTotals: true,
-      totalColor: moneyColors.negative,
+      totalTone: 'expense',
       groupsByCategory: true,
       monthGroupingChecksType: true,
     },

@@ -8,9 +8,6 @@ import type { Goal } from '../../models/goal';
 import { CommonCard } from '../../widgets/common_card';
 import { ProgressFigures } from '../../widgets/progress_figures';
 import { RecordCardHeader } from '../../widgets/record_card_header';
-import { AppColors } from '../../core/theme/colors';
-
-const goalColors = { green: AppColors.green500, grey: AppColors.grey } as const;
 
 export type GoalCardProps = {
   goal: Goal;
@@ -23,13 +20,14 @@ export type GoalCardProps = {
 
 export function GoalCard({ goal, format, onEdit, onDelete, onTransfer, testID }: GoalCardProps) {
   const theme = useAppTheme();
+  const { success, muted } = theme.app.semantic;
   const achieved = goal.isAchieved;
   return (
     <CommonCard>
       <View testID={testID}>
         <RecordCardHeader
           title={goal.name}
-          menuColor={achieved ? goalColors.grey : undefined}
+          menuColor={achieved ? muted.fill : undefined}
           onEdit={() => onEdit(goal)}
           onDelete={() => onDelete(goal)}
           menuTestID={testID && `${testID}-menu`}
@@ -42,11 +40,11 @@ export function GoalCard({ goal, format, onEdit, onDelete, onTransfer, testID }:
           limit={`Target: ${format.format(goal.targetAmount)}`}
           progress={goal.progress}
           barLabel={`${goal.name} saved`}
-          barColor={achieved ? goalColors.green : theme.colors.primary}
+          barColor={achieved ? success.fill : theme.colors.primary}
           note={
             achieved ? 'Goal Achieved! 🎉' : `Remaining: ${format.format(goal.remainingToSave)}`
           }
-          noteColor={achieved ? goalColors.green : undefined}
+          noteColor={achieved ? success.text : undefined}
           barTestID={testID && `${testID}-bar`}
         />
         {!achieved && goal.targetAccountId !== null ? (

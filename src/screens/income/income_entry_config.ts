@@ -1,6 +1,5 @@
 import { TransactionType } from '../../models/transaction';
 import type { TransactionEntryConfig } from '../transactions/transaction_entry_config';
-import { moneyColors } from '../../widgets/account_display_rules';
 
 export const incomeEntryConfig: TransactionEntryConfig = {
   type: TransactionType.income,
@@ -47,7 +46,7 @@ export const incomeEntryConfig: TransactionEntryConfig = {
     list: {
       indicatorOnlyUnfiltered: true,
       negatesTotals: false,
-      totalColor: moneyColors.positive,
+      totalTone: 'income',
       groupsByCategory: false,
       monthGroupingChecksType: false,
     },

@@ -2,7 +2,8 @@
 // device has no unlock of its own to offer.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, HelperText, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, HelperText, Switch, Text } from 'react-native-paper';
+import { OutlinedTextInput } from '../../widgets/outlined_text_input';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { AppLockStore } from '../../providers/app_lock/app_lock_store';
 import {
@@ -102,8 +103,7 @@ export function AppLockSection({ store }: { store: AppLockStore }) {
       </Text>
       {choosingPin && !on ? (
         <View style={styles.pinForm}>
-          <TextInput
-            mode="outlined"
+          <OutlinedTextInput
             label="Choose a PIN"
             value={pin}
             onChangeText={(text) => setPin(digitsOnly(text))}
@@ -111,8 +111,7 @@ export function AppLockSection({ store }: { store: AppLockStore }) {
             keyboardType="number-pad"
             testID="app-lock-new-pin"
           />
-          <TextInput
-            mode="outlined"
+          <OutlinedTextInput
             label="Repeat the PIN"
             value={confirmation}
             onChangeText={(text) => setConfirmation(digitsOnly(text))}

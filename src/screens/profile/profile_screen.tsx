@@ -28,15 +28,7 @@ import {
 import { AppColors } from '../../core/theme/colors';
 import { readableColumn } from '../../widgets/readable_column';
 
-const colors = {
-  teal: AppColors.teal,
-  white: AppColors.white,
-  green: AppColors.green500,
-  red: AppColors.red,
-  darkGreen: AppColors.green800,
-  darkRed: AppColors.red800,
-  divider: AppColors.grey300,
-} as const;
+const colors = { divider: AppColors.grey300 } as const;
 
 export function ProfileScreen() {
   const theme = useAppTheme();
@@ -69,10 +61,10 @@ export function ProfileScreen() {
   };
 
   const toneColor: Record<DetailTone, string> = {
-    [DetailTone.positive]: colors.darkGreen,
-    [DetailTone.negative]: colors.darkRed,
-    [DetailTone.income]: colors.green,
-    [DetailTone.spending]: colors.red,
+    [DetailTone.positive]: theme.app.semantic.income.text,
+    [DetailTone.negative]: theme.app.semantic.expense.text,
+    [DetailTone.income]: theme.app.semantic.income.text,
+    [DetailTone.spending]: theme.app.semantic.expense.text,
     [DetailTone.plain]: theme.colors.onSurface,
   };
 

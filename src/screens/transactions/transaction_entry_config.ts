@@ -1,5 +1,6 @@
 // Everything in which the expense and income screens differ, as data for the one screen
 // that both are built from: a few pieces, each read by the part of the screen it shapes.
+import type { TransactionTone } from '../../widgets/transaction_tone';
 import type { TransactionType } from '../../models/transaction';
 import type { EntryRules } from './transaction_entry_rules';
 
@@ -78,7 +79,8 @@ export type HistoryListConfig = {
   readonly indicatorOnlyUnfiltered: boolean;
   /** Month and day totals are shown negated. */
   readonly negatesTotals: boolean;
-  readonly totalColor: string;
+  /** What the month and day totals are drawn as. */
+  readonly totalTone: TransactionTone;
   readonly groupsByCategory: boolean;
   /** Month grouping skips transactions of the other type. */
   readonly monthGroupingChecksType: boolean;

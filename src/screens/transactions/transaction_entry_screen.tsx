@@ -22,7 +22,6 @@ import { CommonCard } from '../../widgets/common_card';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { SubmitButton } from '../../widgets/submit_button';
-import { tint } from '../../widgets/tint';
 import { backAction, TitleBar } from '../../widgets/title_bar';
 import { AddCategoryDialog } from './add_category_dialog';
 import type { TransactionEntryConfig } from './transaction_entry_config';
@@ -193,6 +192,10 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
 
   const primary = theme.colors.primary;
   const closeColor = theme.colors.onSurfaceVariant;
+  // The chips are drawn on a tint, not on the toolkit's chip colour: plain text on them
+  // takes the page's text colour.
+  const { tintedChip } = theme.app;
+  const onTint = theme.colors.onSurface;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
@@ -233,8 +236,10 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
                       iconColor={primary}
                       closeIconColor={closeColor}
                       onClear={() => setSelectedCategory(null)}
-                      style={{ backgroundColor: tint(primary, 0.12) }}
-                      textStyle={config.chips.categoryWithIcon ? { color: primary } : undefined}
+                      style={{ backgroundColor: tintedChip.primary.background }}
+                      textStyle={{
+                        color: config.chips.categoryWithIcon ? tintedChip.primary.text : onTint,
+                      }}
                     />
                   )
                 }
@@ -270,12 +275,10 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
                       iconColor={theme.colors.onSurface}
                       closeIconColor={closeColor}
                       onClear={() => setSelectedAccount(null)}
-                      style={{ backgroundColor: tint(theme.colors.secondary, 0.25) }}
-                      textStyle={
-                        config.chips.accountSecondaryText
-                          ? { color: theme.colors.secondary }
-                          : undefined
-                      }
+                      style={{ backgroundColor: tintedChip.accent.background }}
+                      textStyle={{
+                        color: config.chips.accountSecondaryText ? tintedChip.accent.text : onTint,
+                      }}
                     />
                   )
                 }

@@ -2,11 +2,11 @@
 // amount with its icon, a read-only date that opens the picker, a two-line description.
 import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { fieldErrorProps } from '../../widgets/field_error_props';
 import { FieldErrorText } from '../../widgets/field_error_text';
 import { fieldIcon } from '../../widgets/field_icon';
+import { OutlinedTextInput } from '../../widgets/outlined_text_input';
 import { PickerField } from '../../widgets/picker_field';
 import { TextLimitHint } from '../../widgets/text_limit_hint';
 import { DESCRIPTION_MAX_LENGTH } from '../../models/stored_value_limits';
@@ -33,8 +33,7 @@ export function AmountField({
   const messageId = useId();
   return (
     <View style={styles.field}>
-      <TextInput
-        mode="outlined"
+      <OutlinedTextInput
         label={label}
         accessibilityLabel={label ?? 'Amount'}
         value={value}
@@ -89,10 +88,8 @@ export function DescriptionField({
   const messageId = useId();
   return (
     <View style={styles.field}>
-      <TextInput
-        mode="outlined"
+      <OutlinedTextInput
         label="Description (Optional)"
-        accessibilityLabel="Description (Optional)"
         value={value}
         onChangeText={onChangeText}
         error={error !== null}

@@ -6,6 +6,7 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { BusyIndicator } from '../../widgets/busy_indicator';
+import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import type { Transaction, TransactionKind } from '../../models/transaction';
 import type { Account } from '../../models/account';
@@ -73,9 +74,10 @@ export function useTransactionHistory({
   const accountList = useStoreSnapshot(useGraphStore('accounts'), (s) => s.accounts);
   const categories = useMemo(() => byId<Category>(categoryList), [categoryList]);
   const accounts = useMemo(() => byId<Account>(accountList), [accountList]);
+  const totalColor = useAppTheme().app.semantic[config.list.totalTone].text;
   const lookups = useMemo<HistoryLookups>(
-    () => ({ categories, accounts, currencyFormat, totalColor: config.list.totalColor }),
-    [categories, accounts, currencyFormat, config.list.totalColor],
+    () => ({ categories, accounts, currencyFormat, totalColor }),
+    [categories, accounts, currencyFormat, totalColor],
   );
 
   // The stores hand out a new list on every change, so the grouping is redone only then.

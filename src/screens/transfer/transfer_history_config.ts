@@ -1,6 +1,5 @@
 // The transfer page's history: its words, its filter (accounts and dates, no category) and
 // how it lists transfers (month and day totals of the money moved, without a sign).
-import { AppColors } from '../../core/theme/colors';
 import type { HistoryConfig } from '../transactions/transaction_entry_config';
 
 export const transferHistoryConfig: HistoryConfig = {
@@ -24,7 +23,7 @@ export const transferHistoryConfig: HistoryConfig = {
   list: {
     indicatorOnlyUnfiltered: false,
     negatesTotals: false,
-    totalColor: AppColors.blue,
+    totalTone: 'info',
     groupsByCategory: false,
     monthGroupingChecksType: true,
   },
