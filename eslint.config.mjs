@@ -96,6 +96,22 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   restrict(['src/screens/**', 'src/widgets/**'], [backendClient, outsideApp]),
+  {
+    // A colour that means something (money, a state) is a semantic token of the theme, the
+    // same in every view and readable in both themes; palette shades are for the neutral rest.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='AppColors'][property.name=/^(red|green|blue|orange|amber|teal|purple|pink|yellow|indigo|cyan|lime|brown)/]",
+          message: 'Draw meaning with theme.app.semantic (core/theme/semantic_colors.ts).',
+        },
+      ],
+    },
+  },
   restrict(
     ['src/providers/**', 'src/services/**', 'src/core/**', 'src/models/**'],
     [views, outsideApp],
