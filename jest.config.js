@@ -22,6 +22,8 @@ const esmPackages = [
   'color-string',
   'color-convert',
   'color-name',
+  // ships ES modules only
+  'uuid',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
