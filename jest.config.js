@@ -22,8 +22,6 @@ const esmPackages = [
   'color-string',
   'color-convert',
   'color-name',
-  // ships ES modules only
-  'uuid',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
