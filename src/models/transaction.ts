@@ -27,6 +27,8 @@ export type TransactionFields = {
   transactionDate: Date;
   description: string | null;
   createdAt: Date;
+  /** The repeating rule that made the entry, if one did. */
+  recurringRuleId?: string | null;
 };
 
 export class Transaction {
@@ -39,6 +41,7 @@ export class Transaction {
   readonly transactionDate: Date;
   readonly description: string | null;
   readonly createdAt: Date;
+  readonly recurringRuleId: string | null;
 
   constructor(fields: TransactionFields) {
     this.id = fields.id;
@@ -50,6 +53,7 @@ export class Transaction {
     this.transactionDate = fields.transactionDate;
     this.description = fields.description;
     this.createdAt = fields.createdAt;
+    this.recurringRuleId = fields.recurringRuleId ?? null;
   }
 
   /** `userId`: the owner, for a row read without its `user_id`. */
@@ -65,6 +69,7 @@ export class Transaction {
       transactionDate: r.timestamp('transaction_date'),
       description: r.optionalText('description'),
       createdAt: r.timestamp('created_at'),
+      recurringRuleId: r.optionalText('recurring_rule_id'),
     });
   }
 

@@ -31,6 +31,9 @@ export type TransactionListItemProps = {
 
 type Overlay = 'none' | 'options' | 'confirmDelete';
 
+/** What a screen reader says for the mark of an entry a recurring rule made. */
+export const RECURRING_MARK = 'Recurring transaction';
+
 // Only the names of the category and account show: re-read records with the same names
 // (every write re-reads the accounts) leave a row alone.
 function sameRow(a: TransactionListItemProps, b: TransactionListItemProps): boolean {
@@ -107,6 +110,17 @@ function TransactionListItemView({
         )}
         right={() => (
           <View style={styles.amountBox}>
+            {transaction.recurringRuleId !== null ? (
+              // The glyph is hidden from screen readers; the frame says what it means.
+              <View
+                role="img"
+                aria-label={RECURRING_MARK}
+                accessibilityLabel={RECURRING_MARK}
+                testID={`transaction-row-${transaction.id}-recurring`}
+              >
+                <MaterialIcon name="repeat" size={18} color={theme.colors.onSurfaceVariant} />
+              </View>
+            ) : null}
             <Text style={[styles.amount, { color }]}>{text.amount}</Text>
           </View>
         )}
@@ -182,7 +196,7 @@ const styles = StyleSheet.create({
   },
   small: { fontSize: 12 },
   italic: { fontStyle: 'italic' },
-  amountBox: { justifyContent: 'center' },
+  amountBox: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   amount: { fontWeight: 'bold', fontSize: 15 },
   sheetFrame: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
