@@ -20,6 +20,7 @@ export const AppRoute = {
   changePassword: '/change-password',
   exportData: '/export-data',
   categories: '/categories',
+  recurring: '/recurring',
 } as const;
 
 export type AppStackParamList = {
@@ -41,6 +42,7 @@ export type AppStackParamList = {
   '/change-password': undefined;
   '/export-data': undefined;
   '/categories': undefined;
+  '/recurring': undefined;
 };
 
 export type AppRouteName = keyof AppStackParamList;
