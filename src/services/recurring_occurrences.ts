@@ -78,6 +78,7 @@ async function readLiveRules(client: SupabaseClient, userId: string): Promise<Re
     .select('*')
     .eq('user_id', userId)
     .is('deleted_at', null)
+    .eq('paused', false)
     .order('id')
     .retry(false);
   check(answer, 'Reading the recurring rules');
