@@ -156,6 +156,81 @@ revoke execute on function public.recurring_rules_refuse_used_tombstone()
 revoke execute on function public.recurring_rules_refuse_deleted_parents()
   from public, anon, authenticated;
 
+-- A deleted rule is a tombstone that still names its accounts: deleting an account for good
+-- takes the tombstones naming it along (their entries stay, unmarked); a live rule still refuses
+-- the delete (23503), as a live transaction does.
+create function public.accounts_drop_deleted_rules() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  delete from public.recurring_rules r
+   where (r.account_id = old.id or r.to_account_id = old.id) and r.deleted_at is not null;
+  return old;
+end
+$$;
+
+create trigger accounts_drop_deleted_rules before delete on public.accounts
+  for each row execute function public.accounts_drop_deleted_rules();
+
+revoke execute on function public.accounts_drop_deleted_rules() from public, anon, authenticated;
+
+-- Deleting a category into another moves its live rules along with its transactions and budgets.
+create or replace function public.merge_category(from_category uuid, into_category uuid)
+returns void
+language plpgsql
+security invoker
+set search_path = ''
+as $$
+declare
+  caller uuid := auth.uid();
+  moving_type text;
+  keeping_type text;
+begin
+  if caller is null then
+    raise exception using errcode = '42501', message = 'Not signed in';
+  end if;
+  if from_category = into_category then
+    raise exception using errcode = '22023',
+      message = 'A category cannot be merged into itself';
+  end if;
+  -- Both rows are locked, in id order, so a concurrent merge or edit of either waits.
+  perform 1 from public.categories c
+    where c.id in (from_category, into_category) and c.user_id = caller
+    order by c.id
+    for update;
+  select c.type into moving_type from public.categories c
+   where c.id = from_category and c.user_id = caller and c.deleted_at is null;
+  select c.type into keeping_type from public.categories c
+   where c.id = into_category and c.user_id = caller and c.deleted_at is null;
+  if moving_type is null or keeping_type is null then
+    raise exception using errcode = 'P0002', message = 'The category was not found';
+  end if;
+  if moving_type <> keeping_type then
+    raise exception using errcode = '22023',
+      message = 'The categories are not of the same type';
+  end if;
+  if exists (
+    select 1
+      from public.budgets m
+      join public.budgets k
+        on k.category_id = into_category and k.user_id = caller and k.deleted_at is null
+       and k.start_date <= m.end_date and m.start_date <= k.end_date
+     where m.category_id = from_category and m.user_id = caller and m.deleted_at is null) then
+    raise exception using errcode = '23P01',
+      message = 'Both categories have a budget for the same period';
+  end if;
+  update public.transactions set category_id = into_category
+   where category_id = from_category and user_id = caller and deleted_at is null;
+  update public.budgets set category_id = into_category
+   where category_id = from_category and user_id = caller and deleted_at is null;
+  update public.recurring_rules set category_id = into_category
+   where category_id = from_category and user_id = caller and deleted_at is null;
+  update public.categories set deleted_at = now()
+   where id = from_category and user_id = caller;
+end
+$$;
+
 -- What changed since a device's cursor, now with the rules (before the transactions that name
 -- them, in a page's parent order on the device).
 create or replace function public.sync_pull(since bigint, max_rows integer default 1000)

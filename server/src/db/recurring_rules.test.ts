@@ -164,3 +164,35 @@ test('past entries stay when their rule goes for good', async () => {
   expect(rows).toEqual([{ recurring_rule_id: null }]);
   expect(await balanceOf(db, ledger.accountId)).toBe(87.5);
 });
+
+test('an account goes for good once its rules are deleted, not before', async () => {
+  const ledger = await createLedger(db, 0);
+  const rule = await insertRule(ledger);
+  const deleteAccount = () =>
+    queryAs(db, ledger.userId, 'delete from accounts where id = $1', [ledger.accountId]);
+  expect(await sqlCode(deleteAccount())).toBe('23503');
+  await queryAs(db, ledger.userId, 'update recurring_rules set deleted_at = now() where id = $1', [
+    rule,
+  ]);
+  expect(await sqlCode(deleteAccount())).toBeUndefined();
+  expect(await queryAs(db, ledger.userId, 'select id from recurring_rules')).toEqual([]);
+});
+
+test('deleting a category into another moves its live rules too', async () => {
+  const ledger = await createLedger(db);
+  const rule = await insertRule(ledger);
+  const [other] = await queryAs<{ id: string }>(
+    db,
+    ledger.userId,
+    `insert into categories (user_id, name, type) values ($1, 'Other', 'expense') returning id`,
+    [ledger.userId],
+  );
+  await queryAs(db, ledger.userId, 'select merge_category($1, $2)', [ledger.expenseId, other.id]);
+  const rows = await queryAs<{ category_id: string }>(
+    db,
+    ledger.userId,
+    'select category_id from recurring_rules where id = $1',
+    [rule],
+  );
+  expect(rows).toEqual([{ category_id: other.id }]);
+});
