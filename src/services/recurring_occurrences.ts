@@ -21,7 +21,8 @@ export const OCCURRENCE_BATCH_SIZE = 500;
 
 // The kinds whose entries a transaction row can hold. A transfer needs the transactions'
 // receiving account (`transfer_account_id`), which this schema does not have: transfer rules
-// are kept, shown and edited, and make no entries here.
+// are kept and synced, and make no entries until 'transfer' joins this set (occurrenceRow
+// already gives a transfer its row).
 const MADE_KINDS: ReadonlySet<string> = new Set(['expense', 'income']);
 
 export type OccurrenceRun = {
@@ -42,7 +43,7 @@ function check({ error, status }: Answer, what: string): void {
 
 /** The entry `rule` makes on `day`, as the transactions table holds it. */
 export function occurrenceRow(rule: RecurringRule, day: string): JsonMap {
-  return {
+  const row: JsonMap = {
     id: occurrenceRowId(rule.id, day),
     user_id: rule.userId,
     account_id: rule.accountId,
@@ -53,6 +54,11 @@ export function occurrenceRow(rule: RecurringRule, day: string): JsonMap {
     description: rule.description,
     recurring_rule_id: rule.id,
   };
+  // A transfer leaves `account_id` for its receiving account and has no category.
+  if (rule.kind === 'transfer') {
+    return { ...row, category_id: null, transfer_account_id: rule.toAccountId };
+  }
+  return row;
 }
 
 /** Whether the rule makes entries of its own (see MADE_KINDS). */
