@@ -1,6 +1,6 @@
 // The recurring transactions page and its form.
-import { chooseInDropdown, exactText, fill, onScreen, seen } from '../harness/pages';
-import { PagePart } from './page_part';
+import { chooseInDropdown, exactText, fill, gone, onScreen, seen } from '../harness/pages';
+import { OpenedPage } from './opened_page';
 
 export type RecurringRuleInput = {
   category: string;
@@ -9,15 +9,24 @@ export type RecurringRuleInput = {
   description: string;
 };
 
-export class RecurringPage extends PagePart {
+export class RecurringPage extends OpenedPage {
   async waitUntilShown(): Promise<void> {
     await seen(this.page, 'Recurring Transactions');
   }
 
-  /** Fills the form of a monthly rule starting today (the form's start). */
-  async fillMonthly(rule: RecurringRuleInput): Promise<void> {
+  async openNewRule(): Promise<void> {
     await this.page.getByText('Add Recurring Transaction', { exact: true }).first().click();
     await seen(this.page, 'Repeats');
+  }
+
+  async cancelRule(): Promise<void> {
+    await this.page.getByText('Cancel', { exact: true }).filter({ visible: true }).first().click();
+    await gone(this.page, 'Repeats');
+  }
+
+  /** Fills the form of a monthly rule starting today (the form's start). */
+  async fillMonthly(rule: RecurringRuleInput): Promise<void> {
+    await this.openNewRule();
     await chooseInDropdown(this.page, 'recurring-category', rule.category);
     await chooseInDropdown(this.page, 'recurring-account', rule.account);
     await fill(this.page, 'recurring-amount', rule.amount);

@@ -2,7 +2,7 @@
 // date and changes the entries from the next one on; the past ones stay as they are.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 import { formatYmd } from '../../core/utils/date_utils';
 import { dayToUtc, type RecurrenceFrequency } from '../../core/utils/recurrence_dates';
 import { getAccountIcon, getCategoryIcon } from '../../core/utils/icon_mapper';
@@ -217,15 +217,17 @@ export function RecurringRuleDialog({ rule, onCancel, onFinished }: RecurringRul
         testID="recurring-interval"
       />
       {values.frequency === 'monthly' ? (
-        <Checkbox.Item
-          label="On the last day of the month"
-          status={values.lastDay ? 'checked' : 'unchecked'}
-          onPress={() => change({ lastDay: !values.lastDay })}
-          mode="android"
-          position="leading"
-          labelStyle={styles.checkboxLabel}
-          testID="recurring-last-day"
-        />
+        <View style={styles.switchRow}>
+          <Text variant="bodyLarge" style={styles.switchLabel}>
+            On the last day of the month
+          </Text>
+          <Switch
+            value={values.lastDay}
+            onValueChange={(lastDay) => change({ lastDay })}
+            accessibilityLabel="On the last day of the month"
+            testID="recurring-last-day"
+          />
+        </View>
       ) : null}
       <DateField
         label="Ends (Optional)"
@@ -234,15 +236,13 @@ export function RecurringRuleDialog({ rule, onCancel, onFinished }: RecurringRul
         testID="recurring-end"
       />
       {values.endDate !== null ? (
-        <Checkbox.Item
-          label="No end date"
-          status="unchecked"
+        <Button
+          style={styles.clearEnd}
           onPress={() => change({ endDate: null })}
-          mode="android"
-          position="leading"
-          labelStyle={styles.checkboxLabel}
           testID="recurring-no-end"
-        />
+        >
+          No end date
+        </Button>
       ) : null}
       <FormTextField
         label="Number of times (Optional)"
@@ -259,5 +259,7 @@ export function RecurringRuleDialog({ rule, onCancel, onFinished }: RecurringRul
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   note: { marginBottom: 16 },
-  checkboxLabel: { textAlign: 'left' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, gap: 12 },
+  switchLabel: { flex: 1 },
+  clearEnd: { alignSelf: 'flex-start', marginBottom: 8 },
 });
