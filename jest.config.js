@@ -22,6 +22,8 @@ const esmPackages = [
   'color-string',
   'color-convert',
   'color-name',
+  // the browser build jest-expo picks is ES modules
+  'uuid',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 

@@ -2,9 +2,10 @@
 // signed-out pages, the currency prompt, the dashboard with its drawer and add menu, the
 // entry pages with their history, filter, search, options, calendar and dialogs, accounts,
 // budgets and goals with their menus and dialogs, analytics with its period menu, the
-// profile pages and the data page. No critical or serious finding, every text readable on
-// what is behind it (money, budgets near and over their limits, a reached goal, a balance
-// below zero), and every page in landmarks; a pop-up menu keeps the keyboard until it closes.
+// profile pages, the data page and the recurring transactions with their form. No critical or
+// serious finding, every text readable on what is behind it (money, budgets near and over their
+// limits, a reached goal, a balance below zero), and every page in landmarks; a pop-up menu
+// keeps the keyboard until it closes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { format } from 'date-fns';
@@ -334,6 +335,14 @@ async function insightPagesScanned(
   const data = await dashboard.openDataExport();
   await scan('data export');
   await data.back();
+
+  const recurring = await dashboard.openRecurring();
+  await seen(page, 'No recurring transactions yet');
+  await scan('recurring transactions');
+  await recurring.openNewRule();
+  await scan('new recurring transaction dialog');
+  await recurring.cancelRule();
+  await recurring.back();
 }
 
 async function signedInScanned(page: Page, scan: (state: string) => Promise<void>) {

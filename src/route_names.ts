@@ -21,6 +21,7 @@ export const AppRoute = {
   changePassword: '/change-password',
   exportData: '/export-data',
   categories: '/categories',
+  recurring: '/recurring',
 } as const;
 
 export type AppStackParamList = {
@@ -43,6 +44,7 @@ export type AppStackParamList = {
   '/change-password': undefined;
   '/export-data': undefined;
   '/categories': undefined;
+  '/recurring': undefined;
 };
 
 export type AppRouteName = keyof AppStackParamList;

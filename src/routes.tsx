@@ -14,6 +14,7 @@ import { AuthGate } from './screens/auth_gate';
 import { BudgetScreen } from './screens/budget/budget_screen';
 import { DataExportScreen } from './screens/data_transfer/data_export_screen';
 import { CategoriesScreen } from './screens/categories/categories_screen';
+import { RecurringScreen } from './screens/recurring/recurring_screen';
 import { DashboardScreen } from './screens/dashboard/dashboard_screen';
 import { ExpenseScreen } from './screens/expense/expense_screen';
 import { GoalsScreen } from './screens/goals/goals_screen';
@@ -47,6 +48,7 @@ export const appRoutes: { readonly [Name in NamedRoute]: ComponentType<never> } 
   '/change-password': signedInOnly(ChangePasswordScreen),
   '/export-data': signedInOnly(DataExportScreen),
   '/categories': signedInOnly(CategoriesScreen),
+  '/recurring': signedInOnly(RecurringScreen),
 };
 
 // On the web the route names are the paths.

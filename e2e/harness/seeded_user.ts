@@ -107,6 +107,8 @@ export async function openAppAs(
   browser: Browser,
   user: SeededUser,
   path = '/',
+  /** The day and time the page's clock starts at; the real one when not given. */
+  clockAt?: Date,
 ): Promise<{ page: Page; pageErrors: string[]; consoleLines: string[] }> {
   const context = await browser.newContext({
     viewport: phoneSize,
@@ -117,6 +119,7 @@ export async function openAppAs(
       ],
     },
   });
+  if (clockAt !== undefined) await context.clock.install({ time: clockAt });
   const watched = await newWatchedPage(context);
   await watched.page.goto(`${appUrl()}${path}`);
   return watched;
@@ -131,8 +134,9 @@ export async function asUser(
   user: SeededUser,
   steps: (page: Page) => Promise<void>,
   path = '/',
+  clockAt?: Date,
 ): Promise<void> {
-  const { page, pageErrors, consoleLines } = await openAppAs(browser, user, path);
+  const { page, pageErrors, consoleLines } = await openAppAs(browser, user, path, clockAt);
   try {
     await reportingFailure(page, consoleLines, () => steps(page));
     expect(pageErrors).toEqual([]);

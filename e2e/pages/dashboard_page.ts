@@ -17,6 +17,7 @@ import { Drawer } from './drawer';
 import { EntryPage } from './entry_page';
 import { GoalsPage } from './goals_page';
 import { PagePart } from './page_part';
+import { RecurringPage } from './recurring_page';
 import { ProfilePage } from './profile_page';
 import { TransferPage } from './transfer_page';
 
@@ -98,6 +99,11 @@ export class DashboardPage extends PagePart {
   async openDataExport(): Promise<DataExportPage> {
     await this.drawer.go('Export data', 'Export data');
     return new DataExportPage(this.page);
+  }
+
+  async openRecurring(): Promise<RecurringPage> {
+    await this.drawer.go('Recurring', 'Recurring Transactions');
+    return new RecurringPage(this.page);
   }
 
   /** Analytics opened from the drawer: its own page, with a way back. */

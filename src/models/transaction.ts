@@ -44,6 +44,8 @@ export type TransactionFields = {
   transferAccountId?: string | null;
   /** The goal whose saved amount this row moves (a transfer towards a goal). */
   goalId?: string | null;
+  /** The repeating rule that made the entry, if one did. */
+  recurringRuleId?: string | null;
 };
 
 export class Transaction {
@@ -58,6 +60,7 @@ export class Transaction {
   readonly createdAt: Date;
   readonly transferAccountId: string | null;
   readonly goalId: string | null;
+  readonly recurringRuleId: string | null;
 
   constructor(fields: TransactionFields) {
     this.id = fields.id;
@@ -71,6 +74,7 @@ export class Transaction {
     this.createdAt = fields.createdAt;
     this.transferAccountId = fields.transferAccountId ?? null;
     this.goalId = fields.goalId ?? null;
+    this.recurringRuleId = fields.recurringRuleId ?? null;
   }
 
   get isTransfer(): boolean {
@@ -93,6 +97,7 @@ export class Transaction {
       createdAt: r.timestamp('created_at'),
       transferAccountId: r.optionalText('transfer_account_id'),
       goalId: r.optionalText('goal_id'),
+      recurringRuleId: r.optionalText('recurring_rule_id'),
     });
   }
 

@@ -1,4 +1,4 @@
-// The seven stores of the app and the rules that keep them following the signed-in user.
+// The stores of the app and the rules that keep them following the signed-in user.
 // A per-user store is tied to one user id for life: when the session store reports another
 // user (or none) the graph swaps in fresh stores; while the user stays it only re-feeds them.
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -13,6 +13,7 @@ import { BudgetProvider } from './budget_provider';
 import { CategoryProvider } from './category_provider';
 import type { ChangeNotifier } from './change_notifier';
 import { GoalProvider } from './goal_provider';
+import { RecurringRuleProvider } from './recurring_rule_provider';
 import { TransactionProvider } from './transaction_provider';
 
 const log = createLogger('StoreGraph');
@@ -25,6 +26,7 @@ export type Stores = {
   readonly accounts: AccountProvider;
   readonly goals: GoalProvider;
   readonly budgets: BudgetProvider;
+  readonly recurring: RecurringRuleProvider;
 };
 
 export type StoreName = keyof Stores;
@@ -38,6 +40,7 @@ const rowOrder: readonly Row[] = [
   'accounts',
   'goals',
   'budgets',
+  'recurring',
 ];
 
 /** Which rows re-run their update rule when a store notifies or is replaced. */
@@ -45,10 +48,11 @@ const dependentRows: Readonly<Record<StoreName, readonly Row[]>> = {
   auth: rowOrder,
   theme: ['budgets'],
   categories: ['budgets'],
-  transactions: ['accounts', 'goals', 'budgets'],
-  accounts: ['goals'],
+  transactions: ['accounts', 'goals', 'budgets', 'recurring'],
+  accounts: ['goals', 'recurring'],
   goals: [],
   budgets: [],
+  recurring: [],
 };
 
 export type StoreGraphOptions = {
@@ -84,6 +88,7 @@ export class StoreGraph {
       accounts: new AccountProvider(client, null, null),
       goals: this._newGoals(null, null, null),
       budgets: this._newBudgets(null, null, null, null),
+      recurring: new RecurringRuleProvider(client, null, null, null),
     };
     for (const name of Object.keys(this._stores) as StoreName[]) this._attach(name);
     this._stopFollowingConnection =
@@ -138,6 +143,8 @@ export class StoreGraph {
     for (const [store, reload] of reloads) {
       if (store.error !== null && !store.isLoading) void reload();
     }
+    // Entries that fell due while the backend was gone.
+    void this._stores.recurring.makeDueEntries();
   }
 
   private get _userId(): string | null {
@@ -238,6 +245,19 @@ export class StoreGraph {
           this._replace('budgets', this._newBudgets(userId, categories, transactions, theme));
         }
         return;
+      case 'recurring': {
+        const { recurring } = this._stores;
+        if (recurring.userId === userId) recurring.updateDependencies(transactions, accounts);
+        else {
+          this._replace(
+            'recurring',
+            new RecurringRuleProvider(client, userId, transactions, accounts, {
+              now: this._options.now,
+            }),
+          );
+        }
+        return;
+      }
     }
   }
 

@@ -66,7 +66,7 @@ export const transactionOrder: readonly OrderKey[] = [
 // Every column but the owner's id, which the store knows: a long history is a lot of bytes.
 const LISTED_COLUMNS =
   'id,account_id,category_id,type,amount,transaction_date,description,created_at,' +
-  'transfer_account_id,goal_id';
+  'transfer_account_id,goal_id,recurring_rule_id';
 
 // A change made by this store while a read is on its way: the read may or may not hold it,
 // so it is applied again to what the read brings back.

@@ -138,3 +138,39 @@ test('offline with an expired access token the user still counts as signed in', 
   }
   expect(storage.has(key)).toBe(true);
 });
+
+test('a run makes the recurring entries due up to its day, once however often it runs', async () => {
+  const { client, userId } = await backend.signUpUser();
+  const row = async (table: string, fields: Record<string, unknown>) => {
+    const { data, error } = await client
+      .from(table)
+      .insert({ user_id: userId, ...fields })
+      .select()
+      .single();
+    if (error !== null) throw new Error(error.message);
+    return String((data as { id: string }).id);
+  };
+  const account = await row('accounts', { name: 'Cash', initial_balance: 100 });
+  const category = await row('categories', { name: 'Coffee', type: 'expense' });
+  await row('recurring_rules', {
+    id: crypto.randomUUID(),
+    kind: 'expense',
+    account_id: account,
+    category_id: category,
+    amount: 2.5,
+    frequency: 'daily',
+    start_date: '2025-03-01',
+  });
+  expect((await run(client, {})).result).toBe(true);
+  expect((await run(client, {})).result).toBe(true);
+  const { data } = await client
+    .from('transactions')
+    .select('transaction_date')
+    .eq('user_id', userId)
+    .order('transaction_date');
+  expect(data).toEqual(
+    ['2025-03-01', '2025-03-02', '2025-03-03', '2025-03-04'].map((day) => ({
+      transaction_date: day,
+    })),
+  );
+});

@@ -32,6 +32,7 @@ export const drawerLinks: readonly { label: string; route: PlainRoute; icon: Ico
   { label: 'Budgets', route: AppRoute.budget, icon: 'assessment' },
   { label: 'Goals', route: AppRoute.goals, icon: 'flag' },
   { label: 'Categories', route: AppRoute.categories, icon: 'category' },
+  { label: 'Recurring', route: AppRoute.recurring, icon: 'repeat' },
   { label: 'Export data', route: AppRoute.exportData, icon: 'import-export' },
 ];
 

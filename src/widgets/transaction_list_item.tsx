@@ -31,6 +31,9 @@ export type TransactionListItemProps = {
 
 type Overlay = 'none' | 'options' | 'confirmDelete';
 
+/** What a screen reader says for the mark of an entry a recurring rule made. */
+export const RECURRING_MARK = 'Recurring transaction';
+
 // A transfer is neither money in nor money out: its own colour and a two-way arrow.
 const rowIcons = {
   [TransactionKind.expense]: 'arrow-downward',
@@ -111,6 +114,17 @@ function TransactionListItemView({
         )}
         right={() => (
           <View style={styles.amountBox}>
+            {transaction.recurringRuleId !== null ? (
+              // The glyph is hidden from screen readers; the frame says what it means.
+              <View
+                role="img"
+                aria-label={RECURRING_MARK}
+                accessibilityLabel={RECURRING_MARK}
+                testID={`transaction-row-${transaction.id}-recurring`}
+              >
+                <MaterialIcon name="repeat" size={18} color={theme.colors.onSurfaceVariant} />
+              </View>
+            ) : null}
             <Text style={[styles.amount, { color }]}>{text.amount}</Text>
           </View>
         )}
@@ -186,7 +200,7 @@ const styles = StyleSheet.create({
   },
   small: { fontSize: 12 },
   italic: { fontStyle: 'italic' },
-  amountBox: { justifyContent: 'center' },
+  amountBox: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   amount: { fontWeight: 'bold', fontSize: 15 },
   sheetFrame: { justifyContent: 'flex-end', margin: 0 },
   sheet: {

@@ -7,6 +7,12 @@ import { type RawConnection, runTransaction, type ScriptDatabase } from './scrip
 import { createTransactionScope, nestedUseMessage } from './transaction_scope';
 import { typeParsers } from './type_parsers';
 
+// PGlite's own boolean serialiser takes JS booleans only; a filter's value arrives as text
+// ("false"), which PostgreSQL reads as pg does. Type 16 is bool.
+const serializers = {
+  16: (value: unknown) => (typeof value === 'boolean' ? (value ? 't' : 'f') : String(value)),
+};
+
 export type PgliteDatabase = ScriptDatabase & {
   /** The whole data folder as a tar image, to start other instances from. */
   snapshot(): Promise<Blob>;
@@ -59,7 +65,7 @@ export async function openPglite(options: {
     async query<T = Row>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
       if (failure) throw deadError();
       try {
-        const result = await pglite.query<T>(sql, prepareParams(params));
+        const result = await pglite.query<T>(sql, prepareParams(params), { serializers });
         return {
           rows: result.rows,
           fields: result.fields.map((field) => ({

@@ -126,6 +126,19 @@ describe('filters', () => {
     const rows = await must<{ amount: number }[]>(filter(mine()).order('amount'));
     expect(rows.map((row) => row.amount)).toEqual([...amounts].sort((a, b) => a - b));
   });
+
+  // A filter's value travels as text on both engines, as PostgREST sends it.
+  test.each<['eq' | 'neq', boolean, number]>([
+    ['eq', false, 1],
+    ['eq', true, 0],
+    ['neq', true, 1],
+  ])('%s.%s on a boolean column', async (op, value, count) => {
+    const query = alice.client.from('profiles').select('id').eq('id', alice.userId);
+    const rows = await must<unknown[]>(
+      op === 'eq' ? query.eq('has_set_currency', value) : query.neq('has_set_currency', value),
+    );
+    expect(rows).toHaveLength(count);
+  });
 });
 
 describe('logic trees', () => {

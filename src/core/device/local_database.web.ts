@@ -31,12 +31,16 @@ function requestDone<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 async function openCopy(factory: IDBFactory, name: string): Promise<IDBPDatabase<CopySchema>> {
-  const request = factory.open(name, 1);
+  // Version 2 added the recurring rules; an older copy gains the stores it lacks.
+  const request = factory.open(name, 2);
   request.onupgradeneeded = () => {
     const raw = request.result;
-    for (const table of COPIED_TABLES) raw.createObjectStore(table, { keyPath: 'id' });
-    raw.createObjectStore('queued_writes', { keyPath: 'seq' });
-    raw.createObjectStore('meta');
+    const missing = (store: string) => !raw.objectStoreNames.contains(store);
+    for (const table of COPIED_TABLES) {
+      if (missing(table)) raw.createObjectStore(table, { keyPath: 'id' });
+    }
+    if (missing('queued_writes')) raw.createObjectStore('queued_writes', { keyPath: 'seq' });
+    if (missing('meta')) raw.createObjectStore('meta');
   };
   const raw = await requestDone(request);
   // Another tab deleting this user's copy (a logout there) must not wait on this one.

@@ -10,6 +10,7 @@ export const COPIED_TABLES = [
   'transactions',
   'budgets',
   'goals',
+  'recurring_rules',
 ] as const;
 export type CopiedTable = (typeof COPIED_TABLES)[number];
 
@@ -58,5 +59,6 @@ export function emptyRows(): Record<CopiedTable, CopiedRow[]> {
     transactions: [],
     budgets: [],
     goals: [],
+    recurring_rules: [],
   };
 }

@@ -1,4 +1,5 @@
 // Row ids made on the device, so a write sent again after a lost answer names the same row.
+import { v5 as uuidV5 } from 'uuid';
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -52,4 +53,15 @@ function hash128(text: string): Uint8Array {
  */
 export function stableRowId(...parts: readonly string[]): string {
   return asUuid(hash128(parts.join('\u0000')), 8);
+}
+
+// The namespace of occurrence ids: fixed for good, or every occurrence would be made again.
+const OCCURRENCE_NAMESPACE = '8a4f2d36-5c1e-4b7a-9e03-6d2b1f7c9a51';
+
+/**
+ * The id of the entry a repeating rule makes on `day` (a UUID version 5 of the two): two
+ * devices, or a run sent again, make the same row, which the backend keeps once.
+ */
+export function occurrenceRowId(ruleId: string, day: string): string {
+  return uuidV5(`${ruleId.toLowerCase()}/${day}`, OCCURRENCE_NAMESPACE);
 }

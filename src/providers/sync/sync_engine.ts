@@ -55,6 +55,7 @@ const PARENT_ORDER: readonly CopiedTable[] = [
   'accounts',
   'categories',
   'goals',
+  'recurring_rules',
   'transactions',
   'budgets',
 ];

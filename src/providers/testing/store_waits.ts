@@ -44,6 +44,7 @@ export function storesIdle(s: Stores): boolean {
     s.categories.isLoading,
     s.budgets.isLoading,
     s.goals.isLoading,
+    s.recurring.isLoading,
   ].some(Boolean);
 }
 

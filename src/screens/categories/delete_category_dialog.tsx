@@ -26,6 +26,7 @@ export function DeleteCategoryDialog({
   const categories = useGraphStore('categories');
   const transactions = useGraphStore('transactions');
   const budgets = useGraphStore('budgets');
+  const recurring = useGraphStore('recurring');
   const targets = reassignmentTargets(category, categories.categories);
   const [intoId, setIntoId] = useState<string | null>(null);
   const [intoError, setIntoError] = useState<string | null>(null);
@@ -40,7 +41,7 @@ export function DeleteCategoryDialog({
     }
     setIntoError(null);
     const message = await deleteRun.run(() =>
-      deleteCategoryInto({ categories, transactions, budgets }, category, into),
+      deleteCategoryInto({ categories, transactions, budgets, recurring }, category, into),
     );
     onFinished(into, message);
   };

@@ -1,6 +1,7 @@
 // The expense and income page's flows across stores: what it loads, and adding an entry
 // (an expense then has the budgets recount what has been spent).
 import { createLogger } from '../../core/utils/logger';
+import type { Recurrence } from '../../core/utils/recurrence_dates';
 import type { Transaction } from '../../models/transaction';
 import type { Stores } from '../../providers/store_graph';
 import { capitalize } from '../../widgets/capitalize';
@@ -56,4 +57,29 @@ export async function addEntry(
     );
     return flow.unexpectedErrorMessage;
   }
+}
+
+export type RepeatingEntryStores = Pick<Stores, 'recurring' | 'budgets'>;
+
+/**
+ * The entry as the first of a repeating rule: the rule is kept and its entries up to today
+ * (this one among them, when its date has come) are made, then the budgets recount.
+ */
+export async function addRepeatingEntry(
+  stores: RepeatingEntryStores,
+  transaction: Transaction,
+  recurrence: Recurrence,
+  flow: EntryFlow,
+): Promise<string | null> {
+  const message = await stores.recurring.addRule({
+    kind: transaction.type,
+    accountId: transaction.accountId,
+    toAccountId: null,
+    categoryId: transaction.categoryId,
+    amount: transaction.amount,
+    description: transaction.description,
+    recurrence,
+  });
+  if (message === null && flow.refreshesBudgets) await stores.budgets.refreshBudgetSpentAmounts();
+  return message;
 }

@@ -117,6 +117,30 @@ test('income needs a source and an account to credit, and may exceed any balance
   expect(await screen.findByText('Monthly Income')).toBeTruthy();
 });
 
+test('an income that repeats every month becomes a rule whose first entry is made now', async () => {
+  const stores = (await openScreen('income', 0)).stores;
+  press('Gift');
+  press('Cash');
+  fireEvent.changeText(screen.getByTestId('entry-amount'), '1200');
+  fireEvent.press(screen.getByTestId('entry-repeat'));
+  fireEvent.press(within(await screen.findByTestId('entry-repeat-list')).getByText('Every month'));
+  await submit('Add Income');
+  expect(await screen.findByText('Recurring transaction saved!')).toBeTruthy();
+  const today = formatYmd(new Date());
+  await waitFor(() => expect(stores.accounts.accounts[0].currentBalance).toBe(1200));
+  const [rule] = stores.recurring.rules;
+  expect([rule.kind, rule.amount, rule.recurrence.frequency, rule.recurrence.startDate]).toEqual([
+    'income',
+    1200,
+    'monthly',
+    today,
+  ]);
+  const made = stores.transactions.transactions.filter((t) => t.recurringRuleId === rule.id);
+  expect(made.map((t) => [t.amount, formatYmd(t.transactionDate)])).toEqual([[1200, today]]);
+  // The form is back to an entry made once.
+  expect(screen.getByText('Does not repeat')).toBeTruthy();
+});
+
 test('opening either page, or adding on it, reads none of the lists the stores already hold', async () => {
   const { client, userId, insert } = await session.signUpUser();
   await insert('accounts', { name: 'Cash', initial_balance: 100, current_balance: 100 });

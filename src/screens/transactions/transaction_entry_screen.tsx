@@ -28,7 +28,10 @@ import type { TransactionEntryConfig } from './transaction_entry_config';
 import { checkEntry, descriptionOrNull, validateDescription } from './transaction_entry_rules';
 import { EntryDatePicker } from './entry_date_picker';
 import { RecordChoice } from './record_choice';
-import { addEntry, loadStaleEntryData, refreshEntryData } from './entry_actions';
+import { addEntry, addRepeatingEntry, loadStaleEntryData, refreshEntryData } from './entry_actions';
+import { formatYmd } from '../../core/utils/date_utils';
+import { DropdownField } from '../../widgets/dropdown_field';
+import { presetRecurrence, RepeatPreset, repeatPresetItems } from '../../widgets/repeat_presets';
 import { TransactionFilterCard } from './transaction_filter_card';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
 import { HistoryRowView, type HistoryRow } from './transaction_history_rows';
@@ -56,6 +59,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     transactions: useGraphStore('transactions'),
     budgets: useGraphStore('budgets'),
     theme: useGraphStore('theme'),
+    recurring: useGraphStore('recurring'),
   };
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
@@ -68,6 +72,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   const [selectedCategory, setSelectedCategory] = useState<Category | null>(null);
   const [selectedAccount, setSelectedAccount] = useState<Account | null>(null);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [repeat, setRepeat] = useState<RepeatPreset>(RepeatPreset.none);
   const [historyState, setHistory] = useState<HistoryState>(historyStart);
   const [filters, setFilters] = useState<FilterValues>(noFilters);
   // The history's own selection: the stores keep the whole list whatever is applied here.
@@ -117,6 +122,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
     setSelectedCategory(null);
     setSelectedAccount(null);
     setSelectedDate(new Date());
+    setRepeat(RepeatPreset.none);
     setHistory(historyStart);
   };
 
@@ -151,13 +157,21 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
       description: descriptionOrNull(description),
       createdAt: new Date(),
     });
-    const message = await submitting.run(() => addEntry(current, entry, config.flow));
+    const recurrence = presetRecurrence(repeat, formatYmd(selectedDate));
+    const message = await submitting.run(() =>
+      recurrence === null
+        ? addEntry(current, entry, config.flow)
+        : addRepeatingEntry(current, entry, recurrence, config.flow),
+    );
     if (!mounted.current) return;
     if (message !== null) {
       showMessage(prefixedFailure(config.texts.failurePrefix, message), MessageKind.error);
       return;
     }
-    showMessage(config.texts.successMessage, MessageKind.success);
+    showMessage(
+      recurrence === null ? config.texts.successMessage : REPEATING_ADDED,
+      MessageKind.success,
+    );
     _resetEntry();
     if (config.flow.reloadsAfterSuccess) await _loadStaleData();
   };
@@ -299,6 +313,15 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
                   onPress={() => setPickingDate(true)}
                   testID="entry-date"
                 />
+                <View style={styles.repeat}>
+                  <DropdownField
+                    label="Repeat"
+                    items={repeatPresetItems}
+                    selectedKey={repeat}
+                    onSelect={(key) => setRepeat(key as RepeatPreset)}
+                    testID="entry-repeat"
+                  />
+                </View>
                 <DescriptionField
                   value={description}
                   onChangeText={(text) => {
@@ -362,6 +385,8 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   );
 }
 
+const REPEATING_ADDED = 'Recurring transaction saved!';
+
 const historyKey = (row: HistoryRow) => row.key;
 
 const styles = StyleSheet.create({
@@ -371,6 +396,7 @@ const styles = StyleSheet.create({
   cardHeading: { textAlign: 'center', fontWeight: 'bold' },
   divider: { marginVertical: 12, backgroundColor: AppColors.grey },
   fields: { marginTop: 16 },
+  repeat: { marginBottom: 16 },
   historyHeading: { fontWeight: 'bold', marginHorizontal: 16, marginTop: 16 },
   history: { marginHorizontal: 16 },
 });

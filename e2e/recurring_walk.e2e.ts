@@ -1,0 +1,114 @@
+// Recurring transactions: a monthly rent begun on a month's last day, months ago, has its
+// entries made on each month end since (the shorter months' last days) when the app opens,
+// once, and a reload makes none again.
+import { format } from 'date-fns';
+import { rest } from './harness/backend_rest';
+import { appUrl, browserForFile, screenshotsNamed } from './harness/browser';
+import { seen, settle, until } from './harness/pages';
+import { addAccounts, asUser, seedUser, type SeededUser } from './harness/seeded_user';
+import { EntryPage } from './pages/entry_page';
+import { RecurringPage } from './pages/recurring_page';
+
+const browser = browserForFile();
+const screenshot = screenshotsNamed('recurring');
+
+function day(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** As the app writes a date: "Jan 31, 2027". */
+function dateText(date: Date): string {
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+}
+
+/** The last day of the month `back` months before the month of `from`. */
+function monthEnd(from: Date, back: number): Date {
+  return new Date(from.getFullYear(), from.getMonth() - back + 1, 0);
+}
+
+async function entryDays(user: SeededUser): Promise<string[]> {
+  const rows = await rest(
+    user.session,
+    'GET',
+    'transactions?select=transaction_date,recurring_rule_id&order=transaction_date',
+  );
+  expect(rows.every((row) => typeof row.recurring_rule_id === 'string')).toBe(true);
+  return rows.map((row) => String(row.transaction_date));
+}
+
+test('a monthly rule begun three month ends ago makes its entries once; a reload makes none', async () => {
+  const today = new Date();
+  const started = monthEnd(today, 3);
+  // Month ends up to today, never ahead.
+  const expected = [3, 2, 1, 0]
+    .map((back) => day(monthEnd(today, back)))
+    .filter((d) => d <= day(today));
+
+  const user = await seedUser('Reka Ring');
+  await addAccounts(user, [{ name: 'Wallet', balance: 5000 }]);
+
+  // The rule is made on its first day, as the device's clock says.
+  const thatNoon = new Date(started.getFullYear(), started.getMonth(), started.getDate(), 12);
+  await asUser(
+    browser(),
+    user,
+    async (page) => {
+      const recurring = new RecurringPage(page);
+      await recurring.waitUntilShown();
+      await seen(page, 'No recurring transactions yet');
+      await screenshot(page, '00-empty');
+      await recurring.fillMonthly({
+        category: 'Food',
+        account: 'Wallet',
+        amount: '100',
+        description: 'Rent',
+      });
+      await settle(page);
+      await screenshot(page, '01-form');
+      await recurring.save();
+      await until(
+        async () =>
+          (await recurring.nextText('Rent')) === `Next: ${dateText(monthEnd(started, -1))}`,
+      );
+      await settle(page);
+      await screenshot(page, '02-added');
+    },
+    '/recurring',
+    thatNoon,
+  );
+  expect(await entryDays(user)).toEqual([day(started)]);
+
+  // Months later the app opens and makes the month ends it missed; a reload makes none more.
+  await asUser(
+    browser(),
+    user,
+    async (page) => {
+      const recurring = new RecurringPage(page);
+      await recurring.waitUntilShown();
+      await until(async () => (await entryDays(user)).length === expected.length);
+      await page.reload();
+      await recurring.waitUntilShown();
+      await seen(page, 'Rent');
+      await settle(page);
+      await screenshot(page, '03-later');
+      // The history marks the entry as made by a rule, in words a screen reader says.
+      await page.goto(`${appUrl()}/expense`);
+      const expenses = new EntryPage(page, 'Expense');
+      await seen(page, 'Expense History');
+      await expenses.toHistory();
+      await expenses.openMonth(format(started, 'MMMM yyyy'));
+      await expenses.openDay(format(started, 'EEE, MMM d, yyyy'));
+      await seen(page, 'Rent');
+      await page.getByRole('img', { name: 'Recurring transaction' }).first().waitFor();
+      await expenses.toHistory();
+      await screenshot(page, '04-history');
+    },
+    '/recurring',
+  );
+  expect(await entryDays(user)).toEqual(expected);
+  const [wallet] = await rest(user.session, 'GET', 'accounts?select=current_balance');
+  expect(Number(wallet.current_balance)).toBe(5000 - 100 * expected.length);
+});

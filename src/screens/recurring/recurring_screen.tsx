@@ -1,0 +1,198 @@
+// Recurring transactions: each rule with its pattern and the day of its next entry; add, edit,
+// pause or resume, and delete (the entries already made stay in the history).
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { prefixedFailure } from '../../core/utils/prefixed_failure';
+import { useMountedRef } from '../../core/utils/use_mounted_ref';
+import type { RecurringRule } from '../../models/recurring_rule';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { useStore } from '../../providers/use_store';
+import { useCurrencyFormat } from '../../providers/use_currency_format';
+import { useAppNavigation } from '../../route_names';
+import { transactionTone } from '../../widgets/transaction_tone';
+import { CommonCard } from '../../widgets/common_card';
+import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
+import { EmptyListState } from '../../widgets/empty_list_state';
+import { MaterialIcon } from '../../widgets/material_icon';
+import { MessageKind, useMessageBar } from '../../widgets/message_bar';
+import { readableColumn } from '../../widgets/readable_column';
+import { RecordMenu, RecordMenuChoice } from '../../widgets/record_menu';
+import { backAction, TitleBar } from '../../widgets/title_bar';
+import { RecurringRuleDialog } from './recurring_rule_dialog';
+import { nextEntryText, repeatText } from './recurring_rule_figures';
+
+type OpenDialog = { kind: 'add' } | { kind: 'edit'; rule: RecurringRule } | null;
+
+export function RecurringScreen() {
+  const theme = useAppTheme();
+  const recurring = useStore(useGraphStore('recurring'));
+  const categories = useStore(useGraphStore('categories'));
+  const accounts = useStore(useGraphStore('accounts'));
+  const currencyFormat = useCurrencyFormat();
+  const navigation = useAppNavigation();
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [deleting, setDeleting] = useState<RecurringRule | null>(null);
+
+  useEffect(() => {
+    void recurring.fetchRules();
+  }, [recurring]);
+
+  const nameOf = (rule: RecurringRule) =>
+    rule.description ??
+    categories.categories.find((c) => c.id === rule.categoryId)?.name ??
+    'Recurring transaction';
+
+  const finish = (text: string, message: string | null, prefix: string) => {
+    if (!mounted.current) return;
+    if (message === null) showMessage(text, MessageKind.success);
+    else showMessage(prefixedFailure(prefix, message), MessageKind.error);
+  };
+
+  const togglePause = async (rule: RecurringRule) => {
+    const message = await recurring.setPaused(rule, !rule.paused);
+    finish(
+      rule.paused ? 'Recurring transaction resumed.' : 'Recurring transaction paused.',
+      message,
+      'Failed to change recurring transaction: ',
+    );
+  };
+
+  const confirmDelete = async () => {
+    const rule = deleting;
+    setDeleting(null);
+    if (rule === null) return;
+    const message = await recurring.deleteRule(rule.id);
+    finish('Recurring transaction deleted.', message, 'Failed to delete: ');
+  };
+
+  const card = (rule: RecurringRule) => {
+    const name = nameOf(rule);
+    const account = accounts.accounts.find((a) => a.id === rule.accountId)?.name ?? '';
+    return (
+      <CommonCard key={rule.id} padding={16} margin={{ horizontal: 16, vertical: 6 }}>
+        <View style={styles.row} testID={`recurring-row-${name}`}>
+          <MaterialIcon
+            name={rule.paused ? 'pause-circle-outline' : 'repeat'}
+            size={24}
+            color={theme.colors.primary}
+          />
+          <View style={styles.texts}>
+            <Text variant="titleMedium" numberOfLines={1}>
+              {name}
+            </Text>
+            <Text variant="bodySmall">{repeatText(rule.recurrence)}</Text>
+            {account !== '' ? <Text variant="bodySmall">{account}</Text> : null}
+            <Text variant="bodySmall" style={styles.next} testID={`recurring-next-${name}`}>
+              {nextEntryText(rule)}
+            </Text>
+          </View>
+          <Text
+            style={[styles.amount, { color: theme.app.semantic[transactionTone(rule.kind)].text }]}
+          >
+            {currencyFormat.format(rule.amount)}
+          </Text>
+          <IconButton
+            accessibilityLabel={rule.paused ? `Resume ${name}` : `Pause ${name}`}
+            testID={`recurring-row-${name}-pause`}
+            onPress={() => void togglePause(rule)}
+            icon={({ size }) => (
+              <MaterialIcon
+                name={rule.paused ? 'play-arrow' : 'pause'}
+                size={size}
+                color={theme.colors.onSurface}
+              />
+            )}
+          />
+          <RecordMenu
+            label={`Options for ${name}`}
+            testID={`recurring-row-${name}-menu`}
+            onSelected={(choice) =>
+              choice === RecordMenuChoice.edit
+                ? setDialog({ kind: 'edit', rule })
+                : setDeleting(rule)
+            }
+          />
+        </View>
+      </CommonCard>
+    );
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar
+        title="Recurring Transactions"
+        leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
+      />
+      <ScrollView contentContainerStyle={[styles.content, readableColumn]}>
+        {recurring.error !== null ? (
+          <Text style={[styles.error, { color: theme.colors.error }]}>{recurring.error}</Text>
+        ) : null}
+        {recurring.rules.length === 0 ? (
+          <EmptyListState
+            loading={recurring.isLoading}
+            icon="repeat"
+            title="No recurring transactions yet"
+            hint="Rent, salary or a subscription: enter it once and it is added on its days."
+            actionLabel="Add Recurring Transaction"
+            onAction={() => setDialog({ kind: 'add' })}
+            testID="recurring-empty"
+          />
+        ) : (
+          <>
+            <Button
+              style={styles.add}
+              mode="contained"
+              icon={({ size, color }) => <MaterialIcon name="add" size={size} color={color} />}
+              onPress={() => setDialog({ kind: 'add' })}
+              testID="recurring-add"
+            >
+              Add Recurring Transaction
+            </Button>
+            {recurring.rules.map(card)}
+          </>
+        )}
+      </ScrollView>
+      {dialog !== null ? (
+        <RecurringRuleDialog
+          rule={dialog.kind === 'edit' ? dialog.rule : null}
+          onCancel={() => setDialog(null)}
+          onFinished={(message) => {
+            setDialog(null);
+            finish(
+              dialog.kind === 'edit'
+                ? 'Recurring transaction updated.'
+                : 'Recurring transaction saved!',
+              message,
+              'Failed to save recurring transaction: ',
+            );
+          }}
+        />
+      ) : null}
+      <ConfirmDeleteDialog
+        message={
+          deleting === null
+            ? null
+            : `Delete "${nameOf(deleting)}"? No new entries are made; those already made stay.`
+        }
+        onCancel={() => setDeleting(null)}
+        onDelete={() => void confirmDelete()}
+        testID="recurring-delete-dialog"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingVertical: 8, paddingBottom: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1 },
+  next: { fontWeight: 'bold', marginTop: 2 },
+  amount: { fontWeight: 'bold' },
+  add: { alignSelf: 'flex-end', marginHorizontal: 16, marginVertical: 8 },
+  error: { marginHorizontal: 16, marginVertical: 8 },
+});
