@@ -148,6 +148,48 @@ test('a monthly rule dated in the past makes each entry up to today once, on mon
   close(again);
 });
 
+test('a weekly transfer rule moves money between two accounts each week, counted as no spending', async () => {
+  const user = await newUser(1000);
+  const savings = String(
+    (
+      await insertRow(user.client, 'accounts', {
+        user_id: user.userId,
+        name: 'Savings',
+        initial_balance: 0,
+      })
+    ).id,
+  );
+  const time = clock('2027-01-22');
+  const device = await openDevice(user.client, user.userId, time.now);
+  const weekly: RecurringRuleDraft = {
+    ...monthlyRent(user, '2027-01-01', 50),
+    kind: 'transfer',
+    toAccountId: savings,
+    categoryId: null,
+    description: 'Savings',
+    recurrence: { ...monthlyRent(user, '2027-01-01').recurrence, frequency: 'weekly' },
+  };
+  expect(await device.rules.addRule(weekly)).toBeNull();
+  expect((await storedEntries(user)).map((e) => [e.day, e.amount])).toEqual([
+    ['2027-01-01', 50],
+    ['2027-01-08', 50],
+    ['2027-01-15', 50],
+    ['2027-01-22', 50],
+  ]);
+  const { data } = await user.client
+    .from('accounts')
+    .select('name,current_balance')
+    .eq('user_id', user.userId)
+    .order('name');
+  expect(data).toEqual([
+    { name: 'Cash', current_balance: 800 },
+    { name: 'Savings', current_balance: 200 },
+  ]);
+  await waitUntil(device.transactions, () => device.transactions.transactions.length === 4);
+  expect(device.transactions.transactions.every((t) => t.isTransfer)).toBe(true);
+  close(device);
+});
+
 test('two devices starting at once make each entry once', async () => {
   const user = await newUser(1000);
   const time = clock('2027-01-10');

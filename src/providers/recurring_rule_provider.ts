@@ -10,7 +10,6 @@ import type { JsonMap } from '../models/json_reader';
 import { RecurringRule, type RecurringRuleFields } from '../models/recurring_rule';
 import {
   makeDueOccurrences,
-  makesEntries,
   type OccurrenceRun,
 } from '../services/recurring_occurrences';
 import type { AccountProvider } from './account_provider';
@@ -290,7 +289,6 @@ export class RecurringRuleProvider extends UserStore {
     // The held rules were made up to today too; the list shows their next days from there.
     this._rules = this._rules.map((rule) =>
       rule.paused ||
-      !makesEntries(rule) ||
       (rule.generatedThrough !== null && rule.generatedThrough >= today)
         ? rule
         : rule.with({ generatedThrough: today }),

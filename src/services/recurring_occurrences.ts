@@ -19,12 +19,6 @@ const log = createLogger('RecurringOccurrences');
 /** Rows per insert request, within the backend's body limit for entries of any length. */
 export const OCCURRENCE_BATCH_SIZE = 500;
 
-// The kinds whose entries a transaction row can hold. A transfer needs the transactions'
-// receiving account (`transfer_account_id`), which this schema does not have: transfer rules
-// are kept and synced, and make no entries until 'transfer' joins this set (occurrenceRow
-// already gives a transfer its row).
-const MADE_KINDS: ReadonlySet<string> = new Set(['expense', 'income']);
-
 export type OccurrenceRun = {
   /** Entries sent (the backend keeps each id once, so some may have been there already). */
   readonly made: number;
@@ -61,16 +55,11 @@ export function occurrenceRow(rule: RecurringRule, day: string): JsonMap {
   return row;
 }
 
-/** Whether the rule makes entries of its own (see MADE_KINDS). */
-export function makesEntries(rule: RecurringRule): boolean {
-  return MADE_KINDS.has(rule.kind);
-}
-
 /** The entries due for `rules` up to `today` (yyyy-MM-dd, the device's calendar day). */
 export function dueOccurrences(rules: readonly RecurringRule[], today: string): JsonMap[] {
   const rows: JsonMap[] = [];
   for (const rule of rules) {
-    if (rule.paused || !makesEntries(rule)) continue;
+    if (rule.paused) continue;
     for (const day of occurrencesBetween(rule.recurrence, rule.generatedThrough, today)) {
       rows.push(occurrenceRow(rule, day));
     }
@@ -114,7 +103,6 @@ export async function makeDueOccurrences(
     (rule) =>
       rule.userId === userId &&
       !rule.paused &&
-      makesEntries(rule) &&
       (rule.generatedThrough === null || rule.generatedThrough < today),
   );
   const rows = dueOccurrences(rules, today);
