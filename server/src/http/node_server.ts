@@ -10,6 +10,8 @@ const log = createLogger('Backend');
 // Connections waiting to be accepted while the process is busy: a burst of new clients queues
 // here instead of being refused (Linux caps it at net.core.somaxconn, 4096 by default).
 const LISTEN_BACKLOG = 4096;
+/** How long the server keeps a connection no request uses. */
+const IDLE_CONNECTION_MS = 65_000;
 
 export type HttpServer = { url: string; port: number; server: Server; close(): Promise<void> };
 
@@ -77,6 +79,11 @@ export function startHttpServer(
         res.destroy();
       });
   });
+  // Idle connections stay open longer than a client keeps them (Node's agent drops its idle
+  // sockets after 5 s, as the server did): when the server closes first, a request the client
+  // sends on that socket at the same moment ends in "socket hang up".
+  server.keepAliveTimeout = IDLE_CONNECTION_MS;
+  server.headersTimeout = IDLE_CONNECTION_MS + 1_000;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen({ port: options.port, host: options.host, backlog: LISTEN_BACKLOG }, () => {
