@@ -8,10 +8,7 @@ import { shiftDay } from '../core/utils/recurrence_dates';
 import { newRowId } from '../core/utils/row_ids';
 import type { JsonMap } from '../models/json_reader';
 import { RecurringRule, type RecurringRuleFields } from '../models/recurring_rule';
-import {
-  makeDueOccurrences,
-  type OccurrenceRun,
-} from '../services/recurring_occurrences';
+import { makeDueOccurrences, type OccurrenceRun } from '../services/recurring_occurrences';
 import type { AccountProvider } from './account_provider';
 import { readRows } from './read_rows';
 import { errorText, requireRow, requireRows, throwIfFailed } from './table_result';
@@ -288,8 +285,7 @@ export class RecurringRuleProvider extends UserStore {
     this._error = null;
     // The held rules were made up to today too; the list shows their next days from there.
     this._rules = this._rules.map((rule) =>
-      rule.paused ||
-      (rule.generatedThrough !== null && rule.generatedThrough >= today)
+      rule.paused || (rule.generatedThrough !== null && rule.generatedThrough >= today)
         ? rule
         : rule.with({ generatedThrough: today }),
     );
