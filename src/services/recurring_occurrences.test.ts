@@ -48,14 +48,18 @@ test.each<[RecurringKind, Record<string, unknown>]>([
   });
 });
 
-test('due entries: paused and transfer rules make none; the others from the day after the last made', () => {
+test('due entries: a paused rule makes none; the others from the day after the last made', () => {
   const rows = dueOccurrences(
     [
       rule('expense', { generatedThrough: '2027-02-28' }),
       rule('income', { paused: true }),
-      rule('transfer'),
+      rule('transfer', { generatedThrough: '2027-03-31' }),
     ],
     '2027-04-30',
   );
-  expect(rows.map((row) => row.transaction_date)).toEqual(['2027-03-31', '2027-04-30']);
+  expect(rows.map((row) => [row.type, row.transaction_date])).toEqual([
+    ['expense', '2027-03-31'],
+    ['expense', '2027-04-30'],
+    ['transfer', '2027-04-30'],
+  ]);
 });
