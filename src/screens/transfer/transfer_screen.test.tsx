@@ -31,7 +31,9 @@ test('a transfer that repeats every week becomes a transfer rule whose first tra
   fireEvent.press(within(await screen.findByTestId('transfer-to')).getByLabelText('Savings'));
   fireEvent.changeText(screen.getByTestId('transfer-amount'), '30');
   fireEvent.press(screen.getByTestId('transfer-repeat'));
-  fireEvent.press(within(await screen.findByTestId('transfer-repeat-list')).getByText('Every week'));
+  fireEvent.press(
+    within(await screen.findByTestId('transfer-repeat-list')).getByText('Every week'),
+  );
   await waitFor(() => expect(screen.queryByTestId('transfer-repeat-list')).toBeNull());
   await act(async () => {
     fireEvent.press(screen.getByTestId('transfer-submit'));
@@ -48,9 +50,11 @@ test('a transfer that repeats every week becomes a transfer rule whose first tra
     categoryId: null,
     amount: 30,
   });
-  expect([rule.recurrence.frequency, rule.recurrence.interval, rule.recurrence.startDate]).toEqual(
-    ['weekly', 1, today],
-  );
+  expect([rule.recurrence.frequency, rule.recurrence.interval, rule.recurrence.startDate]).toEqual([
+    'weekly',
+    1,
+    today,
+  ]);
   await waitFor(() =>
     expect(stores.accounts.accounts.map((a) => [a.name, a.currentBalance]).sort()).toEqual([
       ['Savings', 30],
