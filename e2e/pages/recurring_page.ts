@@ -34,6 +34,13 @@ export class RecurringPage extends OpenedPage {
     await chooseInDropdown(this.page, 'recurring-frequency', 'Monthly');
   }
 
+  /** Opens the form of a new rule as a transfer: no category, two accounts. */
+  async openNewTransfer(): Promise<void> {
+    await this.openNewRule();
+    await chooseInDropdown(this.page, 'recurring-kind', 'Transfer');
+    await seen(this.page, 'To Account');
+  }
+
   async save(): Promise<void> {
     await onScreen(this.page, 'recurring-rule-submit').click();
     await seen(this.page, 'Recurring transaction saved!');

@@ -21,6 +21,11 @@ export class TransferPage extends OpenedPage {
     await fill(this.page, 'transfer-description', description);
   }
 
+  /** "Every week", "Every month", …: the transfer becomes a rule starting on its date. */
+  async chooseRepeat(choice: string): Promise<void> {
+    await chooseInDropdown(this.page, 'transfer-repeat', choice);
+  }
+
   async submit(): Promise<void> {
     await onScreen(this.page, 'transfer-submit').click();
   }

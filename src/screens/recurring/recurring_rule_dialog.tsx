@@ -24,9 +24,10 @@ import {
   type RuleFormValues,
 } from './recurring_rule_form';
 
-const KIND_ITEMS = [
+const KIND_ITEMS: { key: RuleFormKind; label: string }[] = [
   { key: 'expense', label: 'Expense' },
   { key: 'income', label: 'Income' },
+  { key: 'transfer', label: 'Transfer' },
 ];
 
 const FREQUENCY_ITEMS: { key: RecurrenceFrequency; label: string }[] = [
@@ -70,6 +71,7 @@ export function RecurringRuleDialog({ rule, onCancel, onFinished }: RecurringRul
           kind: 'expense',
           categoryId: null,
           accountId: null,
+          toAccountId: null,
           amountText: '',
           description: '',
           frequency: 'monthly',
@@ -83,6 +85,7 @@ export function RecurringRuleDialog({ rule, onCancel, onFinished }: RecurringRul
   );
   const [picking, setPicking] = useState<PickingDate>(null);
   const change = (fields: Partial<RuleFormValues>) => setValues((v) => ({ ...v, ...fields }));
+  const isTransfer = values.kind === 'transfer';
 
   const categoryItems = categories.categories
     .filter((c) => c.type === values.kind)
@@ -106,6 +109,7 @@ export function RecurringRuleDialog({ rule, onCancel, onFinished }: RecurringRul
         : recurring.updateRule(
             rule.with({
               accountId: check.draft.accountId,
+              toAccountId: check.draft.toAccountId,
               categoryId: check.draft.categoryId,
               amount: check.draft.amount,
               description: check.draft.description,
@@ -157,24 +161,37 @@ export function RecurringRuleDialog({ rule, onCancel, onFinished }: RecurringRul
           />
         </View>
       ) : null}
+      {isTransfer ? null : (
+        <View style={styles.field}>
+          <DropdownField
+            label="Category"
+            items={categoryItems}
+            selectedKey={values.categoryId}
+            onSelect={(key) => change({ categoryId: key })}
+            testID="recurring-category"
+          />
+        </View>
+      )}
       <View style={styles.field}>
         <DropdownField
-          label="Category"
-          items={categoryItems}
-          selectedKey={values.categoryId}
-          onSelect={(key) => change({ categoryId: key })}
-          testID="recurring-category"
-        />
-      </View>
-      <View style={styles.field}>
-        <DropdownField
-          label="Account"
+          label={isTransfer ? 'From Account' : 'Account'}
           items={accountItems}
           selectedKey={values.accountId}
           onSelect={(key) => change({ accountId: key })}
           testID="recurring-account"
         />
       </View>
+      {isTransfer ? (
+        <View style={styles.field}>
+          <DropdownField
+            label="To Account"
+            items={accountItems}
+            selectedKey={values.toAccountId}
+            onSelect={(key) => change({ toAccountId: key })}
+            testID="recurring-to-account"
+          />
+        </View>
+      ) : null}
       <AmountField
         label="Amount"
         value={values.amountText}

@@ -7,19 +7,25 @@ import {
   type RecurrenceFrequency,
 } from '../../core/utils/recurrence_dates';
 import type { RecurringRule } from '../../models/recurring_rule';
+import { SAME_ACCOUNT_TRANSFER } from '../../models/transfer';
 import type { RecurringRuleDraft } from '../../providers/recurring_rule_provider';
 import {
   descriptionOrNull,
   validateDescription,
   validateEntryAmount,
 } from '../transactions/transaction_entry_rules';
+import { MISSING_FROM_ACCOUNT, MISSING_TO_ACCOUNT } from '../transfer/transfer_rules';
 
-export type RuleFormKind = 'expense' | 'income';
+export type RuleFormKind = 'expense' | 'income' | 'transfer';
 
 export type RuleFormValues = {
   readonly kind: RuleFormKind;
+  /** Unused by a transfer. */
   readonly categoryId: string | null;
+  /** A transfer's source account. */
   readonly accountId: string | null;
+  /** A transfer's receiving account; unused by the other kinds. */
+  readonly toAccountId: string | null;
   readonly amountText: string;
   readonly description: string;
   readonly frequency: RecurrenceFrequency;
@@ -41,9 +47,27 @@ function wholeNumber(text: string): number | null {
   return /^\d{1,6}$/.test(trimmed) ? Number(trimmed) : null;
 }
 
+/** Which accounts and category the rule's entries use, or why the form cannot say. */
+function checkTargets(
+  values: RuleFormValues,
+):
+  | { accountId: string; toAccountId: string | null; categoryId: string | null }
+  | { problem: string } {
+  const { accountId, toAccountId, categoryId } = values;
+  if (values.kind === 'transfer') {
+    if (accountId === null) return { problem: MISSING_FROM_ACCOUNT };
+    if (toAccountId === null) return { problem: MISSING_TO_ACCOUNT };
+    if (accountId === toAccountId) return { problem: SAME_ACCOUNT_TRANSFER };
+    return { accountId, toAccountId, categoryId: null };
+  }
+  if (categoryId === null) return { problem: 'Please select a category.' };
+  if (accountId === null) return { problem: 'Please select an account.' };
+  return { accountId, toAccountId: null, categoryId };
+}
+
 export function checkRuleForm(values: RuleFormValues): RuleFormCheck {
-  if (values.categoryId === null) return { kind: 'message', text: 'Please select a category.' };
-  if (values.accountId === null) return { kind: 'message', text: 'Please select an account.' };
+  const targets = checkTargets(values);
+  if ('problem' in targets) return { kind: 'message', text: targets.problem };
   const amountProblem = validateEntryAmount(values.amountText);
   if (amountProblem !== null) return { kind: 'message', text: amountProblem };
   const descriptionProblem = validateDescription(values.description);
@@ -70,9 +94,7 @@ export function checkRuleForm(values: RuleFormValues): RuleFormCheck {
     kind: 'ready',
     draft: {
       kind: values.kind,
-      accountId: values.accountId,
-      toAccountId: null,
-      categoryId: values.categoryId,
+      ...targets,
       amount: parseMoney(values.amountText) ?? 0,
       description: descriptionOrNull(values.description),
       recurrence,
@@ -84,9 +106,10 @@ export function checkRuleForm(values: RuleFormValues): RuleFormCheck {
 export function ruleFormValues(rule: RecurringRule): RuleFormValues {
   const { recurrence } = rule;
   return {
-    kind: rule.kind === 'income' ? 'income' : 'expense',
+    kind: rule.kind,
     categoryId: rule.categoryId,
     accountId: rule.accountId,
+    toAccountId: rule.toAccountId,
     amountText: String(rule.amount),
     description: rule.description ?? '',
     frequency: recurrence.frequency,

@@ -11,6 +11,7 @@ import { useGraphStore } from '../../providers/store_graph_context';
 import { useStore } from '../../providers/use_store';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { useAppNavigation } from '../../route_names';
+import { transferAccountsText } from '../../widgets/transaction_list_item_text';
 import { transactionTone } from '../../widgets/transaction_tone';
 import { CommonCard } from '../../widgets/common_card';
 import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
@@ -43,8 +44,19 @@ export function RecurringScreen() {
 
   const nameOf = (rule: RecurringRule) =>
     rule.description ??
-    categories.categories.find((c) => c.id === rule.categoryId)?.name ??
+    (rule.kind === 'transfer'
+      ? 'Transfer'
+      : categories.categories.find((c) => c.id === rule.categoryId)?.name) ??
     'Recurring transaction';
+
+  const accountName = (id: string | null) =>
+    accounts.accounts.find((a) => a.id === id)?.name ?? null;
+
+  /** Where the entries go: a transfer by both its accounts, as the history writes it. */
+  const accountsLine = (rule: RecurringRule) =>
+    rule.kind === 'transfer'
+      ? transferAccountsText(accountName(rule.accountId), accountName(rule.toAccountId))
+      : (accountName(rule.accountId) ?? '');
 
   const finish = (text: string, message: string | null, prefix: string) => {
     if (!mounted.current) return;
@@ -71,7 +83,7 @@ export function RecurringScreen() {
 
   const card = (rule: RecurringRule) => {
     const name = nameOf(rule);
-    const account = accounts.accounts.find((a) => a.id === rule.accountId)?.name ?? '';
+    const account = accountsLine(rule);
     return (
       <CommonCard key={rule.id} padding={16} margin={{ horizontal: 16, vertical: 6 }}>
         <View style={styles.row} testID={`recurring-row-${name}`}>
@@ -85,7 +97,11 @@ export function RecurringScreen() {
               {name}
             </Text>
             <Text variant="bodySmall">{repeatText(rule.recurrence)}</Text>
-            {account !== '' ? <Text variant="bodySmall">{account}</Text> : null}
+            {account !== '' ? (
+              <Text variant="bodySmall" testID={`recurring-accounts-${name}`}>
+                {account}
+              </Text>
+            ) : null}
             <Text variant="bodySmall" style={styles.next} testID={`recurring-next-${name}`}>
               {nextEntryText(rule)}
             </Text>

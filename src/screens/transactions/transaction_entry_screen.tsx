@@ -30,8 +30,8 @@ import { EntryDatePicker } from './entry_date_picker';
 import { RecordChoice } from './record_choice';
 import { addEntry, addRepeatingEntry, loadStaleEntryData, refreshEntryData } from './entry_actions';
 import { formatYmd } from '../../core/utils/date_utils';
-import { DropdownField } from '../../widgets/dropdown_field';
-import { presetRecurrence, RepeatPreset, repeatPresetItems } from '../../widgets/repeat_presets';
+import { presetRecurrence, RepeatPreset } from '../../widgets/repeat_presets';
+import { RepeatField, REPEATING_ADDED } from './repeat_field';
 import { TransactionFilterCard } from './transaction_filter_card';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
 import { HistoryRowView, type HistoryRow } from './transaction_history_rows';
@@ -313,15 +313,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
                   onPress={() => setPickingDate(true)}
                   testID="entry-date"
                 />
-                <View style={styles.repeat}>
-                  <DropdownField
-                    label="Repeat"
-                    items={repeatPresetItems}
-                    selectedKey={repeat}
-                    onSelect={(key) => setRepeat(key as RepeatPreset)}
-                    testID="entry-repeat"
-                  />
-                </View>
+                <RepeatField preset={repeat} onChange={setRepeat} testID="entry-repeat" />
                 <DescriptionField
                   value={description}
                   onChangeText={(text) => {
@@ -385,8 +377,6 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
   );
 }
 
-const REPEATING_ADDED = 'Recurring transaction saved!';
-
 const historyKey = (row: HistoryRow) => row.key;
 
 const styles = StyleSheet.create({
@@ -396,7 +386,6 @@ const styles = StyleSheet.create({
   cardHeading: { textAlign: 'center', fontWeight: 'bold' },
   divider: { marginVertical: 12, backgroundColor: AppColors.grey },
   fields: { marginTop: 16 },
-  repeat: { marginBottom: 16 },
   historyHeading: { fontWeight: 'bold', marginHorizontal: 16, marginTop: 16 },
   history: { marginHorizontal: 16 },
 });

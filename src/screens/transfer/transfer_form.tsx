@@ -13,6 +13,8 @@ import { SubmitButton } from '../../widgets/submit_button';
 import { tint } from '../../widgets/tint';
 import { EntryDatePicker } from '../transactions/entry_date_picker';
 import { RecordChoice } from '../transactions/record_choice';
+import { RepeatField } from '../transactions/repeat_field';
+import type { RepeatPreset } from '../../widgets/repeat_presets';
 import { AmountField, DateField, DescriptionField } from '../transactions/transaction_form_fields';
 
 export type TransferFormValues = {
@@ -46,6 +48,8 @@ export type TransferFormProps = {
   onSubmit: () => void;
   /** Prefix of the fields' test ids: "transfer" on the add page, "edit-transfer" on the edit page. */
   testPrefix: string;
+  /** The add page's "Repeat" choice; an edit changes one transfer and has none. */
+  repeat?: { preset: RepeatPreset; onChange: (preset: RepeatPreset) => void };
 };
 
 export function TransferForm({
@@ -56,6 +60,7 @@ export function TransferForm({
   busy,
   onSubmit,
   testPrefix,
+  repeat,
 }: TransferFormProps) {
   const theme = useAppTheme();
   const [pickingDate, setPickingDate] = useState(false);
@@ -108,6 +113,13 @@ export function TransferForm({
           onPress={() => setPickingDate(true)}
           testID={`${testPrefix}-date`}
         />
+        {repeat === undefined ? null : (
+          <RepeatField
+            preset={repeat.preset}
+            onChange={repeat.onChange}
+            testID={`${testPrefix}-repeat`}
+          />
+        )}
         <DescriptionField
           value={values.description}
           onChangeText={(description) => set({ description }, { descriptionError: null })}

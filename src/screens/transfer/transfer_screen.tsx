@@ -17,7 +17,10 @@ import { MessageKind, useMessageBar } from '../../widgets/message_bar';
 import { readableColumn } from '../../widgets/readable_column';
 import { backAction, TitleBar } from '../../widgets/title_bar';
 import { useSingleRun } from '../../widgets/use_single_run';
+import { formatYmd } from '../../core/utils/date_utils';
+import { presetRecurrence, RepeatPreset } from '../../widgets/repeat_presets';
 import { loadStaleEntryData } from '../transactions/entry_actions';
+import { REPEATING_ADDED } from '../transactions/repeat_field';
 import { TransactionFilterCard } from '../transactions/transaction_filter_card';
 import { HistoryRowView, type HistoryRow } from '../transactions/transaction_history_rows';
 import { useTransactionHistory } from '../transactions/transaction_history_section';
@@ -30,7 +33,7 @@ import {
 import { useTransactionSearch } from '../transactions/transaction_search_section';
 import { transferHistoryConfig } from './transfer_history_config';
 import { emptyTransferForm, TransferForm, type TransferFormState } from './transfer_form';
-import { sendTransfer } from './transfer_submit';
+import { sendRepeatingTransfer, sendTransfer } from './transfer_submit';
 
 export function TransferScreen() {
   const theme = useAppTheme();
@@ -39,18 +42,20 @@ export function TransferScreen() {
     accounts: useGraphStore('accounts'),
     transactions: useGraphStore('transactions'),
     theme: useGraphStore('theme'),
+    recurring: useGraphStore('recurring'),
   };
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   const currencyFormat = useCurrencyFormat();
   const [form, setForm] = useState<TransferFormState>(emptyTransferForm);
+  const [repeat, setRepeat] = useState<RepeatPreset>(RepeatPreset.none);
   const [historyState, setHistory] = useState<HistoryState>(historyStart);
   const [filters, setFilters] = useState<FilterValues>(noFilters);
   const [appliedFilters, setAppliedFilters] = useState<FilterValues | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef({ stores, form });
-  latest.current = { stores, form };
+  const latest = useRef({ stores, form, repeat });
+  latest.current = { stores, form, repeat };
   const submitting = useSingleRun();
 
   useEffect(() => {
@@ -66,9 +71,13 @@ export function TransferScreen() {
 
   const _submit = async () => {
     if (submitting.running()) return;
-    const { stores: current, form: shown } = latest.current;
+    const { stores: current, form: shown, repeat: preset } = latest.current;
+    const format = current.theme.currencyFormat;
+    const recurrence = presetRecurrence(preset, formatYmd(shown.values.date));
     const outcome = await submitting.run(() =>
-      sendTransfer(current, shown.values, current.theme.currencyFormat, null),
+      recurrence === null
+        ? sendTransfer(current, shown.values, format, null)
+        : sendRepeatingTransfer(current, shown.values, format, recurrence),
     );
     if (!mounted.current) return;
     setForm({ ...shown, ...outcome.fieldErrors });
@@ -80,8 +89,12 @@ export function TransferScreen() {
       showMessage(prefixedFailure('Failed to add transfer: ', outcome.message), MessageKind.error);
       return;
     }
-    showMessage('Transfer added successfully!', MessageKind.success);
+    showMessage(
+      recurrence === null ? 'Transfer added successfully!' : REPEATING_ADDED,
+      MessageKind.success,
+    );
     setForm(emptyTransferForm());
+    setRepeat(RepeatPreset.none);
     setHistory(historyStart);
   };
 
@@ -139,6 +152,7 @@ export function TransferScreen() {
                 busy={submitting.busy}
                 onSubmit={() => void _submit()}
                 testPrefix="transfer"
+                repeat={{ preset: repeat, onChange: setRepeat }}
               />
             </CommonCard>
 

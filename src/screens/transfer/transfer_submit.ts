@@ -1,6 +1,8 @@
-// Sending a transfer form: its checks, then the store's add or edit. The page shows the
-// outcome; the field errors go back to the fields whatever it was.
+// Sending a transfer form: its checks, then the store's add or edit, or a rule that repeats
+// the transfer. The page shows the outcome; the field errors go back to the fields whatever
+// it was.
 import type { CurrencyFormat } from '../../core/utils/currency_format';
+import type { Recurrence } from '../../core/utils/recurrence_dates';
 import type { Transaction } from '../../models/transaction';
 import type { TransferDraft } from '../../models/transfer';
 import type { Stores } from '../../providers/store_graph';
@@ -26,13 +28,17 @@ export type TransferOutcome =
 
 export type TransferStores = Pick<Stores, 'transactions' | 'accounts'>;
 
-/** `original`: the transfer being edited, or null for a new one. */
-export async function sendTransfer(
-  stores: TransferStores,
+export type RepeatingTransferStores = Pick<Stores, 'recurring'>;
+
+type FormCheck =
+  | Extract<TransferOutcome, { kind: 'refused' }>
+  | { readonly kind: 'ready'; readonly draft: TransferDraft; fieldErrors: TransferFieldErrors };
+
+function checkForm(
   values: TransferFormValues,
   format: CurrencyFormat,
   original: Transaction | null,
-): Promise<TransferOutcome> {
+): FormCheck {
   const check = checkTransfer(values, format, original);
   const descriptionError = validateDescription(values.description);
   const fieldErrors = {
@@ -43,18 +49,62 @@ export async function sendTransfer(
   if (check.kind === 'field' || descriptionError !== null) {
     return { kind: 'refused', message: null, fieldErrors };
   }
-  const draft: TransferDraft = {
-    fromAccountId: check.from.id,
-    toAccountId: check.to.id,
-    amount: check.amount,
-    date: values.date,
-    description: descriptionOrNull(values.description),
+  return {
+    kind: 'ready',
+    draft: {
+      fromAccountId: check.from.id,
+      toAccountId: check.to.id,
+      amount: check.amount,
+      date: values.date,
+      description: descriptionOrNull(values.description),
+    },
+    fieldErrors,
   };
-  const message =
-    original === null
-      ? await stores.transactions.addTransfer(draft, stores.accounts)
-      : await stores.transactions.updateTransfer(original.id, draft, stores.accounts);
+}
+
+function outcome(message: string | null, fieldErrors: TransferFieldErrors): TransferOutcome {
   return message === null
     ? { kind: 'sent', fieldErrors }
     : { kind: 'failed', message, fieldErrors };
+}
+
+/** `original`: the transfer being edited, or null for a new one. */
+export async function sendTransfer(
+  stores: TransferStores,
+  values: TransferFormValues,
+  format: CurrencyFormat,
+  original: Transaction | null,
+): Promise<TransferOutcome> {
+  const check = checkForm(values, format, original);
+  if (check.kind === 'refused') return check;
+  const message =
+    original === null
+      ? await stores.transactions.addTransfer(check.draft, stores.accounts)
+      : await stores.transactions.updateTransfer(original.id, check.draft, stores.accounts);
+  return outcome(message, check.fieldErrors);
+}
+
+/**
+ * The transfer as the first of a repeating rule, with the same checks (the first transfer
+ * must fit in the account it leaves): the rule is kept and its transfers up to today are made.
+ */
+export async function sendRepeatingTransfer(
+  stores: RepeatingTransferStores,
+  values: TransferFormValues,
+  format: CurrencyFormat,
+  recurrence: Recurrence,
+): Promise<TransferOutcome> {
+  const check = checkForm(values, format, null);
+  if (check.kind === 'refused') return check;
+  const { draft } = check;
+  const message = await stores.recurring.addRule({
+    kind: 'transfer',
+    accountId: draft.fromAccountId,
+    toAccountId: draft.toAccountId,
+    categoryId: null,
+    amount: draft.amount,
+    description: draft.description,
+    recurrence,
+  });
+  return outcome(message, check.fieldErrors);
 }
