@@ -32,6 +32,7 @@ import {
 } from './dashboard_figures';
 import { readableColumn } from '../../widgets/readable_column';
 import { useUnfinishedImportNotice } from '../data_transfer/use_unfinished_import_notice';
+import { useNotSavedNotice } from './use_not_saved_notice';
 import { StatCard, StatCardGrid } from './stat_card_grid';
 
 const toneColors: Record<ChangeTone, string> = {
@@ -186,6 +187,7 @@ export function DashboardScreen() {
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
   useUnfinishedImportNotice();
+  useNotSavedNotice();
 
   // The stores hand out a new list on every change.
   const figures = useDayMemo(
