@@ -10,7 +10,10 @@ import type { AccountProvider } from './account_provider';
 import { fetchAllPages, type OrderKey } from './fetch_all_pages';
 import { insertNewestFirst } from './insert_newest_first';
 import { readRows } from './read_rows';
-import { isBackendUnreachable } from '../core/supabase/backend_unreachable';
+import {
+  BackendUnreachableError,
+  isBackendUnreachable,
+} from '../core/supabase/backend_unreachable';
 import {
   beginImportRecord,
   finishImportRecord,
@@ -349,6 +352,14 @@ export class TransactionProvider extends UserStore {
     });
     const bodies = drafts.map(body);
     const stored: Transaction[] = [];
+    // The rows go to the backend directly, in order (an import is removed there by its id):
+    // the accounts and categories they name, still waiting on the device, go first.
+    const waiting = await this._sendWaitingWrites();
+    if (waiting !== null) {
+      const message = `Failed to add transactions: ${waiting}`;
+      this._error = message;
+      return { message, failedIndex: null };
+    }
     this._setLoading(true);
     for (const [from, to] of batchBounds(bodies, batchSize, maxBatchBytes)) {
       try {
@@ -462,6 +473,9 @@ export class TransactionProvider extends UserStore {
 
   /** Removes everything the import wrote, then reads the list and the balances again. */
   async removeImport(importId: string, accountProvider: AccountProvider): Promise<string | null> {
+    // A row of the import still waiting on the device would land after the removal.
+    const waiting = await this._sendWaitingWrites();
+    if (waiting !== null) return `Failed to remove the import: ${waiting}`;
     const message = await this._importStep('remove the import', (userId) =>
       removeImportRecord(this._client, userId, importId),
     );
@@ -483,6 +497,17 @@ export class TransactionProvider extends UserStore {
       log.debug(`Reading unfinished imports failed: ${errorText(e)}`);
       return `Failed to read unfinished imports: ${errorText(e)}`;
     }
+  }
+
+  // Sends what waits on the device copy; the reason when some of it could not be sent.
+  private async _sendWaitingWrites(): Promise<string | null> {
+    const sync = this._sync;
+    if (sync === null) return null;
+    await sync.syncNow();
+    if (this.isDisposed) return NOT_SIGNED_IN;
+    const engine = this._copy;
+    if (engine === null || engine.pendingCount === 0) return null;
+    return errorText(new BackendUnreachableError());
   }
 
   private async _importStep(
