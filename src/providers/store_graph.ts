@@ -317,6 +317,7 @@ export class StoreGraph {
         return;
       case 'sync':
         this._followCopy();
+        auth.followCopy(this._stores.sync.engine === null ? null : this._stores.sync);
         return;
       case 'categories':
         if (categories.userId !== userId) {

@@ -264,7 +264,9 @@ export class TransactionProvider extends UserStore {
     try {
       const row = await this._insertRow('transactions', {
         ...transaction.toJsonForInsert(),
-        ...(goalId === undefined ? {} : { goal_id: goalId }),
+        // On the copy every entry names its goal or none, so that a run of entries (a
+        // transfer's expense and income among them) is sent as one request.
+        ...(goalId !== undefined ? { goal_id: goalId } : this.readsCopy ? { goal_id: null } : {}),
       });
       this._stillMine();
       this._apply(upsert(Transaction.fromJson(row)));
