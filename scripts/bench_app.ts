@@ -104,7 +104,7 @@ async function main(): Promise<void> {
       cold.undecided.push(await coldLoadMs(browser.instance, appUrl, false));
       cold.decided.push(await coldLoadMs(browser.instance, appUrl, true));
       for (const ledger of ledgers) {
-        const figures = await sessionFigures(browser.instance, appUrl, rest, ledger);
+        const figures = await sessionFigures(browser.instance, appUrl, rest, ledger, backendUrl);
         perSize.get(ledger.size)!.push(figures);
         console.log(
           `run ${run}, ${ledger.size}: ` +

@@ -15,7 +15,15 @@ export type SessionFigures = {
   transactionBytes: number;
   expensePageMs: number;
   addExpenseMs: number;
+  startFromCopyMs: number;
+  startOfflineMs: number;
+  startBytes: number;
+  pulledMs: number;
+  pulledRequests: number;
 };
+
+/** How many entries another device makes while the app is open. */
+const CHANGES_ELSEWHERE = 1000;
 
 const money = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
 const centsText = (cents: number) => money.format(cents / 100);
@@ -25,19 +33,28 @@ class RequestLog {
   private readonly open = new Set<Request>();
   transactionRequests = 0;
   transactionBytes = 0;
+  /** Every request to the backend's REST service (reads, the sync's pushes and pulls). */
+  restRequests = 0;
+  restBytes = 0;
   private counting = false;
 
   constructor(page: Page) {
     page.on('request', (request) => {
       if (!request.url().includes('/rest/v1/')) return;
       this.open.add(request);
-      if (this.counting && isTransactionRead(request)) this.transactionRequests += 1;
+      if (!this.counting) return;
+      this.restRequests += 1;
+      if (isTransactionRead(request)) this.transactionRequests += 1;
     });
     const done = (request: Request) => {
       if (!this.open.delete(request)) return;
-      if (!this.counting || !isTransactionRead(request)) return;
+      if (!this.counting) return;
       void request.sizes().then(
-        (sizes) => (this.transactionBytes += sizes.responseBodySize),
+        (sizes) => {
+          // As sent over the wire: a gzip answer counts compressed.
+          this.restBytes += sizes.responseBodySize;
+          if (isTransactionRead(request)) this.transactionBytes += sizes.responseBodySize;
+        },
         () => undefined,
       );
     };
@@ -50,6 +67,13 @@ class RequestLog {
   }
 
   startCounting(): void {
+    this.counting = true;
+  }
+
+  /** Counts from zero again. */
+  restart(): void {
+    this.restRequests = 0;
+    this.restBytes = 0;
     this.counting = true;
   }
 
@@ -136,11 +160,22 @@ async function press(page: Page, label: string): Promise<void> {
 }
 
 /** Sign-in, the expense page and one added expense, in one browser session. */
+// The page coming back to the front, as a person switching back to its tab.
+const RETURN_TO_PAGE = `(() => {
+  const set = (state) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  set('hidden');
+  set('visible');
+})()`;
+
 export async function sessionFigures(
   browser: Browser,
   appUrl: string,
   rest: BackendRest,
   ledger: Ledger,
+  backendUrl: string,
 ): Promise<SessionFigures> {
   const context = await newPhoneContext(browser, true);
   try {
@@ -150,7 +185,8 @@ export async function sessionFigures(
     await timeUntil(performance.now(), () => shownText(page, ['Welcome Back!']));
     await page.locator('[data-testid="login-email"]').fill(ledger.email);
     await page.locator('[data-testid="login-password"]').fill(ledger.password);
-    const total = centsText(await rest.totalBalanceCents(ledger));
+    const totalCents = await rest.totalBalanceCents(ledger);
+    const total = centsText(totalCents);
 
     log.startCounting();
     let start = performance.now();
@@ -184,7 +220,69 @@ export async function sessionFigures(
     const expected = centsText(balance - 1234);
     const addExpenseMs = await timeUntil(start, () => shownText(page, [expected]));
 
-    return { signInMs, transactionRequests, transactionBytes, expensePageMs, addExpenseMs };
+    // The expense is sent about a second later; then a start from the copy, nothing changed.
+    await timeUntil(
+      performance.now(),
+      async () => (await rest.totalBalanceCents(ledger)) === totalCents - 1234,
+      { quietMs: 300, log },
+    );
+    const totalNow = centsText(await rest.totalBalanceCents(ledger));
+    const drawn = () =>
+      shownText(page, ['Recent Transactions', NEWEST_DESCRIPTION, totalNow], 'dashboard-screen');
+    log.restart();
+    start = performance.now();
+    await page.reload({ waitUntil: 'commit' });
+    const startFromCopyMs = await timeUntil(start, drawn);
+    await timeUntil(performance.now(), async () => true, { quietMs: 1000, log });
+    const startBytes = log.restBytes;
+
+    // The backend gone: the same start, drawn from the copy alone.
+    await context.route(`${backendUrl}/**`, (route) => route.abort());
+    start = performance.now();
+    await page.reload({ waitUntil: 'commit' });
+    const startOfflineMs = await timeUntil(start, drawn);
+    await context.unrouteAll({ behavior: 'wait' });
+    await timeUntil(performance.now(), async () => true, { quietMs: 2500, log });
+
+    // Another device adds entries; the app, coming back to the front, pulls and draws them.
+    const accounts = await rest.call(ledger.token, 'GET', 'accounts?select=id&order=name');
+    const categories = await rest.call(
+      ledger.token,
+      'GET',
+      'categories?select=id&type=eq.expense&order=name',
+    );
+    const rows = Array.from({ length: CHANGES_ELSEWHERE }, (_, i) => ({
+      user_id: ledger.userId,
+      account_id: accounts[i % accounts.length].id,
+      category_id: categories[i % categories.length].id,
+      type: 'expense',
+      amount: 1,
+      transaction_date: '2000-01-01',
+      description: `Elsewhere ${i}`,
+    }));
+    await rest.call(ledger.token, 'POST', 'transactions?select=id', rows);
+    const totalAfter = centsText(await rest.totalBalanceCents(ledger));
+    log.restart();
+    start = performance.now();
+    await page.evaluate(RETURN_TO_PAGE);
+    const pulledMs = await timeUntil(start, () =>
+      shownText(page, [NEWEST_DESCRIPTION, totalAfter], 'dashboard-screen'),
+    );
+    await timeUntil(performance.now(), async () => true, { quietMs: 500, log });
+    const pulledRequests = log.restRequests;
+
+    return {
+      signInMs,
+      transactionRequests,
+      transactionBytes,
+      expensePageMs,
+      addExpenseMs,
+      startFromCopyMs,
+      startOfflineMs,
+      startBytes,
+      pulledMs,
+      pulledRequests,
+    };
   } finally {
     await context.close();
   }

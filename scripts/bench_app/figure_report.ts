@@ -1,7 +1,16 @@
 // Medians per size, beside their goals, with how each figure grows against the history size.
 
 export type FigureName =
-  'signInMs' | 'transactionRequests' | 'transactionBytes' | 'expensePageMs' | 'addExpenseMs';
+  | 'signInMs'
+  | 'transactionRequests'
+  | 'transactionBytes'
+  | 'expensePageMs'
+  | 'addExpenseMs'
+  | 'startFromCopyMs'
+  | 'startOfflineMs'
+  | 'startBytes'
+  | 'pulledMs'
+  | 'pulledRequests';
 
 type FigureInfo = {
   label: string;
@@ -22,7 +31,28 @@ export const figureInfo: Record<FigureName, FigureInfo> = {
   },
   transactionBytes: { label: 'transaction bodies at sign-in', unit: 'bytes', goal: () => null },
   expensePageMs: { label: 'open the expense page → settled', unit: 'ms', goal: () => null },
-  addExpenseMs: { label: 'add one expense → new balance shown', unit: 'ms', goal: () => null },
+  addExpenseMs: { label: 'add one expense → new balance shown', unit: 'ms', goal: () => 50 },
+  startFromCopyMs: {
+    label: 'start → dashboard drawn from the copy',
+    unit: 'ms',
+    goal: (size) => (size <= 50_000 ? 300 : null),
+  },
+  startOfflineMs: {
+    label: 'start, backend gone → dashboard drawn',
+    unit: 'ms',
+    goal: (size) => (size <= 50_000 ? 300 : null),
+  },
+  startBytes: {
+    label: 'bytes a start moves, nothing changed',
+    unit: 'bytes',
+    goal: (size) => (size <= 50_000 ? 50 * 1024 : null),
+  },
+  pulledMs: {
+    label: '1,000 changes elsewhere → pulled, drawn',
+    unit: 'ms',
+    goal: () => 1000,
+  },
+  pulledRequests: { label: 'requests for those 1,000 changes', unit: 'count', goal: () => 3 },
 };
 
 export const COLD_LOAD_GOAL_MS = 1500;
@@ -37,7 +67,11 @@ export function median(values: readonly number[]): number {
 export function formatValue(value: number, unit: FigureInfo['unit']): string {
   if (unit === 'ms')
     return value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${Math.round(value)} ms`;
-  if (unit === 'bytes') return `${(value / 1024 / 1024).toFixed(2)} MB`;
+  if (unit === 'bytes') {
+    return value >= 1024 * 1024
+      ? `${(value / 1024 / 1024).toFixed(2)} MB`
+      : `${(value / 1024).toFixed(1)} KB`;
+  }
   return String(Math.round(value));
 }
 
