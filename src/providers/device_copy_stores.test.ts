@@ -188,6 +188,18 @@ test('a start with the backend gone shows the lists and balances the copy holds'
   expect(accounts.accounts[0].currentBalance).toBe(87.5);
 });
 
+test('while the copy opens the stores say they are loading, never that nothing is there', async () => {
+  const device = newDevice();
+  const user = await userWithHistory(device);
+  const graph = await openGraph(device);
+  const waiting = graph.stores;
+  expect(waiting.accounts.userId).toBeNull();
+  expect(
+    [waiting.accounts, waiting.transactions, waiting.categories].map((s) => s.isLoading),
+  ).toEqual([true, true, true]);
+  await until(graph, (s) => onCopy(user.userId)(s) && loaded(s), 'the first sync');
+});
+
 test('an expense made offline is shown at once, held, and stored once after the network returns', async () => {
   const device = newDevice();
   const user = await userWithHistory(device);
