@@ -11,6 +11,7 @@ const TIMEOUT_MS = 120_000;
 
 export type SessionFigures = {
   signInMs: number;
+  signInBytes: number;
   transactionRequests: number;
   transactionBytes: number;
   expensePageMs: number;
@@ -90,6 +91,9 @@ function isTransactionRead(request: Request): boolean {
  * Milliseconds from `start` until `ready` held (and, with `log`, no backend request was
  * open) for a whole `quietMs`; the stretch's beginning is what counts.
  */
+/** Where a figure that never came leaves its page, to be looked at. */
+export let lastPage: Page | null = null;
+
 async function timeUntil(
   start: number,
   ready: () => Promise<boolean>,
@@ -180,6 +184,7 @@ export async function sessionFigures(
   const context = await newPhoneContext(browser, true);
   try {
     const page = await context.newPage();
+    lastPage = page;
     const log = new RequestLog(page);
     await page.goto(appUrl);
     await timeUntil(performance.now(), () => shownText(page, ['Welcome Back!']));
@@ -200,6 +205,7 @@ export async function sessionFigures(
     await timeUntil(performance.now(), async () => true, { quietMs: 500, log });
     log.stopCounting();
     const { transactionRequests, transactionBytes } = log;
+    const signInBytes = log.restBytes;
 
     await click(page, 'add-button');
     start = performance.now();
@@ -231,7 +237,7 @@ export async function sessionFigures(
       shownText(page, ['Recent Transactions', NEWEST_DESCRIPTION, totalNow], 'dashboard-screen');
     log.restart();
     start = performance.now();
-    await page.reload({ waitUntil: 'commit' });
+    await page.goto(appUrl, { waitUntil: 'commit' });
     const startFromCopyMs = await timeUntil(start, drawn);
     await timeUntil(performance.now(), async () => true, { quietMs: 1000, log });
     const startBytes = log.restBytes;
@@ -239,7 +245,7 @@ export async function sessionFigures(
     // The backend gone: the same start, drawn from the copy alone.
     await context.route(`${backendUrl}/**`, (route) => route.abort());
     start = performance.now();
-    await page.reload({ waitUntil: 'commit' });
+    await page.goto(appUrl, { waitUntil: 'commit' });
     const startOfflineMs = await timeUntil(start, drawn);
     await context.unrouteAll({ behavior: 'wait' });
     await timeUntil(performance.now(), async () => true, { quietMs: 2500, log });
@@ -273,6 +279,7 @@ export async function sessionFigures(
 
     return {
       signInMs,
+      signInBytes,
       transactionRequests,
       transactionBytes,
       expensePageMs,

@@ -2,6 +2,7 @@
 
 export type FigureName =
   | 'signInMs'
+  | 'signInBytes'
   | 'transactionRequests'
   | 'transactionBytes'
   | 'expensePageMs'
@@ -24,6 +25,7 @@ export const figureInfo: Record<FigureName, FigureInfo> = {
     unit: 'ms',
     goal: (size) => (size <= 10_000 ? 1000 : size <= 50_000 ? 3000 : null),
   },
+  signInBytes: { label: 'bytes the sign-in moves (REST)', unit: 'bytes', goal: () => null },
   transactionRequests: {
     label: 'transaction requests at sign-in',
     unit: 'count',
