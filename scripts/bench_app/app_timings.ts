@@ -91,16 +91,29 @@ function isTransactionRead(request: Request): boolean {
  * Milliseconds from `start` until `ready` held (and, with `log`, no backend request was
  * open) for a whole `quietMs`; the stretch's beginning is what counts.
  */
+/** A state that never came (a start without the backend that cannot draw): Infinity. */
+async function orNever(measure: Promise<number>): Promise<number> {
+  try {
+    return await measure;
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
 /** Where a figure that never came leaves its page, to be looked at. */
 export let lastPage: Page | null = null;
 
 async function timeUntil(
   start: number,
   ready: () => Promise<boolean>,
-  { quietMs = 0, log }: { quietMs?: number; log?: RequestLog } = {},
+  {
+    quietMs = 0,
+    log,
+    timeoutMs = TIMEOUT_MS,
+  }: { quietMs?: number; log?: RequestLog; timeoutMs?: number } = {},
 ): Promise<number> {
   let since: number | null = null;
-  while (performance.now() - start < TIMEOUT_MS) {
+  while (performance.now() - start < timeoutMs) {
     const now = performance.now();
     const holds = (log === undefined || log.inFlight === 0) && (await ready());
     if (!holds) since = null;
@@ -110,7 +123,7 @@ async function timeUntil(
     }
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
-  throw new Error(`not ready within ${TIMEOUT_MS} ms`);
+  throw new Error(`not ready within ${timeoutMs} ms`);
 }
 
 // Runs in the page. Kept as text: the script runner renames functions in ways the page's
@@ -246,7 +259,7 @@ export async function sessionFigures(
     await context.route(`${backendUrl}/**`, (route) => route.abort());
     start = performance.now();
     await page.goto(appUrl, { waitUntil: 'commit' });
-    const startOfflineMs = await timeUntil(start, drawn);
+    const startOfflineMs = await orNever(timeUntil(start, drawn, { timeoutMs: 30_000 }));
     await context.unrouteAll({ behavior: 'wait' });
     await timeUntil(performance.now(), async () => true, { quietMs: 2500, log });
 
@@ -271,8 +284,14 @@ export async function sessionFigures(
     log.restart();
     start = performance.now();
     await page.evaluate(RETURN_TO_PAGE);
-    const pulledMs = await timeUntil(start, () =>
-      shownText(page, [NEWEST_DESCRIPTION, totalAfter], 'dashboard-screen'),
+    const pulledMs = await orNever(
+      timeUntil(
+        start,
+        () => shownText(page, [NEWEST_DESCRIPTION, totalAfter], 'dashboard-screen'),
+        {
+          timeoutMs: 30_000,
+        },
+      ),
     );
     await timeUntil(performance.now(), async () => true, { quietMs: 500, log });
     const pulledRequests = log.restRequests;

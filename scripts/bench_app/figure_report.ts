@@ -67,6 +67,7 @@ export function median(values: readonly number[]): number {
 }
 
 export function formatValue(value: number, unit: FigureInfo['unit']): string {
+  if (value === Number.POSITIVE_INFINITY) return 'never';
   if (unit === 'ms')
     return value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${Math.round(value)} ms`;
   if (unit === 'bytes') {
