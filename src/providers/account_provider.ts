@@ -112,7 +112,9 @@ export class AccountProvider extends UserStore {
       },
     );
     this.notifyListeners();
-    if (!this._isCalculatingStats) void this.calculateLifetimeStats();
+    // The sums follow the transaction list (setTransactionProvider); only new accounts lack them.
+    const sumsMissing = this._accounts.some((a) => a.lifetimeIncome === null);
+    if (sumsMissing && !this._isCalculatingStats) void this.calculateLifetimeStats();
   }
 
   async addAccount(

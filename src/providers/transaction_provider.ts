@@ -158,7 +158,9 @@ export class TransactionProvider extends UserStore {
     return this._fetch(true);
   }
 
-  // The copy's transactions, newest first.
+  // The copy's transactions, newest first. A write or a small pull changes a few rows of a
+  // long history: those move into the held order by bisection, and an unchanged copy keeps
+  // the held list itself, so nothing that follows the list works again.
   private _readCopy(): void {
     const engine = this._copy;
     const userId = this.userId;
@@ -178,7 +180,7 @@ export class TransactionProvider extends UserStore {
       }
       records.push(record);
     }
-    this._transactions = records.sort(compareAsFetched);
+    this._transactions = mergedInOrder(this._transactions, records);
   }
 
   private async _fetchFromCopy(refresh: boolean): Promise<void> {
@@ -269,10 +271,11 @@ export class TransactionProvider extends UserStore {
         ...(goalId !== undefined ? { goal_id: goalId } : this.readsCopy ? { goal_id: null } : {}),
       });
       this._stillMine();
-      this._apply(upsert(Transaction.fromJson(row)));
+      if (this.readsCopy) this._readCopy();
+      else this._apply(upsert(Transaction.fromJson(row)));
       this._error = null;
       this.notifyListeners();
-      await this._balancesAfterWrite(accountProvider);
+      if (!this.readsCopy) await accountProvider.fetchAccounts();
       this._stillMine();
       const now = formatLocalTimestamp(new Date());
       const store = await deviceServices().keyValueStore();
@@ -569,6 +572,39 @@ export class TransactionProvider extends UserStore {
     this._transactions = change(this._transactions);
     for (const changes of this._changesDuringReads) changes.push(change);
   }
+}
+
+// Above this many changed rows a full sort is as quick as moving each.
+const MOVED_ROWS_LIMIT = 200;
+
+/** `current` in the order of a fetch, reusing `held` (already in that order) where it can. */
+function mergedInOrder(
+  held: readonly Transaction[],
+  current: readonly Transaction[],
+): readonly Transaction[] {
+  const heldSet = new Set(held);
+  const added = current.filter((t) => !heldSet.has(t));
+  const kept = current.length - added.length;
+  const removed = held.length - kept;
+  if (added.length === 0 && removed === 0) return held;
+  if (added.length + removed > MOVED_ROWS_LIMIT) return [...current].sort(compareAsFetched);
+  let list: Transaction[];
+  if (removed === 0) list = [...held];
+  else {
+    const currentSet = new Set(current);
+    list = held.filter((t) => currentSet.has(t));
+  }
+  for (const transaction of added) {
+    let low = 0;
+    let high = list.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareAsFetched(list[mid], transaction) < 0) low = mid + 1;
+      else high = mid;
+    }
+    list.splice(low, 0, transaction);
+  }
+  return list;
 }
 
 function utf8Length(text: string): number {

@@ -107,6 +107,8 @@ export class UserStore extends ChangeNotifier {
     if (engine === null) return;
     this._stopFollowingCopy = engine.subscribe(() => {
       if (this._rereadQueued || this.isDisposed) return;
+      // A first sync brings a whole history page by page: the store reads it once, at the end.
+      if (engine.syncing && engine.lastSyncedAt === null) return;
       this._rereadQueued = true;
       queueMicrotask(() => {
         this._rereadQueued = false;

@@ -17,7 +17,7 @@ import { StoreGraph } from '../store_graph';
 export async function testStoreGraph(
   client: SupabaseClient,
   devices: Partial<Omit<DeviceServices, 'keyValueStore'>> = {},
-  { onCopy = false }: { onCopy?: boolean } = {},
+  { onCopy = true }: { onCopy?: boolean } = {},
 ): Promise<StoreGraph> {
   const keyValueStore = await KeyValueStore.open(memoryKeyValueBacking());
   installDeviceServices({ keyValueStore: async () => keyValueStore, ...devices });

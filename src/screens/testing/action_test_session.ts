@@ -46,7 +46,7 @@ export function actionTestSession() {
     /** The user's stores once each has loaded; `onCopy`: over a device copy, as in the app. */
     async openStores(
       user: ActionUser,
-      { onCopy = false }: { onCopy?: boolean } = {},
+      { onCopy = true }: { onCopy?: boolean } = {},
     ): Promise<Stores> {
       // One user's stores at a time: opening another's disposes the last.
       graph?.dispose();
