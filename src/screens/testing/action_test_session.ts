@@ -33,8 +33,12 @@ export function actionTestSession() {
   afterAll(() => backend.close());
 
   return {
-    /** The database itself, for reading back what an action wrote. */
+    /**
+     * The database itself, for reading back what an action wrote: the open stores' device
+     * copy sends what waits first, as it does about a second after a write.
+     */
     async rows(sql: string, params: unknown[] = []): Promise<JsonMap[]> {
+      await graph?.stores.sync.syncNow();
       return (await backend.db.query<JsonMap>(sql, params)).rows;
     },
     async signUpUser(): Promise<ActionUser> {
@@ -43,16 +47,13 @@ export function actionTestSession() {
         insertRow(client, table, { user_id: userId, ...row });
       return { client, userId, insert };
     },
-    /** The user's stores once each has loaded; `onCopy`: over a device copy, as in the app. */
-    async openStores(
-      user: ActionUser,
-      { onCopy = true }: { onCopy?: boolean } = {},
-    ): Promise<Stores> {
+    /** The user's stores once each has loaded, over a device copy of their own, as in the app. */
+    async openStores(user: ActionUser): Promise<Stores> {
       // One user's stores at a time: opening another's disposes the last.
       graph?.dispose();
       graph = null;
       await restoreSession(user.client);
-      const opened = await testStoreGraph(user.client, {}, { onCopy });
+      const opened = await testStoreGraph(user.client);
       graph = opened;
       // The graph hands the user's stores out once their device copy is open.
       const deadline = Date.now() + 30_000;
