@@ -291,7 +291,12 @@ export class StoreGraph {
     void copy
       .open(userId)
       .then((database) =>
-        SyncEngine.open(client, database, { exclusive: exclusiveSync, now: this._options.now }),
+        SyncEngine.open(client, database, {
+          exclusive: exclusiveSync,
+          now: this._options.now,
+          // The most the backend gives per page: a first sync of a long history in few requests.
+          pullPageSize: 5000,
+        }),
       )
       .then(
         (engine) => {
