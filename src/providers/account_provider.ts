@@ -5,6 +5,7 @@ import { Account } from '../models/account';
 import type { JsonMap } from '../models/json_reader';
 import { type Transaction, TransactionType } from '../models/transaction';
 import { byNameThenId, sortByName } from './name_order';
+import { sameList } from './same_list';
 import { readRows } from './read_rows';
 import type { SyncStore } from './sync_store';
 import { errorText, TableError } from './table_result';
@@ -20,6 +21,9 @@ function toCents(amount: number): number {
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+const accountKey = (a: Account) =>
+  `${a.id}|${a.name}|${a.iconKey ?? ''}|${toCents(a.initialBalance)}|${toCents(a.currentBalance)}`;
 
 /** The signed-in user's accounts in name order, balances as the backend keeps them. */
 export type AddAccountOptions = {
@@ -100,17 +104,18 @@ export class AccountProvider extends UserStore {
   private _rereadCopy(): void {
     const previous = new Map(this._accounts.map((a) => [a.id, a]));
     const rows = this._copyRows('accounts', byNameThenId);
-    this._accounts = sortByName(readRows(rows, this._accountReader(), 'AccountProvider')).map(
-      (a) => {
-        const held = previous.get(a.id);
-        return held === undefined
-          ? a
-          : a.copyWith({
-              lifetimeIncome: held.lifetimeIncome,
-              lifetimeSpending: held.lifetimeSpending,
-            });
-      },
-    );
+    const read = sortByName(readRows(rows, this._accountReader(), 'AccountProvider'));
+    // A sync that changed no account and no balance leaves the list alone.
+    if (sameList(read, this._accounts, accountKey)) return;
+    this._accounts = read.map((a) => {
+      const held = previous.get(a.id);
+      return held === undefined
+        ? a
+        : a.copyWith({
+            lifetimeIncome: held.lifetimeIncome,
+            lifetimeSpending: held.lifetimeSpending,
+          });
+    });
     this.notifyListeners();
     // The sums follow the transaction list (setTransactionProvider); only new accounts lack them.
     const sumsMissing = this._accounts.some((a) => a.lifetimeIncome === null);

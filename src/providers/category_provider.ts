@@ -5,6 +5,7 @@ import { stableRowId } from '../core/utils/row_ids';
 import { Category } from '../models/category';
 import { TransactionType } from '../models/transaction';
 import { byNameThenId, sortByName } from './name_order';
+import { sameList } from './same_list';
 import { readRows } from './read_rows';
 import { editWrite, deleteWrite, type PendingWrite } from './sync/pending_write';
 import type { SyncStore } from './sync_store';
@@ -65,6 +66,8 @@ export type AddCategoryOptions = {
   importId?: string;
 };
 
+const categoryKey = (c: Category) => `${c.id}|${c.name}|${c.type}|${c.iconKey ?? ''}`;
+
 /** The signed-in user's income and expense categories, in name order. */
 export class CategoryProvider extends UserStore {
   private _categories: readonly Category[] = [];
@@ -75,9 +78,12 @@ export class CategoryProvider extends UserStore {
   constructor(client: SupabaseClient, userId: string | null, sync: SyncStore | null = null) {
     super(client, userId, 'CategoryProvider', sync);
     this._followCopy(() => {
-      this._categories = sortByName(
+      const read = sortByName(
         readRows(this._copyRows('categories', byNameThenId), Category.fromJson, 'CategoryProvider'),
       );
+      // A sync that changed no category leaves the list (and the grids drawn from it) alone.
+      if (sameList(read, this._categories, categoryKey)) return;
+      this._categories = read;
       this.notifyListeners();
     });
     if (userId !== null) void this._queueFetch(false);

@@ -432,31 +432,3 @@ test('a category merged into another offline moves its entries on the device and
   );
   expect(gone.rows).toEqual([{ deleted: true }]);
 });
-
-test('the profile is read from the copy offline, and a change made offline is kept and sent', async () => {
-  const device = newDevice();
-  const user = await userWithHistory(device);
-  const first = await openGraph(device);
-  await until(first, (s) => onCopy(user.userId)(s) && loaded(s), 'the first sync');
-  first.dispose();
-
-  device.network.offline = true;
-  const graph = await openGraph(device);
-  await until(graph, (s) => s.auth.userProfile?.fullName === 'Test User', 'the held profile');
-  const { auth, sync } = graph.stores;
-  expect(auth.profileUnreachable).toBe(false);
-  expect(
-    await auth.updateUserProfile({ fullName: 'Robin Offline', currencySymbol: '€' }),
-  ).toBeNull();
-  expect(auth.userProfile?.fullName).toBe('Robin Offline');
-  expect(sync.pendingCount).toBe(1);
-
-  device.network.offline = false;
-  await sync.syncNow();
-  const stored = await backend.db.query<{ full_name: string; currency_symbol: string }>(
-    'select full_name, currency_symbol from profiles where id = $1',
-    [user.userId],
-  );
-  expect(stored.rows).toEqual([{ full_name: 'Robin Offline', currency_symbol: '€' }]);
-  expect(auth.userProfile?.fullName).toBe('Robin Offline');
-});

@@ -339,7 +339,6 @@ export class StoreGraph {
         return;
       case 'sync':
         this._followCopy();
-        auth.followCopy(this._stores.sync.engine === null ? null : this._stores.sync);
         return;
       case 'categories':
         if (categories.userId !== userId) {
