@@ -96,6 +96,7 @@ export class AuthProvider extends ChangeNotifier {
   /** The user whose profile fetch (first attempt and its retries) is running, if any. */
   private _fetchingUserId: string | null = null;
   private readonly _wait: (ms: number) => Promise<void>;
+  private _signedOutUserId: string | null = null;
 
   constructor(client: SupabaseClient = getSupabaseClient(), options: AuthProviderOptions = {}) {
     super();
@@ -314,7 +315,13 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /** The user who last signed out through `signOut` (their device copy goes with them). */
+  get signedOutUserId(): string | null {
+    return this._signedOutUserId;
+  }
+
   async signOut(): Promise<void> {
+    this._signedOutUserId = this._user?.id ?? null;
     try {
       const { error } = await this._client.auth.signOut();
       if (error !== null) throw error;

@@ -224,7 +224,8 @@ async function run(s: Stores, step: Action): Promise<void> {
 
 async function rows(table: string): Promise<JsonMap[]> {
   const result = await backend.db.query<JsonMap>(
-    `select * from ${table} where user_id = $1 order by created_at, id`,
+    // A deleted row stays as a tombstone for the other devices; it is no row of the user's.
+    `select * from ${table} where user_id = $1 and deleted_at is null order by created_at, id`,
     [userId],
   );
   // The driver's rows carry Date objects and numbers; the records read the JSON forms.
@@ -271,6 +272,8 @@ test('the dashboard, analytics, budgets, profile and history equal the database 
     fc.asyncProperty(fc.array(action, { minLength: 1, maxLength: 8 }), async (steps) => {
       const s = graph.stores;
       for (const step of steps) await run(s, step);
+      // The device's writes reach the database when it syncs (about a second after a write).
+      await s.sync.syncNow();
       await storesSettled(s);
 
       const stored = (await rows('transactions'))

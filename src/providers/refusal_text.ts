@@ -45,12 +45,14 @@ export const referenceTexts: Readonly<Record<string, string>> = {
 
 export const UNKNOWN_REFUSAL_TEXT = 'The server could not complete the request. Please try again.';
 
-function constraintOf(error: TableError): string | null {
+type Refusal = Pick<TableError, 'code' | 'message'>;
+
+function constraintOf(error: Refusal): string | null {
   return /constraint "([^"]+)"/.exec(error.message)?.[1] ?? null;
 }
 
 /** The app's words for a refusal the backend answered with. */
-export function refusalText(error: TableError): string {
+export function refusalText(error: Refusal): string {
   const closer =
     error.code === '23514' ? checkTexts : error.code === '23503' ? referenceTexts : null;
   if (closer !== null) {

@@ -11,7 +11,10 @@ import type { AccountProvider } from './account_provider';
 import { fetchAllPages, type OrderKey } from './fetch_all_pages';
 import { insertNewestFirst } from './insert_newest_first';
 import { readRows } from './read_rows';
-import { isBackendUnreachable } from '../core/supabase/backend_unreachable';
+import {
+  BackendUnreachableError,
+  isBackendUnreachable,
+} from '../core/supabase/backend_unreachable';
 import {
   beginImportRecord,
   finishImportRecord,
@@ -19,7 +22,9 @@ import {
   unfinishedImportRecords,
   type ImportRecord,
 } from './transaction_imports';
-import { errorText, requireRow, requireRows, TableError, throwIfFailed } from './table_result';
+import type { CopiedRow } from '../core/device/local_database_types';
+import type { SyncStore } from './sync_store';
+import { errorText, requireRows, TableError, throwIfFailed } from './table_result';
 import { NOT_SIGNED_IN, UserStore } from './user_store';
 
 export type BatchAddOptions = {
@@ -105,10 +110,24 @@ export class TransactionProvider extends UserStore {
   private _latestFetch = 0;
   // One change list per read in flight.
   private readonly _changesDuringReads = new Set<Change[]>();
+  // Records of the copy's rows: a row object unchanged since the last read is not read again.
+  private _records = new WeakMap<CopiedRow, Transaction>();
 
-  constructor(client: SupabaseClient, userId: string | null) {
-    super(client, userId, 'TransactionProvider');
-    if (userId !== null) void this.fetchTransactions();
+  constructor(client: SupabaseClient, userId: string | null, sync: SyncStore | null = null) {
+    super(client, userId, 'TransactionProvider', sync);
+    this._followCopy(() => {
+      const engine = this._copy;
+      if (engine === null) return;
+      this._readCopy();
+      // The first sync of a copy that failed to load at start completes the list.
+      if (!this._isComplete && engine.lastSyncedAt !== null) {
+        this._isComplete = true;
+        this._error = null;
+        this._loadCount += 1;
+      }
+      this.notifyListeners();
+    });
+    if (userId !== null) void this._fetch(false);
   }
 
   get transactions(): readonly Transaction[] {
@@ -133,14 +152,65 @@ export class TransactionProvider extends UserStore {
     return this._loadCount;
   }
 
-  /** Reads the whole list again. Of reads that overlap, the one started last decides. */
-  async fetchTransactions(): Promise<void> {
+  /**
+   * Reads the whole list again (on the device copy, after bringing it up to date). Of reads
+   * that overlap, the one started last decides.
+   */
+  fetchTransactions(): Promise<void> {
+    return this._fetch(true);
+  }
+
+  // The copy's transactions, newest first. A write or a small pull changes a few rows of a
+  // long history: those move into the held order by bisection, and an unchanged copy keeps
+  // the held list itself, so nothing that follows the list works again.
+  private _readCopy(): void {
+    const engine = this._copy;
+    const userId = this.userId;
+    if (engine === null || userId === null) return;
+    const records: Transaction[] = [];
+    for (const row of engine.rows('transactions')) {
+      let record = this._records.get(row);
+      if (record === undefined) {
+        const [read] = readRows(
+          [row],
+          (json) => Transaction.fromJson(json, userId),
+          'TransactionProvider',
+        );
+        if (read === undefined) continue;
+        record = read;
+        this._records.set(row, record);
+      }
+      records.push(record);
+    }
+    this._transactions = mergedInOrder(this._transactions, records);
+  }
+
+  private async _fetchFromCopy(refresh: boolean): Promise<void> {
+    this._fetchesRunning += 1;
+    this._error = null;
+    try {
+      await this._syncBeforeRead(refresh);
+      this._readCopy();
+      this._isComplete = true;
+      this._loadCount += 1;
+    } catch (e) {
+      if (this.isDisposed) return;
+      this._error = `Failed to fetch transactions: ${errorText(e)}`;
+      log.debug(this._error);
+      this._isComplete = false;
+    }
+    this._fetchesRunning -= 1;
+    this.notifyListeners();
+  }
+
+  private async _fetch(refresh: boolean): Promise<void> {
     const userId = this.userId;
     if (userId === null) {
       this._transactions = [];
       this.notifyListeners();
       return;
     }
+    if (this._copy !== null) return this._fetchFromCopy(refresh);
     const fetchId = ++this._latestFetch;
     const changes: Change[] = [];
     this._changesDuringReads.add(changes);
@@ -191,21 +261,30 @@ export class TransactionProvider extends UserStore {
   async addTransaction(
     transaction: Transaction,
     accountProvider: AccountProvider,
+    /** The goal a transfer's income saves towards: the goal's saved amount follows it. */
+    goalId?: string,
   ): Promise<string | null> {
     if (this.userId === null) return NOT_SIGNED_IN;
     try {
-      const row = requireRow(
-        await this._client
-          .from('transactions')
-          .insert(transaction.toJsonForInsert())
-          .select()
-          .single(),
-      );
+      const row = await this._insertRow('transactions', {
+        ...transaction.toJsonForInsert(),
+        // On the copy every entry names its receiving account and goal or none, so that a run
+        // of entries is sent as one request (a batch's rows carry the same columns).
+        ...(this.readsCopy
+          ? {
+              transfer_account_id: transaction.transferAccountId,
+              goal_id: goalId ?? transaction.goalId,
+            }
+          : goalId !== undefined
+            ? { goal_id: goalId }
+            : {}),
+      });
       this._stillMine();
-      this._apply(upsert(Transaction.fromJson(row)));
+      if (this.readsCopy) this._readCopy();
+      else this._apply(upsert(Transaction.fromJson(row)));
       this._error = null;
       this.notifyListeners();
-      await accountProvider.fetchAccounts();
+      if (!this.readsCopy) await accountProvider.fetchAccounts();
       this._stillMine();
       const now = formatLocalTimestamp(new Date());
       const store = await deviceServices().keyValueStore();
@@ -228,14 +307,10 @@ export class TransactionProvider extends UserStore {
     if (userId === null) return NOT_SIGNED_IN;
     this._setLoading(true);
     try {
-      const row = requireRow(
-        await this._client
-          .from('transactions')
-          .update(transaction.toJsonForInsert())
-          .eq('id', transaction.id)
-          .eq('user_id', userId)
-          .select()
-          .single(),
+      const row = await this._updateRow(
+        'transactions',
+        transaction.id,
+        transaction.toJsonForInsert(),
       );
       this._stillMine();
       this._apply(upsert(Transaction.fromJson(row)));
@@ -328,6 +403,14 @@ export class TransactionProvider extends UserStore {
     });
     const bodies = drafts.map(body);
     const stored: Transaction[] = [];
+    // The rows go to the backend directly, in order (an import is removed there by its id):
+    // the accounts and categories they name, still waiting on the device, go first.
+    const waiting = await this._sendWaitingWrites();
+    if (waiting !== null) {
+      const message = `Failed to add transactions: ${waiting}`;
+      this._error = message;
+      return { message, failedIndex: null };
+    }
     this._setLoading(true);
     for (const [from, to] of batchBounds(bodies, batchSize, maxBatchBytes)) {
       try {
@@ -377,6 +460,9 @@ export class TransactionProvider extends UserStore {
         return { message, failedIndex };
       }
     }
+    if (this.isDisposed) return { message: NOT_SIGNED_IN, failedIndex: null };
+    // Sent to the backend directly (an import needs it there, in order): the copy pulls them.
+    if (this._sync !== null) await this._sync.syncNow();
     if (this.isDisposed) return { message: NOT_SIGNED_IN, failedIndex: null };
     const ids = new Set(stored.map((t) => t.id));
     this._apply((list) =>
@@ -438,6 +524,9 @@ export class TransactionProvider extends UserStore {
 
   /** Removes everything the import wrote, then reads the list and the balances again. */
   async removeImport(importId: string, accountProvider: AccountProvider): Promise<string | null> {
+    // A row of the import still waiting on the device would land after the removal.
+    const waiting = await this._sendWaitingWrites();
+    if (waiting !== null) return `Failed to remove the import: ${waiting}`;
     const message = await this._importStep('remove the import', (userId) =>
       removeImportRecord(this._client, userId, importId),
     );
@@ -459,6 +548,17 @@ export class TransactionProvider extends UserStore {
       log.debug(`Reading unfinished imports failed: ${errorText(e)}`);
       return `Failed to read unfinished imports: ${errorText(e)}`;
     }
+  }
+
+  // Sends what waits on the device copy; the reason when some of it could not be sent.
+  private async _sendWaitingWrites(): Promise<string | null> {
+    const sync = this._sync;
+    if (sync === null) return null;
+    await sync.syncNow();
+    if (this.isDisposed) return NOT_SIGNED_IN;
+    const engine = this._copy;
+    if (engine === null || engine.pendingCount === 0) return null;
+    return errorText(new BackendUnreachableError());
   }
 
   private async _importStep(
@@ -500,6 +600,15 @@ export class TransactionProvider extends UserStore {
   private async _finishWrite(accountProvider: AccountProvider): Promise<void> {
     this._error = null;
     this._setLoading(false);
+    await this._balancesAfterWrite(accountProvider);
+  }
+
+  // The account store follows the copy by itself; from the backend it reads its balances again.
+  private async _balancesAfterWrite(accountProvider: AccountProvider): Promise<void> {
+    if (this._copy !== null) {
+      this._readCopy();
+      return;
+    }
     await accountProvider.fetchAccounts();
   }
 
@@ -509,6 +618,39 @@ export class TransactionProvider extends UserStore {
     this._transactions = change(this._transactions);
     for (const changes of this._changesDuringReads) changes.push(change);
   }
+}
+
+// Above this many changed rows a full sort is as quick as moving each.
+const MOVED_ROWS_LIMIT = 200;
+
+/** `current` in the order of a fetch, reusing `held` (already in that order) where it can. */
+function mergedInOrder(
+  held: readonly Transaction[],
+  current: readonly Transaction[],
+): readonly Transaction[] {
+  const heldSet = new Set(held);
+  const added = current.filter((t) => !heldSet.has(t));
+  const kept = current.length - added.length;
+  const removed = held.length - kept;
+  if (added.length === 0 && removed === 0) return held;
+  if (added.length + removed > MOVED_ROWS_LIMIT) return [...current].sort(compareAsFetched);
+  let list: Transaction[];
+  if (removed === 0) list = [...held];
+  else {
+    const currentSet = new Set(current);
+    list = held.filter((t) => currentSet.has(t));
+  }
+  for (const transaction of added) {
+    let low = 0;
+    let high = list.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareAsFetched(list[mid], transaction) < 0) low = mid + 1;
+      else high = mid;
+    }
+    list.splice(low, 0, transaction);
+  }
+  return list;
 }
 
 function utf8Length(text: string): number {

@@ -1,5 +1,7 @@
 import { startTestBackend, type TestBackend } from '../../../server/src/testing';
+import { openLocalDatabase } from '../../core/device/local_database.web';
 import { deleteWrite, editWrite, insertWrite } from './pending_write';
+import { SyncEngine } from './sync_engine';
 import { type Device, openDevice } from './testing/sync_devices';
 import { accountRow, categoryRow, goalRow, transactionRow } from './testing/sync_rows';
 
@@ -225,4 +227,24 @@ test('a sync asked for while one runs joins it, and what was written meanwhile i
   await Promise.all([first, second]);
   expect(a.engine.pendingCount).toBe(0);
   expect(await serverRows('transactions', userId)).toHaveLength(2);
+});
+
+test('two tabs of one browser queue into one copy without taking each other’s places', async () => {
+  const { a, userId, accountId, foodId } = await newWorld();
+  const { data } = await a.client.auth.getUser();
+  const secondTab = await SyncEngine.open(
+    a.client,
+    await openLocalDatabase(data.user!.id, a.factory),
+  );
+  const fromFirst = [1, 2, 3].map((n) => transactionRow(userId, accountId, foodId, 'expense', n));
+  const fromSecond = [4, 5, 6].map((n) => transactionRow(userId, accountId, foodId, 'expense', n));
+  // Each tab knows only its own writes; both land in the one queue on the device.
+  await a.engine.write(fromFirst.map((row) => insertWrite('transactions', row)));
+  await secondTab.write(fromSecond.map((row) => insertWrite('transactions', row)));
+  expect((await a.engine.sync()).reached).toBe(true);
+  expect((await secondTab.sync()).reached).toBe(true);
+  const stored = await serverRows('transactions', userId);
+  const entered = [...fromFirst, ...fromSecond].map((row) => row.id);
+  expect(stored.map((row) => row.id).sort()).toEqual(entered.sort());
+  await secondTab.close();
 });

@@ -60,6 +60,8 @@ const PARENT_ORDER: readonly CopiedTable[] = [
   'budgets',
 ];
 
+const SEQ_STEP_PAST_OTHER_TAB = 1_000_000;
+
 const META_CURSOR = 'cursor';
 const META_LAST_SYNCED = 'lastSyncedAt';
 const META_NOT_SAVED = 'notSaved';
@@ -169,12 +171,18 @@ export class SyncEngine {
   isReferenced(table: 'accounts' | 'categories', id: string): boolean {
     const shown = this._shown;
     if (table === 'accounts') {
-      for (const t of shown.transactions.values()) if (t.account_id === id) return true;
+      for (const t of shown.transactions.values()) {
+        if (t.account_id === id || t.transfer_account_id === id) return true;
+      }
       for (const g of shown.goals.values()) if (g.target_account_id === id) return true;
+      for (const r of shown.recurring_rules.values()) {
+        if (r.account_id === id || r.to_account_id === id) return true;
+      }
       return false;
     }
     for (const t of shown.transactions.values()) if (t.category_id === id) return true;
     for (const b of shown.budgets.values()) if (b.category_id === id) return true;
+    for (const r of shown.recurring_rules.values()) if (r.category_id === id) return true;
     return false;
   }
 
@@ -190,6 +198,20 @@ export class SyncEngine {
   async write(writes: readonly PendingWrite[]): Promise<void> {
     if (writes.length === 0) return;
     if (this._closed) throw new Error('The copy is closed.');
+    // Another tab of the web build may queue into the same database: numbers from the clock
+    // (microseconds) keep both tabs' writes in the order they were made, and a number the
+    // other tab took meanwhile is left for one a second further on.
+    this._nextSeq = Math.max(this._nextSeq, Date.now() * 1000);
+    try {
+      await this._enqueue(writes);
+    } catch (e) {
+      log.debug(`queueing again past another tab's writes: ${String(e)}`);
+      this._nextSeq += SEQ_STEP_PAST_OTHER_TAB;
+      await this._enqueue(writes);
+    }
+  }
+
+  private async _enqueue(writes: readonly PendingWrite[]): Promise<void> {
     const entries = writes.map((write) => ({ seq: this._nextSeq++, write }));
     this._queue.push(...entries);
     this._reshow();

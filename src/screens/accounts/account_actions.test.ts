@@ -85,7 +85,7 @@ describe('a top-up', () => {
 });
 
 describe('deleting an account', () => {
-  test('reloads budgets and goals once it is gone, and neither when it is refused', async () => {
+  test('is refused while a goal the device knows of names it, and done for one nothing names', async () => {
     const user = await userWith(['Salary']);
     const stores = await session.openStores(user);
     const [wallet] = stores.accounts.accounts;
@@ -94,8 +94,6 @@ describe('deleting an account', () => {
       initial_balance: 0,
       current_balance: 0,
     });
-    await stores.accounts.fetchAccounts();
-    // Written behind the stores' backs: only a reload shows them.
     await user.insert('goals', { name: 'Bike', target_amount: 100, target_account_id: wallet!.id });
     const food = stores.categories.expenseCategories[0]!;
     await user.insert('budgets', {
@@ -104,18 +102,25 @@ describe('deleting an account', () => {
       start_date: `${new Date().getFullYear()}-01-01`,
       end_date: `${new Date().getFullYear()}-12-31`,
     });
+    // Written elsewhere: the device learns of them when it syncs.
+    await stores.accounts.fetchAccounts();
+    await waitUntil(stores.goals, () => stores.goals.goals.length === 1);
+    await waitUntil(stores.budgets, () => stores.budgets.budgets.length === 1);
 
-    // The goal points at the wallet: refused, and nothing reloads.
     expect(await deleteAccount(stores, wallet!)).toBe(
       'Cannot delete account: It is linked to transactions or goals.',
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect([stores.goals.goals.length, stores.budgets.budgets.length]).toEqual([0, 0]);
+    expect(stores.accounts.getAccountById(wallet!.id)).not.toBeNull();
 
     const bankAccount = stores.accounts.getAccountById(String(bank.id))!;
     expect(await deleteAccount(stores, bankAccount)).toBeNull();
-    await waitUntil(stores.goals, () => stores.goals.goals.length === 1);
-    await waitUntil(stores.budgets, () => stores.budgets.budgets.length === 1);
     expect(stores.accounts.getAccountById(bankAccount.id)).toBeNull();
+    expect([stores.goals.goals.length, stores.budgets.budgets.length]).toEqual([1, 1]);
+    expect(
+      await session.rows(
+        'select name from public.accounts where user_id = $1 and deleted_at is null',
+        [user.userId],
+      ),
+    ).toEqual([{ name: wallet!.name }]);
   });
 });

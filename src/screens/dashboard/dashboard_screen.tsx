@@ -36,6 +36,7 @@ import {
 } from './dashboard_figures';
 import { readableColumn } from '../../widgets/readable_column';
 import { useUnfinishedImportNotice } from '../data_transfer/use_unfinished_import_notice';
+import { useNotSavedNotice } from './use_not_saved_notice';
 import { StatCard, StatCardGrid } from './stat_card_grid';
 
 // Spending up reads as money going out, down as a budget kept, new today as a warning.
@@ -210,6 +211,7 @@ export function DashboardScreen() {
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
   useUnfinishedImportNotice();
+  useNotSavedNotice();
 
   // The stores hand out a new list on every change.
   const figures = useDayMemo(

@@ -36,6 +36,8 @@ async function sourceUser() {
   if (rent !== undefined) expect(await categories.deleteCategory(rent.id)).toBeNull();
   const id = (name: string) => accounts.accounts.find((a) => a.name === name)?.id ?? '';
   const category = (name: string) => categories.categories.find((c) => c.name === name)?.id ?? '';
+  // The entries below go to the backend directly: what the stores wrote must be there first.
+  await stores.sync.syncNow();
   const rows: [number, TransactionType, number, string, string, string | null][] = [
     [0, TransactionType.expense, 4.2, 'Cash', 'Food', '=HYPERLINK("http://x","coffee")'],
     [1, TransactionType.expense, 61.15, 'Giro', 'Pets', 'Vet, "Dr. Müller"\nsecond line'],

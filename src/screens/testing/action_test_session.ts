@@ -33,8 +33,12 @@ export function actionTestSession() {
   afterAll(() => backend.close());
 
   return {
-    /** The database itself, for reading back what an action wrote. */
+    /**
+     * The database itself, for reading back what an action wrote: the open stores' device
+     * copy sends what waits first, as it does about a second after a write.
+     */
     async rows(sql: string, params: unknown[] = []): Promise<JsonMap[]> {
+      await graph?.stores.sync.syncNow();
       return (await backend.db.query<JsonMap>(sql, params)).rows;
     },
     async signUpUser(): Promise<ActionUser> {
@@ -43,21 +47,22 @@ export function actionTestSession() {
         insertRow(client, table, { user_id: userId, ...row });
       return { client, userId, insert };
     },
-    /** The user's stores once each has loaded. */
+    /** The user's stores once each has loaded, over a device copy of their own, as in the app. */
     async openStores(user: ActionUser): Promise<Stores> {
       // One user's stores at a time: opening another's disposes the last.
       graph?.dispose();
       graph = null;
       await restoreSession(user.client);
-      graph = await testStoreGraph(user.client);
-      const stores = graph.stores;
+      const opened = await testStoreGraph(user.client);
+      graph = opened;
+      // The graph hands the user's stores out once their device copy is open.
       const deadline = Date.now() + 30_000;
-      while (stores.accounts.userId !== user.userId) {
+      while (opened.stores.accounts.userId !== user.userId) {
         if (Date.now() > deadline) throw new Error('the stores never took the signed-in user');
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
-      await storesSettled(stores);
-      return stores;
+      await storesSettled(opened.stores);
+      return opened.stores;
     },
   };
 }

@@ -27,7 +27,9 @@ const safeArea = {
 /** A store graph on the user's session, once every store has loaded. */
 export async function signedInGraph(client: SupabaseClient, userId: string): Promise<StoreGraph> {
   await restoreSession(client);
-  const graph = await testStoreGraph(client);
+  // A screen's test reads back from the backend what its form wrote, at once: its stores
+  // write there directly. The walks in e2e/ run the app over its device copy.
+  const graph = await testStoreGraph(client, {}, { onCopy: false });
   await waitFor(
     () => {
       const s: Stores = graph.stores;
