@@ -1,9 +1,8 @@
 // The one backend client: the first caller creates it from the build's settings and the
 // device's session storage.
 import {
-  createClient,
   type Session,
-  type SupabaseClient,
+  SupabaseClient,
   type User,
   type WebSocketLikeConstructor,
 } from '@supabase/supabase-js';
@@ -27,6 +26,18 @@ function sessionStorageKey(url: string): string {
   return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
 }
 
+/**
+ * Table reads and function calls are sent once: postgrest-js would try a failed read three
+ * more times (1, 2 and 4 s apart), so a device without a network waited 7 s for each failure
+ * it then showed anyway. The stores and the sync decide themselves when to ask again.
+ */
+class AppBackendClient extends SupabaseClient {
+  constructor(...args: ConstructorParameters<typeof SupabaseClient>) {
+    super(...args);
+    this.rest.retry = false;
+  }
+}
+
 export type ClientPlatform = {
   /** The network (a test's backend in the process); the platform's fetch by default. */
   fetch?: typeof fetch;
@@ -45,7 +56,7 @@ export function createSupabaseClient(
     anonKey: settings.anonKey,
     fetch: platform.fetch,
   });
-  const client = createClient(settings.url, settings.anonKey, {
+  const client = new AppBackendClient(settings.url, settings.anonKey, {
     auth: {
       storage,
       storageKey,
