@@ -14,6 +14,7 @@ import {
   backendConnection,
   currentUser,
   getSupabaseClient,
+  signOutOnDevice,
 } from '../core/supabase/supabase_client';
 import { createLogger } from '../core/utils/logger';
 import { formatLocalTimestamp } from '../core/utils/date_utils';
@@ -314,8 +315,16 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Signs out at once, with or without a network: the device forgets the session and the
+   * server is told when it answers.
+   */
   async signOut(): Promise<void> {
     try {
+      if (await signOutOnDevice(this._client)) {
+        if (this._user !== null) this._clearUser();
+        return;
+      }
       const { error } = await this._client.auth.signOut();
       if (error !== null) throw error;
     } catch (error) {
