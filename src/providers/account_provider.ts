@@ -5,7 +5,9 @@ import { Account } from '../models/account';
 import type { JsonMap } from '../models/json_reader';
 import { type Transaction, TransactionType } from '../models/transaction';
 import { byNameThenId, sortByName } from './name_order';
-import { errorText, requireRow, TableError } from './table_result';
+import { readRows } from './read_rows';
+import type { SyncStore } from './sync_store';
+import { errorText, TableError } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
 import { NOT_SIGNED_IN, UserStore } from './user_store';
 
@@ -36,10 +38,12 @@ export class AccountProvider extends UserStore {
     client: SupabaseClient,
     userId: string | null,
     transactionProvider: TransactionProvider | null,
+    sync: SyncStore | null = null,
   ) {
-    super(client, userId, 'AccountProvider');
+    super(client, userId, 'AccountProvider', sync);
     this._transactionProvider = transactionProvider;
-    if (userId !== null) void this.fetchAccounts();
+    this._followCopy(() => this._rereadCopy());
+    if (userId !== null) void this._load(false);
   }
 
   get accounts(): readonly Account[] {
@@ -58,13 +62,19 @@ export class AccountProvider extends UserStore {
     return this._accounts.find((a) => a.id === id) ?? null;
   }
 
+  /** Reads the accounts again; on the device copy, after bringing it up to date. */
   fetchAccounts(): Promise<void> {
+    return this._load(true);
+  }
+
+  private _load(refresh: boolean): Promise<void> {
     return this._reloadAll(
       'accounts',
       async (userId) => {
+        await this._syncBeforeRead(refresh);
         // The database's collation may not order by character codes; adds do.
         this._accounts = sortByName(
-          await this._readAll('accounts', userId, byNameThenId, (row) => Account.fromJson(row)),
+          await this._readAll('accounts', userId, byNameThenId, this._accountReader()),
         );
         await this.calculateLifetimeStats();
       },
@@ -72,6 +82,37 @@ export class AccountProvider extends UserStore {
         this._accounts = [];
       },
     );
+  }
+
+  // On the copy a balance is the computation over its rows and the writes still queued.
+  private _accountReader(): (row: JsonMap) => Account {
+    const engine = this._copy;
+    if (engine === null) return (row) => Account.fromJson(row);
+    const balances = engine.accountBalances();
+    return (row) => {
+      const cents = typeof row.id === 'string' ? balances.get(row.id) : undefined;
+      return Account.fromJson(cents === undefined ? row : { ...row, current_balance: cents / 100 });
+    };
+  }
+
+  // The copy changed (a write, a sync): the list follows, keeping the lifetime sums until
+  // they are worked out again.
+  private _rereadCopy(): void {
+    const previous = new Map(this._accounts.map((a) => [a.id, a]));
+    const rows = this._copyRows('accounts', byNameThenId);
+    this._accounts = sortByName(readRows(rows, this._accountReader(), 'AccountProvider')).map(
+      (a) => {
+        const held = previous.get(a.id);
+        return held === undefined
+          ? a
+          : a.copyWith({
+              lifetimeIncome: held.lifetimeIncome,
+              lifetimeSpending: held.lifetimeSpending,
+            });
+      },
+    );
+    this.notifyListeners();
+    if (!this._isCalculatingStats) void this.calculateLifetimeStats();
   }
 
   async addAccount(
@@ -99,16 +140,10 @@ export class AccountProvider extends UserStore {
         createdAt: now,
         updatedAt: now,
       });
-      const row = requireRow(
-        await this._client
-          .from('accounts')
-          .insert({
-            ...draft.toJsonForInsert(),
-            ...(importId === undefined ? {} : { import_id: importId }),
-          })
-          .select()
-          .single(),
-      );
+      const row = await this._insertRow('accounts', {
+        ...draft.toJsonForInsert(),
+        ...(importId === undefined ? {} : { import_id: importId }),
+      });
       if (this.isDisposed) return NOT_SIGNED_IN;
       this._accounts = sortByName([...this._accounts, Account.fromJson(row)]);
       this._error = null;
@@ -145,17 +180,9 @@ export class AccountProvider extends UserStore {
     }
 
     try {
-      const row = requireRow(
-        await this._client
-          .from('accounts')
-          .update(changes)
-          .eq('id', held.id)
-          .eq('user_id', userId)
-          .select()
-          .single(),
-      );
+      const row = await this._updateRow('accounts', held.id, changes);
       if (this.isDisposed) return NOT_SIGNED_IN;
-      const stored = Account.fromJson(row);
+      const stored = this._accountReader()(row);
       this._accounts = sortByName([...this._accounts.filter((a) => a.id !== stored.id), stored]);
       this._error = null;
       this._setLoading(false);

@@ -97,6 +97,7 @@ export class AuthProvider extends ChangeNotifier {
   /** The user whose profile fetch (first attempt and its retries) is running, if any. */
   private _fetchingUserId: string | null = null;
   private readonly _wait: (ms: number) => Promise<void>;
+  private _signedOutUserId: string | null = null;
 
   constructor(client: SupabaseClient = getSupabaseClient(), options: AuthProviderOptions = {}) {
     super();
@@ -315,11 +316,17 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /** The user who last signed out through `signOut` (their device copy goes with them). */
+  get signedOutUserId(): string | null {
+    return this._signedOutUserId;
+  }
+
   /**
    * Signs out at once, with or without a network: the device forgets the session and the
    * server is told when it answers.
    */
   async signOut(): Promise<void> {
+    this._signedOutUserId = this._user?.id ?? null;
     try {
       if (await signOutOnDevice(this._client)) {
         if (this._user !== null) this._clearUser();

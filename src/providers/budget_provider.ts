@@ -12,7 +12,9 @@ import type { AppThemeProvider } from './app_theme_provider';
 import { BudgetAlerts } from './budget_alerts';
 import { budgetSpentAmount } from './budget_spent';
 import type { CategoryProvider } from './category_provider';
-import { errorText, requireRow, throwIfFailed } from './table_result';
+import { readRows } from './read_rows';
+import type { SyncStore } from './sync_store';
+import { errorText } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
 import { NOT_SIGNED_IN, UserStore } from './user_store';
 
@@ -22,7 +24,14 @@ export type BudgetProviderOptions = {
   keyValueStore?: () => Promise<KeyValueStore>;
   notificationService?: NotificationService;
   now?: () => Date;
+  /** The signed-in user's copy: the budgets are read from it and written to it. */
+  sync?: SyncStore | null;
 };
+
+const budgetOrder = [
+  { column: 'start_date', ascending: false },
+  { column: 'id', ascending: true },
+] as const;
 
 function dayOf(date: Date): number {
   return localMidnight(date).getTime();
@@ -63,7 +72,7 @@ export class BudgetProvider extends UserStore {
     appThemeProvider: AppThemeProvider | null,
     options: BudgetProviderOptions = {},
   ) {
-    super(client, userId, 'BudgetProvider');
+    super(client, userId, 'BudgetProvider', options.sync ?? null);
     this._categoryProvider = categoryProvider;
     this._transactionProvider = transactionProvider;
     this._appThemeProvider = appThemeProvider;
@@ -76,10 +85,11 @@ export class BudgetProvider extends UserStore {
       now: this._now,
       currencyFormat: () => this._currencyFormatter,
     });
+    this._followCopy(() => void this._rereadCopy());
     // Without the remembered notices a load could repeat them.
     this.ready = this._restoreThenLoad(
       () => this._loadNotifiedStates(),
-      () => this.fetchBudgets(),
+      () => this._load(false),
       'budget notification states',
     );
   }
@@ -131,20 +141,33 @@ export class BudgetProvider extends UserStore {
     return budgetSpentAmount(budget, transactionProvider.transactions);
   }
 
-  async fetchBudgets(): Promise<void> {
+  /** Reads the budgets again; on the device copy, after bringing it up to date. */
+  fetchBudgets(): Promise<void> {
+    return this._load(true);
+  }
+
+  // The copy changed (a write, a sync): the list follows with its sums; alerts stay with loads.
+  private async _rereadCopy(): Promise<void> {
+    const budgets = readRows(
+      this._copyRows('budgets', budgetOrder),
+      Budget.fromJson,
+      'BudgetProvider',
+    );
+    for (const budget of budgets) await this._fillDisplayValues(budget);
+    if (this.isDisposed) return;
+    this.budgets = budgets;
+    this.notifyListeners();
+  }
+
+  private async _load(refresh: boolean): Promise<void> {
     const userId = this.userId;
     if (userId === null) return;
     this._isLoading = true;
     this._error = null;
     try {
-      const budgets = await this._readAll(
-        'budgets',
-        userId,
-        [
-          { column: 'start_date', ascending: false },
-          { column: 'id', ascending: true },
-        ],
-        (row) => Budget.fromJson(row),
+      await this._syncBeforeRead(refresh);
+      const budgets = await this._readAll('budgets', userId, budgetOrder, (row) =>
+        Budget.fromJson(row),
       );
       this._stillMine();
       const complete = this._transactionsComplete();
@@ -226,9 +249,7 @@ export class BudgetProvider extends UserStore {
         endDate,
         createdAt: this._now(),
       });
-      const row = requireRow(
-        await this._client.from('budgets').insert(draft.toJsonForInsert()).select().single(),
-      );
+      const row = await this._insertRow('budgets', draft.toJsonForInsert());
       this._stillMine();
       const budget = Budget.fromJson(row);
       await this._fillDisplayValues(budget);
@@ -264,13 +285,7 @@ export class BudgetProvider extends UserStore {
     // database outside the device's zone would move the budget's creation time on every edit.
     const { created_at: _createdAt, ...changes } = budget.toJson();
     try {
-      throwIfFailed(
-        await this._client
-          .from('budgets')
-          .update(changes)
-          .eq('id', budget.id)
-          .eq('user_id', userId),
-      );
+      await this._updateRow('budgets', budget.id, changes);
       this._stillMine();
       const index = this.budgets.findIndex((held) => held.id === budget.id);
       if (index >= 0) {

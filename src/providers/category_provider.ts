@@ -1,11 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createLogger } from '../core/utils/logger';
+import { stableRowId } from '../core/utils/row_ids';
 import { Category } from '../models/category';
 import { TransactionType } from '../models/transaction';
 import { byNameThenId, sortByName } from './name_order';
-import { errorText, requireRow, TableError, throwIfFailed } from './table_result';
-import { NOT_SIGNED_IN, UserStore } from './user_store';
+import { readRows } from './read_rows';
+import { editWrite, deleteWrite, type PendingWrite } from './sync/pending_write';
+import type { SyncStore } from './sync_store';
+import { errorText, TableError, throwIfFailed } from './table_result';
+import { copyRefusal, NOT_SIGNED_IN, UserStore } from './user_store';
 
 const log = createLogger('CategoryProvider');
 
@@ -68,9 +72,15 @@ export class CategoryProvider extends UserStore {
   // would otherwise both find a type empty and seed its defaults twice.
   private _lastFetch: Promise<void> | null = null;
 
-  constructor(client: SupabaseClient, userId: string | null) {
-    super(client, userId, 'CategoryProvider');
-    if (userId !== null) void this.fetchCategories();
+  constructor(client: SupabaseClient, userId: string | null, sync: SyncStore | null = null) {
+    super(client, userId, 'CategoryProvider', sync);
+    this._followCopy(() => {
+      this._categories = sortByName(
+        readRows(this._copyRows('categories', byNameThenId), Category.fromJson, 'CategoryProvider'),
+      );
+      this.notifyListeners();
+    });
+    if (userId !== null) void this._queueFetch(false);
   }
 
   get categories(): readonly Category[] {
@@ -91,9 +101,15 @@ export class CategoryProvider extends UserStore {
 
   /** Loads both types; a screen that needs one selects it (`incomeCategories`, …). */
   fetchCategories(): Promise<void> {
+    return this._queueFetch(true);
+  }
+
+  private _queueFetch(refresh: boolean): Promise<void> {
     const previous = this._lastFetch;
     const run =
-      previous === null ? this._fetchCategories() : previous.then(() => this._fetchCategories());
+      previous === null
+        ? this._fetchCategories(refresh)
+        : previous.then(() => this._fetchCategories(refresh));
     this._lastFetch = run;
     void run.then(() => {
       if (this._lastFetch === run) this._lastFetch = null;
@@ -117,16 +133,13 @@ export class CategoryProvider extends UserStore {
 
     try {
       const draft = new Category({ id: '', userId, name, type, iconKey, createdAt: new Date() });
-      const row = requireRow(
-        await this._client
-          .from('categories')
-          .insert({
-            ...draft.toJsonForInsert(),
-            ...(importId === undefined ? {} : { import_id: importId }),
-          })
-          .select()
-          .single(),
-      );
+      // A default gets the same id on every device: two seeding offline make one row.
+      const id = isDefaultSetup ? stableRowId(userId, 'category', type, name) : undefined;
+      const row = await this._insertRow('categories', {
+        ...draft.toJsonForInsert(),
+        ...(id === undefined || !this.readsCopy ? {} : { id }),
+        ...(importId === undefined ? {} : { import_id: importId }),
+      });
       if (this.isDisposed) return NOT_SIGNED_IN;
       this._categories = sortByName([...this._categories, Category.fromJson(row)]);
       this._error = null;
@@ -154,16 +167,7 @@ export class CategoryProvider extends UserStore {
     if (this._nameTaken(name, held.type, id)) return DUPLICATE_CATEGORY;
     this._setLoading(true);
     try {
-      const row = requireRow(
-        await this._client
-          .from('categories')
-          .update({ name, icon_key: iconKey })
-          .eq('id', id)
-          .eq('user_id', userId)
-          .is('deleted_at', null)
-          .select()
-          .single(),
-      );
+      const row = await this._updateRow('categories', id, { name, icon_key: iconKey });
       this._stillMine();
       const updated = Category.fromJson(row);
       this._categories = sortByName(this._categories.map((c) => (c.id === id ? updated : c)));
@@ -190,9 +194,12 @@ export class CategoryProvider extends UserStore {
     if (id === intoId || moving.type !== keeping.type) return failure(mergeRefusals['22023']);
     this._setLoading(true);
     try {
-      throwIfFailed(
-        await this._client.rpc('merge_category', { from_category: id, into_category: intoId }),
-      );
+      if (this.readsCopy) await this._mergeOnCopy(id, intoId);
+      else {
+        throwIfFailed(
+          await this._client.rpc('merge_category', { from_category: id, into_category: intoId }),
+        );
+      }
     } catch (e) {
       const code = e instanceof TableError ? e.code : '';
       return failure(mergeRefusals[code] ?? errorText(e));
@@ -224,6 +231,37 @@ export class CategoryProvider extends UserStore {
     }
   }
 
+  /**
+   * The merge as row writes on the copy, in one device transaction: each transaction and budget
+   * of the category moves to the other, then the category goes. Sent in order, the server
+   * refuses what another device made impossible meanwhile, and that write alone is not saved.
+   */
+  private async _mergeOnCopy(id: string, intoId: string): Promise<void> {
+    const engine = this._copy;
+    if (engine === null) return;
+    const budgets = engine.rows('budgets');
+    const moving = budgets.filter((b) => b.category_id === id);
+    const keeping = budgets.filter((b) => b.category_id === intoId);
+    const clash = moving.some((m) =>
+      keeping.some(
+        (k) =>
+          String(m.start_date) <= String(k.end_date) && String(k.start_date) <= String(m.end_date),
+      ),
+    );
+    if (clash) throw copyRefusal('23P01', 'Both categories have a budget for the same period.');
+    const writes: PendingWrite[] = [];
+    for (const table of ['transactions', 'budgets'] as const) {
+      for (const row of engine.rows(table)) {
+        if (row.category_id !== id) continue;
+        const write = editWrite(table, row, { category_id: intoId });
+        if (write !== null) writes.push(write);
+      }
+    }
+    writes.push(deleteWrite('categories', id));
+    await engine.write(writes);
+    this._copyWritten();
+  }
+
   private _nameTaken(name: string, type: TransactionType, exceptId: string | null): boolean {
     const lowerName = name.toLowerCase();
     return this._categories.some(
@@ -231,10 +269,11 @@ export class CategoryProvider extends UserStore {
     );
   }
 
-  private _fetchCategories(): Promise<void> {
+  private _fetchCategories(refresh: boolean): Promise<void> {
     return this._reloadAll(
       'categories',
       async (userId) => {
+        await this._syncBeforeRead(refresh);
         // The database's collation may not order by character codes; adds do.
         this._categories = sortByName(
           await this._readAll('categories', userId, byNameThenId, (row) => Category.fromJson(row)),

@@ -7,11 +7,14 @@ import { createCurrencyFormat, type CurrencyFormat } from '../core/utils/currenc
 import { createLogger } from '../core/utils/logger';
 import { fromCents, toCents } from '../core/utils/money';
 import { Goal } from '../models/goal';
+import type { JsonMap } from '../models/json_reader';
 import { Transaction, TransactionType } from '../models/transaction';
 import { NotificationService } from '../services/notification_service';
 import type { AccountProvider } from './account_provider';
 import { GoalNotificationKind, goalNotificationId } from './notification_ids';
-import { errorText, requireRow } from './table_result';
+import { readRows } from './read_rows';
+import type { SyncStore } from './sync_store';
+import { errorText } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
 import { prefixedFailure } from '../core/utils/prefixed_failure';
 import { NOT_SIGNED_IN, UserStore } from './user_store';
@@ -28,7 +31,14 @@ export type GoalProviderOptions = {
   keyValueStore?: () => Promise<KeyValueStore>;
   notificationService?: NotificationService;
   now?: () => Date;
+  /** The signed-in user's copy: the goals are read from it and written to it. */
+  sync?: SyncStore | null;
 };
+
+const goalOrder = [
+  { column: 'created_at', ascending: false },
+  { column: 'id', ascending: true },
+] as const;
 
 // A half-done transfer's message ends by saying so, after one full stop.
 function needsManualAdjustment(message: string): string {
@@ -59,15 +69,16 @@ export class GoalProvider extends UserStore {
     transactionProvider: TransactionProvider | null,
     options: GoalProviderOptions = {},
   ) {
-    super(client, userId, 'GoalProvider');
+    super(client, userId, 'GoalProvider', options.sync ?? null);
     this._accountProvider = accountProvider;
     this._transactionProvider = transactionProvider;
     this._keyValueStore = options.keyValueStore ?? (() => deviceServices().keyValueStore());
     this._notificationService = options.notificationService ?? null;
     this._now = options.now ?? (() => new Date());
+    this._followCopy(() => void this._rereadCopy());
     this.ready = this._restoreThenLoad(
       () => this._loadNotifiedGoalState(),
-      () => this.fetchGoals(),
+      () => this._load(false),
       'goal milestone states',
     );
   }
@@ -88,21 +99,38 @@ export class GoalProvider extends UserStore {
     if (replaced && this.userId !== null && this.goals.length === 0) void this.fetchGoals();
   }
 
-  async fetchGoals(): Promise<void> {
+  /** Reads the goals again; on the device copy, after bringing it up to date. */
+  fetchGoals(): Promise<void> {
+    return this._load(true);
+  }
+
+  // On the copy a goal's saved amount is the server's moved by the transfers still queued.
+  private _goalReader(): (row: JsonMap) => Goal {
+    const engine = this._copy;
+    if (engine === null) return (row) => Goal.fromJson(row);
+    const saved = engine.goalSavedAmounts();
+    return (row) => {
+      const cents = typeof row.id === 'string' ? saved.get(row.id) : undefined;
+      return Goal.fromJson(cents === undefined ? row : { ...row, current_amount: cents / 100 });
+    };
+  }
+
+  private async _rereadCopy(): Promise<void> {
+    const goals = readRows(this._copyRows('goals', goalOrder), this._goalReader(), 'GoalProvider');
+    for (const goal of goals) goal.targetAccountName = this._accountName(goal);
+    this.goals = goals;
+    this.notifyListeners();
+    await this._checkAndNotifyAllGoals();
+  }
+
+  private async _load(refresh: boolean): Promise<void> {
     const userId = this.userId;
     if (userId === null) return;
     this._error = null;
     this._setLoading(true);
     try {
-      const goals = await this._readAll(
-        'goals',
-        userId,
-        [
-          { column: 'created_at', ascending: false },
-          { column: 'id', ascending: true },
-        ],
-        (row) => Goal.fromJson(row),
-      );
+      await this._syncBeforeRead(refresh);
+      const goals = await this._readAll('goals', userId, goalOrder, this._goalReader());
       this._stillMine();
       if (this._accountProvider !== null) {
         for (const goal of goals) {
@@ -141,11 +169,9 @@ export class GoalProvider extends UserStore {
         createdAt: now,
         updatedAt: now,
       });
-      const row = requireRow(
-        await this._client.from('goals').insert(draft.toJsonForInsert()).select().single(),
-      );
+      const row = await this._insertRow('goals', draft.toJsonForInsert());
       this._stillMine();
-      const goal = Goal.fromJson(row);
+      const goal = this._goalReader()(row);
       if (goal.targetAccountId !== null) goal.targetAccountName = this._accountName(goal);
       this.goals.push(goal);
       sortNewestFirst(this.goals);
@@ -165,17 +191,9 @@ export class GoalProvider extends UserStore {
     const now = this._now();
     goal.updatedAt = now;
     try {
-      const row = requireRow(
-        await this._client
-          .from('goals')
-          .update(goal.toJsonForUpdate(now))
-          .eq('id', goal.id)
-          .eq('user_id', userId)
-          .select()
-          .single(),
-      );
+      const row = await this._updateRow('goals', goal.id, this._goalChanges(goal, now));
       this._stillMine();
-      const updated = Goal.fromJson(row);
+      const updated = this._goalReader()(row);
       const index = this.goals.findIndex((held) => held.id === updated.id);
       if (index >= 0) {
         updated.targetAccountName =
@@ -190,6 +208,19 @@ export class GoalProvider extends UserStore {
     }
     this._setLoading(false);
     return null;
+  }
+
+  // On the copy the saved amount is sent as the change the person made to it, over the
+  // server's figure: the transfers still queued move it by themselves.
+  private _goalChanges(goal: Goal, now: Date): JsonMap {
+    const changes = goal.toJsonForUpdate(now);
+    const engine = this._copy;
+    if (engine === null) return changes;
+    const held = engine.row('goals', goal.id);
+    const shown = engine.goalSavedAmounts().get(goal.id);
+    if (held === null || shown === undefined) return changes;
+    const change = toCents(goal.currentAmount) - shown;
+    return { ...changes, current_amount: fromCents(toCents(Number(held.current_amount)) + change) };
   }
 
   deleteGoal(goalId: string): Promise<string | null> {
@@ -255,6 +286,7 @@ export class GoalProvider extends UserStore {
       const incomeError = await transactions.addTransaction(
         this._transferTransaction(userId, targetAccountId, categoryId, description, moved, 'in'),
         accounts,
+        this.readsCopy ? goalId : undefined,
       );
       if (incomeError !== null) {
         return this._fail(
@@ -265,6 +297,13 @@ export class GoalProvider extends UserStore {
             ),
           ),
         );
+      }
+      if (this.readsCopy) {
+        // The goal's saved amount follows its transfer, wherever it is counted.
+        await this._rereadCopy();
+        this._error = null;
+        this._setLoading(false);
+        return null;
       }
       goal.currentAmount = fromCents(savedCents + amountCents);
       const goalError = await this.updateGoal(goal);

@@ -38,12 +38,14 @@ export const checkTexts: Readonly<Record<string, string>> = {
 
 export const UNKNOWN_REFUSAL_TEXT = 'The server could not complete the request. Please try again.';
 
-function constraintOf(error: TableError): string | null {
+type Refusal = Pick<TableError, 'code' | 'message'>;
+
+function constraintOf(error: Refusal): string | null {
   return /constraint "([^"]+)"/.exec(error.message)?.[1] ?? null;
 }
 
 /** The app's words for a refusal the backend answered with. */
-export function refusalText(error: TableError): string {
+export function refusalText(error: Refusal): string {
   if (error.code === '23514') {
     const constraint = constraintOf(error);
     if (constraint !== null && checkTexts[constraint] !== undefined) return checkTexts[constraint];

@@ -2,7 +2,10 @@
 // A per-user store is tied to one user id for life: when the session store reports another
 // user (or none) the graph swaps in fresh stores; while the user stays it only re-feeds them.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { deviceServices } from '../core/device/device_services';
+import { runExclusive } from '../core/device/exclusive_run';
 import type { KeyValueStore } from '../core/device/key_value_store';
+import type { LocalCopyFacility } from '../core/device/local_copy';
 import { backendConnection } from '../core/supabase/supabase_client';
 import { createLogger } from '../core/utils/logger';
 import type { NotificationService } from '../services/notification_service';
@@ -13,6 +16,8 @@ import { BudgetProvider } from './budget_provider';
 import { CategoryProvider } from './category_provider';
 import type { ChangeNotifier } from './change_notifier';
 import { GoalProvider } from './goal_provider';
+import { SyncEngine } from './sync/sync_engine';
+import { SyncStore, type SyncStoreOptions } from './sync_store';
 import { TransactionProvider } from './transaction_provider';
 
 const log = createLogger('StoreGraph');
@@ -20,6 +25,7 @@ const log = createLogger('StoreGraph');
 export type Stores = {
   readonly auth: AuthProvider;
   readonly theme: AppThemeProvider;
+  readonly sync: SyncStore;
   readonly categories: CategoryProvider;
   readonly transactions: TransactionProvider;
   readonly accounts: AccountProvider;
@@ -33,6 +39,7 @@ export type StoreName = keyof Stores;
 type Row = Exclude<StoreName, 'auth'>;
 const rowOrder: readonly Row[] = [
   'theme',
+  'sync',
   'categories',
   'transactions',
   'accounts',
@@ -44,6 +51,7 @@ const rowOrder: readonly Row[] = [
 const dependentRows: Readonly<Record<StoreName, readonly Row[]>> = {
   auth: rowOrder,
   theme: ['budgets'],
+  sync: ['categories', 'transactions', 'accounts', 'goals', 'budgets'],
   categories: ['budgets'],
   transactions: ['accounts', 'goals', 'budgets'],
   accounts: ['goals'],
@@ -58,7 +66,25 @@ export type StoreGraphOptions = {
   /** Defaults to the process-wide notification service. */
   notificationService?: NotificationService;
   now?: () => Date;
+  /**
+   * Where the signed-in user's device copy lives; the installed device facility by default.
+   * Without one (null, or none installed) the stores read and write the backend directly.
+   */
+  localCopy?: LocalCopyFacility | null;
+  /** When the sync store asks for syncs (tests shorten the pause after a write). */
+  syncTiming?: SyncStoreOptions;
 };
+
+function installedLocalCopy(): LocalCopyFacility | null {
+  try {
+    return deviceServices().localCopy;
+  } catch {
+    return null;
+  }
+}
+
+// One sync at a time per device, across the web build's tabs too.
+const exclusiveSync = <T>(run: () => Promise<T>) => runExclusive('orvane-sync', run);
 
 export class StoreGraph {
   private readonly _options: StoreGraphOptions;
@@ -71,14 +97,20 @@ export class StoreGraph {
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
   private readonly _stopFollowingConnection: () => void;
+  private readonly _localCopy: LocalCopyFacility | null;
+  // The copy being opened for a user, and the one opened and not yet handed to a sync store.
+  private _openingFor: string | null = null;
+  private _opened: SyncEngine | null = null;
 
   constructor(options: StoreGraphOptions) {
     this._options = options;
     const { client } = options;
+    this._localCopy = options.localCopy === undefined ? installedLocalCopy() : options.localCopy;
     // Rows 3 to 7 start as empty stores; the first update below hands them the user.
     this._stores = {
       auth: new AuthProvider(client),
       theme: new AppThemeProvider({ keyValueStore: options.keyValueStore }),
+      sync: new SyncStore(null, null),
       categories: new CategoryProvider(client, null),
       transactions: new TransactionProvider(client, null),
       accounts: new AccountProvider(client, null, null),
@@ -122,11 +154,14 @@ export class StoreGraph {
     }
     this._listeners.clear();
     this._dirtyRows.clear();
+    void this._opened?.close();
+    this._opened = null;
   }
 
   // Back in reach of the backend: the lists whose load failed while it was not load again.
   private _onConnectionChanged(): void {
     if (this._disposed || backendConnection(this._options.client)?.reachable !== true) return;
+    void this._stores.sync.syncNow();
     const { categories, transactions, accounts, goals, budgets } = this._stores;
     const reloads: [{ error: string | null; isLoading: boolean }, () => Promise<void>][] = [
       [categories, () => categories.fetchCategories()],
@@ -203,39 +238,100 @@ export class StoreGraph {
     return rowOrder.find((row) => this._dirtyRows.has(row));
   }
 
+  // The user the per-user stores are for: the signed-in one, once their copy is open.
+  private get _storeUserId(): string | null {
+    const userId = this._userId;
+    if (this._localCopy === null) return userId;
+    return this._stores.sync.engine?.userId === userId ? userId : null;
+  }
+
+  // The signed-in user's copy: opened once, handed to a new sync store, which syncs at once.
+  // A user who left through sign-out takes their copy with them.
+  private _followCopy(): void {
+    const userId = this._userId;
+    const sync = this._stores.sync;
+    if (sync.userId === userId) return;
+    const copy = this._localCopy;
+    if (copy === null) return;
+    if (sync.userId !== null && this._stores.auth.signedOutUserId === sync.userId) {
+      void sync.discardLocalCopy();
+    }
+    const opened = this._opened;
+    if (userId !== null && opened?.userId === userId) {
+      this._opened = null;
+      const next = new SyncStore(opened, copy, this._options.syncTiming);
+      this._replace('sync', next);
+      void next.syncNow();
+      void copy.keepPersistent().catch(() => false);
+      return;
+    }
+    if (sync.userId !== null) this._replace('sync', new SyncStore(null, null));
+    if (userId !== null && this._openingFor !== userId) this._openCopy(copy, userId);
+  }
+
+  private _openCopy(copy: LocalCopyFacility, userId: string): void {
+    this._openingFor = userId;
+    const { client } = this._options;
+    void copy
+      .open(userId)
+      .then((database) =>
+        SyncEngine.open(client, database, { exclusive: exclusiveSync, now: this._options.now }),
+      )
+      .then(
+        (engine) => {
+          if (this._openingFor === userId) this._openingFor = null;
+          if (this._disposed || this._userId !== userId) {
+            void engine.close();
+            return;
+          }
+          void this._opened?.close();
+          this._opened = engine;
+          this._dirtyRows.add('sync');
+          this._propagate();
+        },
+        (e: unknown) => {
+          if (this._openingFor === userId) this._openingFor = null;
+          log.warn(`The device copy of ${userId} did not open: ${String(e)}`);
+        },
+      );
+  }
+
   private _runRule(row: Row): void {
     const { client } = this._options;
-    const userId = this._userId;
-    const { auth, theme, categories, transactions, accounts, goals, budgets } = this._stores;
+    const userId = this._storeUserId;
+    const { auth, theme, sync, categories, transactions, accounts, goals, budgets } = this._stores;
     switch (row) {
       case 'theme':
         void theme.loadTheme();
         theme.syncCurrencyFromUserProfile(auth.userProfile);
         return;
+      case 'sync':
+        this._followCopy();
+        return;
       case 'categories':
         if (categories.userId !== userId) {
-          this._replace('categories', new CategoryProvider(client, userId));
+          this._replace('categories', new CategoryProvider(client, userId, sync));
         }
         return;
       case 'transactions':
         if (transactions.userId !== userId) {
-          this._replace('transactions', new TransactionProvider(client, userId));
+          this._replace('transactions', new TransactionProvider(client, userId, sync));
         }
         return;
       case 'accounts':
         if (accounts.userId === userId) accounts.setTransactionProvider(transactions);
-        else this._replace('accounts', new AccountProvider(client, userId, transactions));
+        else this._replace('accounts', new AccountProvider(client, userId, transactions, sync));
         return;
       case 'goals':
         if (goals.userId === userId) goals.updateDependencies(accounts, transactions);
-        else this._replace('goals', this._newGoals(userId, accounts, transactions));
+        else this._replace('goals', this._newGoals(userId, accounts, transactions, sync));
         return;
       case 'budgets':
         // The category, transaction and theme stores always exist here, so the rule's
         // fallback for a missing dependency never applies.
         if (budgets.userId === userId) budgets.updateDependencies(categories, transactions, theme);
         else {
-          this._replace('budgets', this._newBudgets(userId, categories, transactions, theme));
+          this._replace('budgets', this._newBudgets(userId, categories, transactions, theme, sync));
         }
         return;
     }
@@ -245,12 +341,14 @@ export class StoreGraph {
     userId: string | null,
     accounts: AccountProvider | null,
     transactions: TransactionProvider | null,
+    sync: SyncStore | null = null,
   ): GoalProvider {
     const { client, keyValueStore, notificationService, now } = this._options;
     return new GoalProvider(client, userId, accounts, transactions, {
       keyValueStore,
       notificationService,
       now,
+      sync,
     });
   }
 
@@ -259,12 +357,14 @@ export class StoreGraph {
     categories: CategoryProvider | null,
     transactions: TransactionProvider | null,
     theme: AppThemeProvider | null,
+    sync: SyncStore | null = null,
   ): BudgetProvider {
     const { client, keyValueStore, notificationService, now } = this._options;
     return new BudgetProvider(client, userId, categories, transactions, theme, {
       keyValueStore,
       notificationService,
       now,
+      sync,
     });
   }
 }

@@ -18,7 +18,9 @@ import {
   unfinishedImportRecords,
   type ImportRecord,
 } from './transaction_imports';
-import { errorText, requireRow, requireRows, TableError, throwIfFailed } from './table_result';
+import type { CopiedRow } from '../core/device/local_database_types';
+import type { SyncStore } from './sync_store';
+import { errorText, requireRows, TableError, throwIfFailed } from './table_result';
 import { NOT_SIGNED_IN, UserStore } from './user_store';
 
 export type BatchAddOptions = {
@@ -103,10 +105,24 @@ export class TransactionProvider extends UserStore {
   private _latestFetch = 0;
   // One change list per read in flight.
   private readonly _changesDuringReads = new Set<Change[]>();
+  // Records of the copy's rows: a row object unchanged since the last read is not read again.
+  private _records = new WeakMap<CopiedRow, Transaction>();
 
-  constructor(client: SupabaseClient, userId: string | null) {
-    super(client, userId, 'TransactionProvider');
-    if (userId !== null) void this.fetchTransactions();
+  constructor(client: SupabaseClient, userId: string | null, sync: SyncStore | null = null) {
+    super(client, userId, 'TransactionProvider', sync);
+    this._followCopy(() => {
+      const engine = this._copy;
+      if (engine === null) return;
+      this._readCopy();
+      // The first sync of a copy that failed to load at start completes the list.
+      if (!this._isComplete && engine.lastSyncedAt !== null) {
+        this._isComplete = true;
+        this._error = null;
+        this._loadCount += 1;
+      }
+      this.notifyListeners();
+    });
+    if (userId !== null) void this._fetch(false);
   }
 
   get transactions(): readonly Transaction[] {
@@ -131,14 +147,63 @@ export class TransactionProvider extends UserStore {
     return this._loadCount;
   }
 
-  /** Reads the whole list again. Of reads that overlap, the one started last decides. */
-  async fetchTransactions(): Promise<void> {
+  /**
+   * Reads the whole list again (on the device copy, after bringing it up to date). Of reads
+   * that overlap, the one started last decides.
+   */
+  fetchTransactions(): Promise<void> {
+    return this._fetch(true);
+  }
+
+  // The copy's transactions, newest first.
+  private _readCopy(): void {
+    const engine = this._copy;
+    const userId = this.userId;
+    if (engine === null || userId === null) return;
+    const records: Transaction[] = [];
+    for (const row of engine.rows('transactions')) {
+      let record = this._records.get(row);
+      if (record === undefined) {
+        const [read] = readRows(
+          [row],
+          (json) => Transaction.fromJson(json, userId),
+          'TransactionProvider',
+        );
+        if (read === undefined) continue;
+        record = read;
+        this._records.set(row, record);
+      }
+      records.push(record);
+    }
+    this._transactions = records.sort(compareAsFetched);
+  }
+
+  private async _fetchFromCopy(refresh: boolean): Promise<void> {
+    this._fetchesRunning += 1;
+    this._error = null;
+    try {
+      await this._syncBeforeRead(refresh);
+      this._readCopy();
+      this._isComplete = true;
+      this._loadCount += 1;
+    } catch (e) {
+      if (this.isDisposed) return;
+      this._error = `Failed to fetch transactions: ${errorText(e)}`;
+      log.debug(this._error);
+      this._isComplete = false;
+    }
+    this._fetchesRunning -= 1;
+    this.notifyListeners();
+  }
+
+  private async _fetch(refresh: boolean): Promise<void> {
     const userId = this.userId;
     if (userId === null) {
       this._transactions = [];
       this.notifyListeners();
       return;
     }
+    if (this._copy !== null) return this._fetchFromCopy(refresh);
     const fetchId = ++this._latestFetch;
     const changes: Change[] = [];
     this._changesDuringReads.add(changes);
@@ -189,21 +254,20 @@ export class TransactionProvider extends UserStore {
   async addTransaction(
     transaction: Transaction,
     accountProvider: AccountProvider,
+    /** The goal a transfer's income saves towards: the goal's saved amount follows it. */
+    goalId?: string,
   ): Promise<string | null> {
     if (this.userId === null) return NOT_SIGNED_IN;
     try {
-      const row = requireRow(
-        await this._client
-          .from('transactions')
-          .insert(transaction.toJsonForInsert())
-          .select()
-          .single(),
-      );
+      const row = await this._insertRow('transactions', {
+        ...transaction.toJsonForInsert(),
+        ...(goalId === undefined ? {} : { goal_id: goalId }),
+      });
       this._stillMine();
       this._apply(upsert(Transaction.fromJson(row)));
       this._error = null;
       this.notifyListeners();
-      await accountProvider.fetchAccounts();
+      await this._balancesAfterWrite(accountProvider);
       this._stillMine();
       const now = formatLocalTimestamp(new Date());
       const store = await deviceServices().keyValueStore();
@@ -226,14 +290,10 @@ export class TransactionProvider extends UserStore {
     if (userId === null) return NOT_SIGNED_IN;
     this._setLoading(true);
     try {
-      const row = requireRow(
-        await this._client
-          .from('transactions')
-          .update(transaction.toJsonForInsert())
-          .eq('id', transaction.id)
-          .eq('user_id', userId)
-          .select()
-          .single(),
+      const row = await this._updateRow(
+        'transactions',
+        transaction.id,
+        transaction.toJsonForInsert(),
       );
       this._stillMine();
       this._apply(upsert(Transaction.fromJson(row)));
@@ -338,6 +398,9 @@ export class TransactionProvider extends UserStore {
         return { message, failedIndex };
       }
     }
+    if (this.isDisposed) return { message: NOT_SIGNED_IN, failedIndex: null };
+    // Sent to the backend directly (an import needs it there, in order): the copy pulls them.
+    if (this._sync !== null) await this._sync.syncNow();
     if (this.isDisposed) return { message: NOT_SIGNED_IN, failedIndex: null };
     const ids = new Set(stored.map((t) => t.id));
     this._apply((list) =>
@@ -461,6 +524,15 @@ export class TransactionProvider extends UserStore {
   private async _finishWrite(accountProvider: AccountProvider): Promise<void> {
     this._error = null;
     this._setLoading(false);
+    await this._balancesAfterWrite(accountProvider);
+  }
+
+  // The account store follows the copy by itself; from the backend it reads its balances again.
+  private async _balancesAfterWrite(accountProvider: AccountProvider): Promise<void> {
+    if (this._copy !== null) {
+      this._readCopy();
+      return;
+    }
     await accountProvider.fetchAccounts();
   }
 

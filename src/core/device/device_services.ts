@@ -11,6 +11,7 @@ import type { DeviceAuthenticator } from './device_authenticator';
 import type { SecretStore } from './secret_store';
 import type { ScreenPrivacy } from './screen_privacy';
 import type { PinHasher } from './pin_hasher';
+import type { LocalCopyFacility } from './local_copy';
 
 export type DeviceServices = {
   /** The key-value store, opened (cache filled) on first call and shared afterwards. */
@@ -27,6 +28,8 @@ export type DeviceServices = {
   secretStore: SecretStore;
   screenPrivacy: ScreenPrivacy;
   pinHasher: PinHasher;
+  /** The signed-in user's on-device copy of their rows. */
+  localCopy: LocalCopyFacility;
 };
 
 let installed: Partial<DeviceServices> = {};

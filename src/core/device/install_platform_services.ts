@@ -7,6 +7,7 @@ import { createDocumentPicker } from './document_picker_platform';
 import { createFileExporter } from './file_exporter_platform';
 import { createImagePicker } from './image_picker_platform';
 import { KeyValueStore } from './key_value_store';
+import { createLocalCopy } from './local_copy_platform';
 import { createLocalNotificationFacility } from './local_notifications';
 import { createPinHasher } from './pin_hasher_platform';
 import { createScreenPrivacy } from './screen_privacy_platform';
@@ -34,5 +35,6 @@ export function installPlatformServices(): void {
     secretStore: createSecretStore(),
     screenPrivacy: createScreenPrivacy(),
     pinHasher: createPinHasher(),
+    localCopy: createLocalCopy(),
   });
 }
