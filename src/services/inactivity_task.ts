@@ -1,15 +1,22 @@
 // The periodic background task that reminds a signed-in user to log expenses. It runs in
-// its own process (no screens, no stores) and shares only the key-value store and the
-// persisted backend session with the app.
+// its own process (no screens, no stores) and shares the key-value store, the persisted
+// backend session and the user's device copy with the app. It decides from what the device
+// holds and never waits on the network.
 import { isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 import { deviceServices } from '../core/device/device_services';
+import type { LocalCopyFacility } from '../core/device/local_copy';
 import { KeyValueKeys } from '../core/device/key_value_keys';
 import type { KeyValueStore } from '../core/device/key_value_store';
 import type { BackgroundTaskHandler, PeriodicTaskRequest } from '../core/device/task_scheduler';
-import { getSupabaseClient } from '../core/supabase/supabase_client';
+import {
+  backendConnection,
+  getSupabaseClient,
+  restoreSession,
+} from '../core/supabase/supabase_client';
 import { formatLocalTimestamp } from '../core/utils/date_utils';
 import { createLogger } from '../core/utils/logger';
-import { decideInactivityReminder } from './inactivity_reminder';
+import { decideInactivityReminder, readStoredTime } from './inactivity_reminder';
+import { newestCopiedTransactionTime } from './newest_copied_transaction';
 import { NotificationService } from './notification_service';
 
 const log = createLogger('InactivityTask');
@@ -33,16 +40,44 @@ export type InactivityTaskDependencies = {
     'initializeCore' | 'showInactivityNotification'
   >;
   keyValueStore: () => Promise<KeyValueStore>;
+  /** The users' device copies. */
+  localCopy: () => LocalCopyFacility;
   now: () => Date;
 };
 
-/** Whether the persisted session holds a user; waits for it to be restored (and refreshed). */
-async function hasSignedInUser(client: SupabaseClient): Promise<boolean> {
+type SignedIn = { readonly userId: string | null } | null;
+
+/**
+ * Who is signed in on this device, from the stored session: the app's own client reads it
+ * as stored, expired or not, without a request. Another client (tests) is asked for its
+ * session, and counts as signed in when only its refresh got no answer.
+ */
+async function signedInUser(client: SupabaseClient): Promise<SignedIn> {
+  if (backendConnection(client) !== null) {
+    const session = await restoreSession(client);
+    return session === null ? null : { userId: session.user.id };
+  }
   const { data, error } = await client.auth.getSession();
-  if (data.session?.user != null) return true;
+  if (data.session?.user != null) return { userId: data.session.user.id };
   // Offline, an expired token cannot be refreshed, yet the session stays stored and the
   // user is still signed in on this device: the reminder needs no network.
-  return error !== null && isAuthRetryableFetchError(error);
+  return error !== null && isAuthRetryableFetchError(error) ? { userId: null } : null;
+}
+
+/** The newest transaction on the user's device copy, queue included; null when it has none. */
+async function newestOnDevice(facility: LocalCopyFacility, userId: string): Promise<Date | null> {
+  const database = await facility.open(userId);
+  try {
+    return newestCopiedTransactionTime(await database.load());
+  } finally {
+    await database.close();
+  }
+}
+
+function newer(a: Date | null, b: Date | null): Date | null {
+  if (a === null) return b;
+  if (b === null) return a;
+  return a.getTime() >= b.getTime() ? a : b;
 }
 
 export function createInactivityTaskHandler(
@@ -58,13 +93,18 @@ export function createInactivityTaskHandler(
       const notifications = dependencies.notificationService();
       await notifications.initializeCore();
       const store = await dependencies.keyValueStore();
-      if (!(await hasSignedInUser(client))) {
+      const user = await signedInUser(client);
+      if (user === null) {
         log.debug('Nobody is signed in; nothing to remind.');
         return true;
       }
       const now = dependencies.now();
+      const recorded = readStoredTime(store.getString(KeyValueKeys.lastTransactionTime));
+      const copied =
+        user.userId === null ? null : await newestOnDevice(dependencies.localCopy(), user.userId);
+      const newest = newer(recorded, copied);
       const decision = decideInactivityReminder({
-        lastTransactionTime: store.getString(KeyValueKeys.lastTransactionTime),
+        lastTransactionTime: newest === null ? null : formatLocalTimestamp(newest),
         lastInactivityNotificationTime: store.getString(
           KeyValueKeys.lastInactivityNotificationTime,
         ),
@@ -93,6 +133,7 @@ const platformDependencies: InactivityTaskDependencies = {
   backendClient: () => getSupabaseClient(),
   notificationService: () => NotificationService.instance,
   keyValueStore: () => deviceServices().keyValueStore(),
+  localCopy: () => deviceServices().localCopy,
   now: () => new Date(),
 };
 
