@@ -9,6 +9,7 @@ import {
   type User,
 } from '@supabase/supabase-js';
 import type { PickedImage } from '../core/device/image_picker';
+import type { BackendConnection } from '../core/supabase/backend_connection';
 import { failureText, isBackendUnreachable } from '../core/supabase/backend_unreachable';
 import {
   backendConnection,
@@ -130,6 +131,12 @@ export class AuthProvider extends ChangeNotifier {
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /** Whether this store's backend answers, learnt from its client's requests; null for a
+   * client made elsewhere (tests), which is taken to answer. */
+  get backendConnection(): BackendConnection | null {
+    return backendConnection(this._client);
   }
 
   /** The last profile load got no answer from the backend (so the profile may well exist). */

@@ -27,7 +27,11 @@ export type TransactionListItemProps = {
   category: Category | null;
   account: Account | null;
   currencyFormat: CurrencyFormat;
+  /** Made on this device and not yet sent: a small mark says so. */
+  pending?: boolean;
 };
+
+export const PENDING_MARK_TEXT = 'Waiting to be sent';
 
 type Overlay = 'none' | 'options' | 'confirmDelete';
 
@@ -38,7 +42,8 @@ function sameRow(a: TransactionListItemProps, b: TransactionListItemProps): bool
     a.transaction === b.transaction &&
     a.category?.name === b.category?.name &&
     a.account?.name === b.account?.name &&
-    a.currencyFormat === b.currencyFormat
+    a.currencyFormat === b.currencyFormat &&
+    (a.pending ?? false) === (b.pending ?? false)
   );
 }
 
@@ -49,6 +54,7 @@ function TransactionListItemView({
   category,
   account,
   currencyFormat,
+  pending = false,
 }: TransactionListItemProps) {
   const theme = useAppTheme();
   const graph = useStoreGraph();
@@ -108,6 +114,23 @@ function TransactionListItemView({
         right={() => (
           <View style={styles.amountBox}>
             <Text style={[styles.amount, { color }]}>{text.amount}</Text>
+            {pending ? (
+              <View
+                style={styles.pendingMark}
+                accessible
+                accessibilityRole="text"
+                accessibilityLabel={PENDING_MARK_TEXT}
+                testID={`transaction-pending-${transaction.id}`}
+              >
+                <MaterialIcon name="schedule" size={12} color={theme.colors.onSurfaceVariant} />
+                <Text
+                  variant="bodySmall"
+                  style={[styles.pendingText, { color: theme.colors.onSurfaceVariant }]}
+                >
+                  {PENDING_MARK_TEXT}
+                </Text>
+              </View>
+            ) : null}
           </View>
         )}
       />
@@ -182,7 +205,9 @@ const styles = StyleSheet.create({
   },
   small: { fontSize: 12 },
   italic: { fontStyle: 'italic' },
-  amountBox: { justifyContent: 'center' },
+  amountBox: { justifyContent: 'center', alignItems: 'flex-end' },
+  pendingMark: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  pendingText: { fontSize: 11, marginLeft: 2 },
   amount: { fontWeight: 'bold', fontSize: 15 },
   sheetFrame: { justifyContent: 'flex-end', margin: 0 },
   sheet: {

@@ -73,9 +73,21 @@ export function useTransactionHistory({
   const accountList = useStoreSnapshot(useGraphStore('accounts'), (s) => s.accounts);
   const categories = useMemo(() => byId<Category>(categoryList), [categoryList]);
   const accounts = useMemo(() => byId<Account>(accountList), [accountList]);
+  // Rows made here and not yet sent carry a mark; the count moves whenever one is sent.
+  const syncStore = useGraphStore('sync');
+  const pendingCount = useStoreSnapshot(syncStore, (s) => s.pendingCount);
   const lookups = useMemo<HistoryLookups>(
-    () => ({ categories, accounts, currencyFormat, totalColor: config.list.totalColor }),
-    [categories, accounts, currencyFormat, config.list.totalColor],
+    () => ({
+      categories,
+      accounts,
+      currencyFormat,
+      totalColor: config.list.totalColor,
+      isPending:
+        pendingCount === 0
+          ? () => false
+          : (id) => syncStore.engine?.isPending('transactions', id) ?? false,
+    }),
+    [categories, accounts, currencyFormat, config.list.totalColor, syncStore, pendingCount],
   );
 
   // The stores hand out a new list on every change, so the grouping is redone only then.
