@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { deviceServices } from '../core/device/device_services';
 import { runExclusive } from '../core/device/exclusive_run';
 import type { KeyValueStore } from '../core/device/key_value_store';
+import type { AppActivity } from '../core/device/app_activity';
 import type { LocalCopyFacility } from '../core/device/local_copy';
 import { backendConnection } from '../core/supabase/supabase_client';
 import { createLogger } from '../core/utils/logger';
@@ -71,13 +72,16 @@ export type StoreGraphOptions = {
    * Without one (null, or none installed) the stores read and write the backend directly.
    */
   localCopy?: LocalCopyFacility | null;
+  /** When the app comes back to the front; the installed device facility by default. */
+  appActivity?: AppActivity | null;
   /** When the sync store asks for syncs (tests shorten the pause after a write). */
   syncTiming?: SyncStoreOptions;
 };
 
-function installedLocalCopy(): LocalCopyFacility | null {
+// A device without the facility installed (a test of something else) goes without it.
+function installed<K extends 'localCopy' | 'appActivity'>(name: K) {
   try {
-    return deviceServices().localCopy;
+    return deviceServices()[name];
   } catch {
     return null;
   }
@@ -97,6 +101,7 @@ export class StoreGraph {
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
   private readonly _stopFollowingConnection: () => void;
+  private readonly _stopFollowingReturns: () => void;
   private readonly _localCopy: LocalCopyFacility | null;
   // The copy being opened for a user, and the one opened and not yet handed to a sync store.
   private _openingFor: string | null = null;
@@ -105,8 +110,8 @@ export class StoreGraph {
   constructor(options: StoreGraphOptions) {
     this._options = options;
     const { client } = options;
-    this._localCopy = options.localCopy === undefined ? installedLocalCopy() : options.localCopy;
-    // Rows 3 to 7 start as empty stores; the first update below hands them the user.
+    this._localCopy = options.localCopy === undefined ? installed('localCopy') : options.localCopy;
+    // The per-user stores start as empty ones; the first update below hands them the user.
     this._stores = {
       auth: new AuthProvider(client),
       theme: new AppThemeProvider({ keyValueStore: options.keyValueStore }),
@@ -120,6 +125,10 @@ export class StoreGraph {
     for (const name of Object.keys(this._stores) as StoreName[]) this._attach(name);
     this._stopFollowingConnection =
       backendConnection(client)?.subscribe(() => this._onConnectionChanged()) ?? (() => {});
+    const activity =
+      options.appActivity === undefined ? installed('appActivity') : options.appActivity;
+    this._stopFollowingReturns =
+      activity?.onReturn(() => void this._stores.sync.syncNow()) ?? (() => {});
     // Run every rule at once, so a restored session's stores start fetching right away.
     for (const row of rowOrder) this._dirtyRows.add(row);
     this._propagate();
@@ -148,6 +157,7 @@ export class StoreGraph {
     if (this._disposed) return;
     this._disposed = true;
     this._stopFollowingConnection();
+    this._stopFollowingReturns();
     for (const name of Object.keys(this._stores) as StoreName[]) {
       this._detach(name);
       this._stores[name].dispose();

@@ -12,6 +12,7 @@ import type { SecretStore } from './secret_store';
 import type { ScreenPrivacy } from './screen_privacy';
 import type { PinHasher } from './pin_hasher';
 import type { LocalCopyFacility } from './local_copy';
+import type { AppActivity } from './app_activity';
 
 export type DeviceServices = {
   /** The key-value store, opened (cache filled) on first call and shared afterwards. */
@@ -30,6 +31,8 @@ export type DeviceServices = {
   pinHasher: PinHasher;
   /** The signed-in user's on-device copy of their rows. */
   localCopy: LocalCopyFacility;
+  /** When the app comes back to the front. */
+  appActivity: AppActivity;
 };
 
 let installed: Partial<DeviceServices> = {};

@@ -8,6 +8,7 @@ import { createFileExporter } from './file_exporter_platform';
 import { createImagePicker } from './image_picker_platform';
 import { KeyValueStore } from './key_value_store';
 import { createLocalCopy } from './local_copy_platform';
+import { createAppActivity } from './app_activity_platform';
 import { createLocalNotificationFacility } from './local_notifications';
 import { createPinHasher } from './pin_hasher_platform';
 import { createScreenPrivacy } from './screen_privacy_platform';
@@ -36,5 +37,6 @@ export function installPlatformServices(): void {
     screenPrivacy: createScreenPrivacy(),
     pinHasher: createPinHasher(),
     localCopy: createLocalCopy(),
+    appActivity: createAppActivity(),
   });
 }

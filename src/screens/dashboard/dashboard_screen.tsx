@@ -33,6 +33,7 @@ import {
 import { readableColumn } from '../../widgets/readable_column';
 import { SyncStatusLine } from '../../widgets/sync_status_line';
 import { useUnfinishedImportNotice } from '../data_transfer/use_unfinished_import_notice';
+import { useNotSavedNotice } from './use_not_saved_notice';
 import { StatCard, StatCardGrid } from './stat_card_grid';
 
 const toneColors: Record<ChangeTone, string> = {
@@ -187,6 +188,7 @@ export function DashboardScreen() {
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
   useUnfinishedImportNotice();
+  useNotSavedNotice();
 
   // The stores hand out a new list on every change.
   const figures = useDayMemo(
