@@ -32,6 +32,13 @@ describe('the sync status line', () => {
     ['a sync running', { isSyncing: true }, 'en-GB', 'Last updated 10:42'],
     ['a sync running, US English', { isSyncing: true }, 'en-US', 'Last updated 10:42 AM'],
     ['a sync running, German', { isSyncing: true }, 'de-DE', 'Last updated 10:42'],
+    ['a locale as the profile keeps it', { isSyncing: true }, 'de_DE', 'Last updated 10:42'],
+    [
+      'offline since yesterday, as the profile keeps German',
+      { reachable: false, lastSyncedAt: yesterday },
+      'de_DE',
+      'Last updated 14. Juni, 22:07',
+    ],
     ['offline', { reachable: false }, 'en-GB', 'Last updated 10:42'],
     [
       'offline since yesterday',

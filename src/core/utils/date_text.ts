@@ -39,6 +39,11 @@ export function formatJm(date: Date): string {
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
 
+// Profiles keep locales as "de_DE"; Intl takes "de-DE".
+function languageTag(locale: string): string {
+  return locale.replace(/_/g, '-');
+}
+
 /**
  * The time of day in `locale` (the user's own, as their money is written): 10:42 in en-GB,
  * 10:42 AM in en-US; US English when the locale is not one Intl knows.
@@ -47,7 +52,10 @@ export function formatTimeOfDay(date: Date, locale: string): string {
   let formatter = timeFormats.get(locale);
   if (formatter === undefined) {
     try {
-      formatter = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });
+      formatter = new Intl.DateTimeFormat(languageTag(locale), {
+        hour: 'numeric',
+        minute: '2-digit',
+      });
     } catch {
       formatter = jmFormat;
     }
@@ -60,7 +68,7 @@ export function formatTimeOfDay(date: Date, locale: string): string {
 export function formatDayMonthIn(date: Date, locale: string): string {
   try {
     return plainSpaces(
-      new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short' }).format(date),
+      new Intl.DateTimeFormat(languageTag(locale), { day: 'numeric', month: 'short' }).format(date),
     );
   } catch {
     return dayMonthText(date);
