@@ -87,6 +87,15 @@ export class SessionRevokes {
   }
 
   private async _sendAll(): Promise<void> {
+    try {
+      await this._sendKept();
+    } catch (error) {
+      // The storage failed: the tickets stay where they are for the next run.
+      log.debug(`Sign-outs not sent: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private async _sendKept(): Promise<void> {
     const tickets = await this.pending();
     if (tickets.length === 0) return;
     const ended = new Set<string>();

@@ -180,7 +180,15 @@ export async function signOutOnDevice(client: SupabaseClient): Promise<boolean> 
   for (const listener of [...(sessionEndListeners.get(client) ?? [])]) listener();
   tellOtherTabs(storageKey);
   if (session !== null) {
-    await revokes.keep({ accessToken: session.access_token, refreshToken: session.refresh_token });
+    try {
+      await revokes.keep({
+        accessToken: session.access_token,
+        refreshToken: session.refresh_token,
+      });
+    } catch (error) {
+      // Signed out here all the same; the server's session ends when its refresh token does.
+      log.debug(`The server's revoke could not be kept: ${String(error)}`);
+    }
   }
   log.debug('Signed out on this device.');
   return true;
