@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { browserForFile, screenshot } from './harness/browser';
 import { colors } from './harness/colors';
 import { gone, seen, settle, until } from './harness/pages';
+import { rest } from './harness/backend_rest';
 import { addAccounts, asUser, insertRows, seedUser } from './harness/seeded_user';
 import { DashboardPage } from './pages/dashboard_page';
 
@@ -222,29 +223,20 @@ test('a transfer fills a goal once, however often it is pressed, and moves the m
     await settle(page);
     await screenshot(page, 'abg-16-transfer-refused');
 
-    // While the transfer runs its button is disabled; a second press sends nothing.
+    // A second press while the transfer runs makes nothing more: one transfer lands on the
+    // device, and its expense and income reach the backend together, once.
     let transactionPosts = 0;
-    let releaseFirst = () => {};
-    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     await page.route('**/rest/v1/transactions**', async (route) => {
-      if (route.request().method() === 'POST') {
-        transactionPosts += 1;
-        // The first write waits until the second press has been tried.
-        if (transactionPosts === 1) await firstHeld;
-      }
+      if (route.request().method() === 'POST') transactionPosts += 1;
       await route.continue();
     });
     await transfer.fillAmount('250');
-    await transfer.submit();
-    const submit = transfer.submitButton();
-    await until(async () => (await submit.getAttribute('aria-disabled')) === 'true');
-    await screenshot(page, 'abg-17-transfer-running');
-    await submit.click({ force: true });
-    releaseFirst();
+    await transfer.submitButton().dblclick();
     await seen(page, 'Transferred £250.00 to New Bike!');
+    const transfers = () => rest(user.session, 'GET', 'transactions?select=id');
+    await until(async () => (await transfers()).length === 2);
     await page.unrouteAll({ behavior: 'wait' });
-    // The expense out of the bank and the income into the savings account: one transfer.
-    expect(transactionPosts).toBe(2);
+    expect(transactionPosts).toBe(1);
 
     await seen(page, 'Goal Achieved! 🎉');
     expect(await goals.transferButton('New Bike').count()).toBe(0);

@@ -15,7 +15,7 @@ import { findChromium } from '../testing/find_chromium';
 import { freePort, waitForPort } from '../testing/free_port';
 import { serveStatic } from '../testing/static_server';
 import { exportWeb } from '../testing/web_export';
-import { coldLoadMs, sessionFigures, type SessionFigures } from './bench_app/app_timings';
+import { coldLoadMs, lastPage, sessionFigures, type SessionFigures } from './bench_app/app_timings';
 import {
   COLD_LOAD_GOAL_MS,
   figureInfo,
@@ -104,7 +104,7 @@ async function main(): Promise<void> {
       cold.undecided.push(await coldLoadMs(browser.instance, appUrl, false));
       cold.decided.push(await coldLoadMs(browser.instance, appUrl, true));
       for (const ledger of ledgers) {
-        const figures = await sessionFigures(browser.instance, appUrl, rest, ledger);
+        const figures = await sessionFigures(browser.instance, appUrl, rest, ledger, backendUrl);
         perSize.get(ledger.size)!.push(figures);
         console.log(
           `run ${run}, ${ledger.size}: ` +
@@ -173,6 +173,11 @@ async function main(): Promise<void> {
       ) + '\n',
     );
     console.log(`\nwritten to ${path.relative(process.cwd(), out)}`);
+  } catch (error) {
+    const shot = path.resolve('bench-results/bench_app_failure.png');
+    mkdirSync(path.dirname(shot), { recursive: true });
+    await lastPage?.screenshot({ path: shot }).catch(() => undefined);
+    throw error;
   } finally {
     await browser.instance?.close();
     web.server?.close();

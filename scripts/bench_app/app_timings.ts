@@ -11,11 +11,20 @@ const TIMEOUT_MS = 120_000;
 
 export type SessionFigures = {
   signInMs: number;
+  signInBytes: number;
   transactionRequests: number;
   transactionBytes: number;
   expensePageMs: number;
   addExpenseMs: number;
+  startFromCopyMs: number;
+  startOfflineMs: number;
+  startBytes: number;
+  pulledMs: number;
+  pulledRequests: number;
 };
+
+/** How many entries another device makes while the app is open. */
+const CHANGES_ELSEWHERE = 1000;
 
 const money = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
 const centsText = (cents: number) => money.format(cents / 100);
@@ -25,19 +34,28 @@ class RequestLog {
   private readonly open = new Set<Request>();
   transactionRequests = 0;
   transactionBytes = 0;
+  /** Every request to the backend's REST service (reads, the sync's pushes and pulls). */
+  restRequests = 0;
+  restBytes = 0;
   private counting = false;
 
   constructor(page: Page) {
     page.on('request', (request) => {
       if (!request.url().includes('/rest/v1/')) return;
       this.open.add(request);
-      if (this.counting && isTransactionRead(request)) this.transactionRequests += 1;
+      if (!this.counting) return;
+      this.restRequests += 1;
+      if (isTransactionRead(request)) this.transactionRequests += 1;
     });
     const done = (request: Request) => {
       if (!this.open.delete(request)) return;
-      if (!this.counting || !isTransactionRead(request)) return;
+      if (!this.counting) return;
       void request.sizes().then(
-        (sizes) => (this.transactionBytes += sizes.responseBodySize),
+        (sizes) => {
+          // As sent over the wire: a gzip answer counts compressed.
+          this.restBytes += sizes.responseBodySize;
+          if (isTransactionRead(request)) this.transactionBytes += sizes.responseBodySize;
+        },
         () => undefined,
       );
     };
@@ -50,6 +68,13 @@ class RequestLog {
   }
 
   startCounting(): void {
+    this.counting = true;
+  }
+
+  /** Counts from zero again. */
+  restart(): void {
+    this.restRequests = 0;
+    this.restBytes = 0;
     this.counting = true;
   }
 
@@ -66,13 +91,29 @@ function isTransactionRead(request: Request): boolean {
  * Milliseconds from `start` until `ready` held (and, with `log`, no backend request was
  * open) for a whole `quietMs`; the stretch's beginning is what counts.
  */
+/** A state that never came (a start without the backend that cannot draw): Infinity. */
+async function orNever(measure: Promise<number>): Promise<number> {
+  try {
+    return await measure;
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
+/** Where a figure that never came leaves its page, to be looked at. */
+export let lastPage: Page | null = null;
+
 async function timeUntil(
   start: number,
   ready: () => Promise<boolean>,
-  { quietMs = 0, log }: { quietMs?: number; log?: RequestLog } = {},
+  {
+    quietMs = 0,
+    log,
+    timeoutMs = TIMEOUT_MS,
+  }: { quietMs?: number; log?: RequestLog; timeoutMs?: number } = {},
 ): Promise<number> {
   let since: number | null = null;
-  while (performance.now() - start < TIMEOUT_MS) {
+  while (performance.now() - start < timeoutMs) {
     const now = performance.now();
     const holds = (log === undefined || log.inFlight === 0) && (await ready());
     if (!holds) since = null;
@@ -82,7 +123,7 @@ async function timeUntil(
     }
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
-  throw new Error(`not ready within ${TIMEOUT_MS} ms`);
+  throw new Error(`not ready within ${timeoutMs} ms`);
 }
 
 // Runs in the page. Kept as text: the script runner renames functions in ways the page's
@@ -136,21 +177,34 @@ async function press(page: Page, label: string): Promise<void> {
 }
 
 /** Sign-in, the expense page and one added expense, in one browser session. */
+// The page coming back to the front, as a person switching back to its tab.
+const RETURN_TO_PAGE = `(() => {
+  const set = (state) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  set('hidden');
+  set('visible');
+})()`;
+
 export async function sessionFigures(
   browser: Browser,
   appUrl: string,
   rest: BackendRest,
   ledger: Ledger,
+  backendUrl: string,
 ): Promise<SessionFigures> {
   const context = await newPhoneContext(browser, true);
   try {
     const page = await context.newPage();
+    lastPage = page;
     const log = new RequestLog(page);
     await page.goto(appUrl);
     await timeUntil(performance.now(), () => shownText(page, ['Welcome Back!']));
     await page.locator('[data-testid="login-email"]').fill(ledger.email);
     await page.locator('[data-testid="login-password"]').fill(ledger.password);
-    const total = centsText(await rest.totalBalanceCents(ledger));
+    const totalCents = await rest.totalBalanceCents(ledger);
+    const total = centsText(totalCents);
 
     log.startCounting();
     let start = performance.now();
@@ -164,6 +218,7 @@ export async function sessionFigures(
     await timeUntil(performance.now(), async () => true, { quietMs: 500, log });
     log.stopCounting();
     const { transactionRequests, transactionBytes } = log;
+    const signInBytes = log.restBytes;
 
     await click(page, 'add-button');
     start = performance.now();
@@ -184,7 +239,76 @@ export async function sessionFigures(
     const expected = centsText(balance - 1234);
     const addExpenseMs = await timeUntil(start, () => shownText(page, [expected]));
 
-    return { signInMs, transactionRequests, transactionBytes, expensePageMs, addExpenseMs };
+    // The expense is sent about a second later; then a start from the copy, nothing changed.
+    await timeUntil(
+      performance.now(),
+      async () => (await rest.totalBalanceCents(ledger)) === totalCents - 1234,
+      { quietMs: 300, log },
+    );
+    const totalNow = centsText(await rest.totalBalanceCents(ledger));
+    const drawn = () =>
+      shownText(page, ['Recent Transactions', NEWEST_DESCRIPTION, totalNow], 'dashboard-screen');
+    log.restart();
+    start = performance.now();
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const startFromCopyMs = await timeUntil(start, drawn);
+    await timeUntil(performance.now(), async () => true, { quietMs: 1000, log });
+    const startBytes = log.restBytes;
+
+    // The backend gone: the same start, drawn from the copy alone.
+    await context.route(`${backendUrl}/**`, (route) => route.abort());
+    start = performance.now();
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const startOfflineMs = await orNever(timeUntil(start, drawn, { timeoutMs: 30_000 }));
+    await context.unrouteAll({ behavior: 'wait' });
+    await timeUntil(performance.now(), async () => true, { quietMs: 2500, log });
+
+    // Another device adds entries; the app, coming back to the front, pulls and draws them.
+    const accounts = await rest.call(ledger.token, 'GET', 'accounts?select=id&order=name');
+    const categories = await rest.call(
+      ledger.token,
+      'GET',
+      'categories?select=id&type=eq.expense&order=name',
+    );
+    const rows = Array.from({ length: CHANGES_ELSEWHERE }, (_, i) => ({
+      user_id: ledger.userId,
+      account_id: accounts[i % accounts.length].id,
+      category_id: categories[i % categories.length].id,
+      type: 'expense',
+      amount: 1,
+      transaction_date: '2000-01-01',
+      description: `Elsewhere ${i}`,
+    }));
+    await rest.call(ledger.token, 'POST', 'transactions?select=id', rows);
+    const totalAfter = centsText(await rest.totalBalanceCents(ledger));
+    log.restart();
+    start = performance.now();
+    await page.evaluate(RETURN_TO_PAGE);
+    const pulledMs = await orNever(
+      timeUntil(
+        start,
+        () => shownText(page, [NEWEST_DESCRIPTION, totalAfter], 'dashboard-screen'),
+        {
+          timeoutMs: 30_000,
+        },
+      ),
+    );
+    await timeUntil(performance.now(), async () => true, { quietMs: 500, log });
+    const pulledRequests = log.restRequests;
+
+    return {
+      signInMs,
+      signInBytes,
+      transactionRequests,
+      transactionBytes,
+      expensePageMs,
+      addExpenseMs,
+      startFromCopyMs,
+      startOfflineMs,
+      startBytes,
+      pulledMs,
+      pulledRequests,
+    };
   } finally {
     await context.close();
   }

@@ -1,7 +1,17 @@
 // Medians per size, beside their goals, with how each figure grows against the history size.
 
 export type FigureName =
-  'signInMs' | 'transactionRequests' | 'transactionBytes' | 'expensePageMs' | 'addExpenseMs';
+  | 'signInMs'
+  | 'signInBytes'
+  | 'transactionRequests'
+  | 'transactionBytes'
+  | 'expensePageMs'
+  | 'addExpenseMs'
+  | 'startFromCopyMs'
+  | 'startOfflineMs'
+  | 'startBytes'
+  | 'pulledMs'
+  | 'pulledRequests';
 
 type FigureInfo = {
   label: string;
@@ -15,6 +25,7 @@ export const figureInfo: Record<FigureName, FigureInfo> = {
     unit: 'ms',
     goal: (size) => (size <= 10_000 ? 1000 : size <= 50_000 ? 3000 : null),
   },
+  signInBytes: { label: 'bytes the sign-in moves (REST)', unit: 'bytes', goal: () => null },
   transactionRequests: {
     label: 'transaction requests at sign-in',
     unit: 'count',
@@ -22,7 +33,28 @@ export const figureInfo: Record<FigureName, FigureInfo> = {
   },
   transactionBytes: { label: 'transaction bodies at sign-in', unit: 'bytes', goal: () => null },
   expensePageMs: { label: 'open the expense page → settled', unit: 'ms', goal: () => null },
-  addExpenseMs: { label: 'add one expense → new balance shown', unit: 'ms', goal: () => null },
+  addExpenseMs: { label: 'add one expense → new balance shown', unit: 'ms', goal: () => 50 },
+  startFromCopyMs: {
+    label: 'start → dashboard drawn from the copy',
+    unit: 'ms',
+    goal: (size) => (size <= 50_000 ? 300 : null),
+  },
+  startOfflineMs: {
+    label: 'start, backend gone → dashboard drawn',
+    unit: 'ms',
+    goal: (size) => (size <= 50_000 ? 300 : null),
+  },
+  startBytes: {
+    label: 'bytes a start moves, nothing changed',
+    unit: 'bytes',
+    goal: (size) => (size <= 50_000 ? 50 * 1024 : null),
+  },
+  pulledMs: {
+    label: '1,000 changes elsewhere → pulled, drawn',
+    unit: 'ms',
+    goal: () => 1000,
+  },
+  pulledRequests: { label: 'requests for those 1,000 changes', unit: 'count', goal: () => 3 },
 };
 
 export const COLD_LOAD_GOAL_MS = 1500;
@@ -35,9 +67,14 @@ export function median(values: readonly number[]): number {
 }
 
 export function formatValue(value: number, unit: FigureInfo['unit']): string {
+  if (value === Number.POSITIVE_INFINITY) return 'never';
   if (unit === 'ms')
     return value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${Math.round(value)} ms`;
-  if (unit === 'bytes') return `${(value / 1024 / 1024).toFixed(2)} MB`;
+  if (unit === 'bytes') {
+    return value >= 1024 * 1024
+      ? `${(value / 1024 / 1024).toFixed(2)} MB`
+      : `${(value / 1024).toFixed(1)} KB`;
+  }
   return String(Math.round(value));
 }
 

@@ -22,6 +22,8 @@ import { formatLocalTimestamp } from '../core/utils/date_utils';
 import type { JsonMap } from '../models/json_reader';
 import { UserProfile } from '../models/user_profile';
 import { ChangeNotifier } from './change_notifier';
+import { editWrite } from './sync/pending_write';
+import type { SyncStore } from './sync_store';
 
 const log = createLogger('AuthProvider');
 
@@ -99,6 +101,9 @@ export class AuthProvider extends ChangeNotifier {
   private _fetchingUserId: string | null = null;
   private readonly _wait: (ms: number) => Promise<void>;
   private _signedOutUserId: string | null = null;
+  // The signed-in user's device copy, once open: their profile is read from it and written to it.
+  private _sync: SyncStore | null = null;
+  private _stopFollowingCopy: () => void = () => {};
 
   constructor(client: SupabaseClient = getSupabaseClient(), options: AuthProviderOptions = {}) {
     super();
@@ -175,7 +180,51 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Reads the profile from the user's device copy from now on (a start without a network
+   * shows it), and writes its changes there; null: from the backend again.
+   */
+  followCopy(sync: SyncStore | null): void {
+    if (sync === this._sync) return;
+    this._stopFollowingCopy();
+    this._stopFollowingCopy = () => {};
+    this._sync = sync;
+    const engine = sync?.engine;
+    if (engine == null) return;
+    this._stopFollowingCopy = engine.subscribe(() => this._takeProfileFromCopy());
+    this._takeProfileFromCopy();
+  }
+
+  private get _copy() {
+    const engine = this._sync?.engine ?? null;
+    return engine !== null && engine.userId === this._user?.id ? engine : null;
+  }
+
+  // The copy's profile (the server's with the changes still waiting) is the one shown.
+  private _takeProfileFromCopy(): boolean {
+    const engine = this._copy;
+    const row = engine?.row('profiles', engine.userId) ?? null;
+    if (row === null) return false;
+    let profile: UserProfile;
+    try {
+      profile = UserProfile.fromJson(row);
+    } catch (error) {
+      log.debug(`The profile in the copy does not read: ${errorText(error)}`);
+      return false;
+    }
+    const same =
+      this._userProfile !== null &&
+      JSON.stringify(this._userProfile.toJson()) === JSON.stringify(profile.toJson());
+    if (same && !this._isLoading) return true;
+    this._userProfile = profile;
+    this._isLoading = false;
+    this._profileUnreachable = false;
+    this.notifyListeners();
+    return true;
+  }
+
   override dispose(): void {
+    this._stopFollowingCopy();
     this._subscription.unsubscribe();
     this._stopFollowingConnection();
     super.dispose();
@@ -268,7 +317,8 @@ export class AuthProvider extends ChangeNotifier {
         this._userProfile = UserProfile.fromJson(data as JsonMap);
         this._isLoading = false;
         log.debug(`Profile fetched successfully for ${userId}.`);
-        this.notifyListeners();
+        // Changes still waiting on the device win over what the server holds.
+        if (!this._takeProfileFromCopy()) this.notifyListeners();
         return;
       }
       if (retries < 1) {
@@ -287,6 +337,8 @@ export class AuthProvider extends ChangeNotifier {
       log.debug(`Error fetching/processing profile for ${userId}: ${errorText(error)}`);
       log.debug(`Stack trace: ${stackOf(error)}`);
       if (!stillCurrent()) return;
+      // Offline, the copy still knows the profile.
+      if (this._takeProfileFromCopy()) return;
       this._userProfile = null;
       this._isLoading = false;
       this._profileUnreachable = isBackendUnreachable(error);
@@ -395,6 +447,22 @@ export class AuthProvider extends ChangeNotifier {
       return null;
     }
 
+    const engine = this._copy;
+    const held = engine?.row('profiles', user.id) ?? null;
+    if (engine !== null && held !== null) {
+      try {
+        const write = editWrite('profiles', held, changes);
+        if (write !== null) await engine.write([write]);
+        this._sync?.writeMade();
+      } catch (error) {
+        this._isLoading = false;
+        this.notifyListeners();
+        log.debug(`Error updating profile: ${errorText(error)}`);
+        return 'Failed to update profile.';
+      }
+      this._takeProfileFromCopy();
+      return null;
+    }
     try {
       changes.updated_at = formatLocalTimestamp(new Date());
       const { error } = await this._client.from('profiles').update(changes).eq('id', user.id);

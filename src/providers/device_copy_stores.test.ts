@@ -188,6 +188,18 @@ test('a start with the backend gone shows the lists and balances the copy holds'
   expect(accounts.accounts[0].currentBalance).toBe(87.5);
 });
 
+test('while the copy opens the stores say they are loading, never that nothing is there', async () => {
+  const device = newDevice();
+  const user = await userWithHistory(device);
+  const graph = await openGraph(device);
+  const waiting = graph.stores;
+  expect(waiting.accounts.userId).toBeNull();
+  expect(
+    [waiting.accounts, waiting.transactions, waiting.categories].map((s) => s.isLoading),
+  ).toEqual([true, true, true]);
+  await until(graph, (s) => onCopy(user.userId)(s) && loaded(s), 'the first sync');
+});
+
 test('an expense made offline is shown at once, held, and stored once after the network returns', async () => {
   const device = newDevice();
   const user = await userWithHistory(device);
@@ -333,3 +345,118 @@ async function waitForNames(copy: MemoryLocalCopy, names: string[]): Promise<voi
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
+
+test('two devices saving towards one goal at once both count, offline or not', async () => {
+  const phone = newDevice();
+  const user = await userWithHistory(phone);
+  const savings = await row(user.client, 'accounts', {
+    user_id: user.userId,
+    name: 'Savings',
+    initial_balance: 0,
+    current_balance: 0,
+  });
+  await row(user.client, 'goals', {
+    user_id: user.userId,
+    name: 'Bike',
+    target_amount: 300,
+    current_amount: 100,
+    target_account_id: savings.id,
+  });
+  const tablet = newDevice();
+  await tablet.client.auth.signInWithPassword({ email: user.email, password: user.password });
+  const devices = [phone, tablet];
+  const graphsOf = await Promise.all(devices.map((device) => openGraph(device)));
+  for (const graph of graphsOf) {
+    await until(
+      graph,
+      (s) => onCopy(user.userId)(s) && loaded(s) && s.goals.goals.length === 1,
+      'the goal',
+    );
+  }
+  for (const device of devices) device.network.offline = true;
+  for (const graph of graphsOf) {
+    const s = graph.stores;
+    const goal = s.goals.goals[0];
+    expect(
+      await s.goals.transferToGoal(goal.id, user.accountId, user.categoryId, null, 50),
+    ).toBeNull();
+    expect(s.goals.goals[0].currentAmount).toBe(150);
+  }
+  for (const device of devices) device.network.offline = false;
+  for (const graph of [...graphsOf, ...graphsOf]) await graph.stores.sync.syncNow();
+
+  const stored = await backend.db.query<{ saved: string }>(
+    'select current_amount::text as saved from goals where user_id = $1',
+    [user.userId],
+  );
+  expect(Number(stored.rows[0].saved)).toBe(200);
+  for (const graph of graphsOf) {
+    await until(graph, (s) => s.goals.goals[0]?.currentAmount === 200, 'both transfers counted');
+    const balances = graph.stores.accounts.accounts.map((a) => [a.name, a.currentBalance]);
+    expect(balances).toEqual([
+      ['Savings', 100],
+      ['Wallet', -12.5],
+    ]);
+  }
+});
+
+test('a category merged into another offline moves its entries on the device and on the backend', async () => {
+  const device = newDevice();
+  const user = await userWithHistory(device);
+  const graph = await openGraph(device);
+  await until(graph, (s) => onCopy(user.userId)(s) && loaded(s), 'the first sync');
+  const s = graph.stores;
+  device.network.offline = true;
+  expect(await s.categories.addCategory('Food', TransactionType.expense)).toBeNull();
+  const food = s.categories.expenseCategories.find((c) => c.name === 'Food')!;
+
+  expect(await s.categories.deleteCategoryInto(user.categoryId, food.id)).toBeNull();
+  expect(s.categories.getCategoryById(user.categoryId)).toBeNull();
+  await until(
+    graph,
+    (g) => g.transactions.transactions[0]?.categoryId === food.id,
+    'the moved entry',
+  );
+
+  device.network.offline = false;
+  await s.sync.syncNow();
+  expect(s.sync.pendingCount).toBe(0);
+  const moved = await backend.db.query<{ category_id: string }>(
+    'select category_id from transactions where user_id = $1 and deleted_at is null',
+    [user.userId],
+  );
+  expect(moved.rows).toEqual([{ category_id: food.id }]);
+  const gone = await backend.db.query<{ deleted: boolean }>(
+    'select deleted_at is not null as deleted from categories where id = $1',
+    [user.categoryId],
+  );
+  expect(gone.rows).toEqual([{ deleted: true }]);
+});
+
+test('the profile is read from the copy offline, and a change made offline is kept and sent', async () => {
+  const device = newDevice();
+  const user = await userWithHistory(device);
+  const first = await openGraph(device);
+  await until(first, (s) => onCopy(user.userId)(s) && loaded(s), 'the first sync');
+  first.dispose();
+
+  device.network.offline = true;
+  const graph = await openGraph(device);
+  await until(graph, (s) => s.auth.userProfile?.fullName === 'Test User', 'the held profile');
+  const { auth, sync } = graph.stores;
+  expect(auth.profileUnreachable).toBe(false);
+  expect(
+    await auth.updateUserProfile({ fullName: 'Robin Offline', currencySymbol: '€' }),
+  ).toBeNull();
+  expect(auth.userProfile?.fullName).toBe('Robin Offline');
+  expect(sync.pendingCount).toBe(1);
+
+  device.network.offline = false;
+  await sync.syncNow();
+  const stored = await backend.db.query<{ full_name: string; currency_symbol: string }>(
+    'select full_name, currency_symbol from profiles where id = $1',
+    [user.userId],
+  );
+  expect(stored.rows).toEqual([{ full_name: 'Robin Offline', currency_symbol: '€' }]);
+  expect(auth.userProfile?.fullName).toBe('Robin Offline');
+});

@@ -106,6 +106,8 @@ export class StoreGraph {
   // The copy being opened for a user, and the one opened and not yet handed to a sync store.
   private _openingFor: string | null = null;
   private _opened: SyncEngine | null = null;
+  // A user whose copy did not open: their stores read and write the backend directly.
+  private _copyFailedFor: string | null = null;
 
   constructor(options: StoreGraphOptions) {
     this._options = options;
@@ -251,7 +253,9 @@ export class StoreGraph {
   // The user the per-user stores are for: the signed-in one, once their copy is open.
   private get _storeUserId(): string | null {
     const userId = this._userId;
-    if (this._localCopy === null) return userId;
+    if (this._localCopy === null || (userId !== null && this._copyFailedFor === userId)) {
+      return userId;
+    }
     return this._stores.sync.engine?.userId === userId ? userId : null;
   }
 
@@ -276,7 +280,9 @@ export class StoreGraph {
       return;
     }
     if (sync.userId !== null) this._replace('sync', new SyncStore(null, null));
-    if (userId !== null && this._openingFor !== userId) this._openCopy(copy, userId);
+    if (userId !== null && this._openingFor !== userId && this._copyFailedFor !== userId) {
+      this._openCopy(copy, userId);
+    }
   }
 
   private _openCopy(copy: LocalCopyFacility, userId: string): void {
@@ -302,11 +308,22 @@ export class StoreGraph {
         (e: unknown) => {
           if (this._openingFor === userId) this._openingFor = null;
           log.warn(`The device copy of ${userId} did not open: ${String(e)}`);
+          if (this._disposed) return;
+          this._copyFailedFor = userId;
+          for (const row of rowOrder) this._dirtyRows.add(row);
+          this._propagate();
         },
       );
   }
 
   private _runRule(row: Row): void {
+    this._ensureStore(row);
+    if (row !== 'theme' && row !== 'sync' && this._openingFor !== null) {
+      this._stores[row].waitForCopy();
+    }
+  }
+
+  private _ensureStore(row: Row): void {
     const { client } = this._options;
     const userId = this._storeUserId;
     const { auth, theme, sync, categories, transactions, accounts, goals, budgets } = this._stores;
@@ -317,6 +334,7 @@ export class StoreGraph {
         return;
       case 'sync':
         this._followCopy();
+        auth.followCopy(this._stores.sync.engine === null ? null : this._stores.sync);
         return;
       case 'categories':
         if (categories.userId !== userId) {

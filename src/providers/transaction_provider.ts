@@ -10,7 +10,10 @@ import type { AccountProvider } from './account_provider';
 import { fetchAllPages, type OrderKey } from './fetch_all_pages';
 import { insertNewestFirst } from './insert_newest_first';
 import { readRows } from './read_rows';
-import { isBackendUnreachable } from '../core/supabase/backend_unreachable';
+import {
+  BackendUnreachableError,
+  isBackendUnreachable,
+} from '../core/supabase/backend_unreachable';
 import {
   beginImportRecord,
   finishImportRecord,
@@ -261,7 +264,9 @@ export class TransactionProvider extends UserStore {
     try {
       const row = await this._insertRow('transactions', {
         ...transaction.toJsonForInsert(),
-        ...(goalId === undefined ? {} : { goal_id: goalId }),
+        // On the copy every entry names its goal or none, so that a run of entries (a
+        // transfer's expense and income among them) is sent as one request.
+        ...(goalId !== undefined ? { goal_id: goalId } : this.readsCopy ? { goal_id: null } : {}),
       });
       this._stillMine();
       this._apply(upsert(Transaction.fromJson(row)));
@@ -349,6 +354,14 @@ export class TransactionProvider extends UserStore {
     });
     const bodies = drafts.map(body);
     const stored: Transaction[] = [];
+    // The rows go to the backend directly, in order (an import is removed there by its id):
+    // the accounts and categories they name, still waiting on the device, go first.
+    const waiting = await this._sendWaitingWrites();
+    if (waiting !== null) {
+      const message = `Failed to add transactions: ${waiting}`;
+      this._error = message;
+      return { message, failedIndex: null };
+    }
     this._setLoading(true);
     for (const [from, to] of batchBounds(bodies, batchSize, maxBatchBytes)) {
       try {
@@ -462,6 +475,9 @@ export class TransactionProvider extends UserStore {
 
   /** Removes everything the import wrote, then reads the list and the balances again. */
   async removeImport(importId: string, accountProvider: AccountProvider): Promise<string | null> {
+    // A row of the import still waiting on the device would land after the removal.
+    const waiting = await this._sendWaitingWrites();
+    if (waiting !== null) return `Failed to remove the import: ${waiting}`;
     const message = await this._importStep('remove the import', (userId) =>
       removeImportRecord(this._client, userId, importId),
     );
@@ -483,6 +499,17 @@ export class TransactionProvider extends UserStore {
       log.debug(`Reading unfinished imports failed: ${errorText(e)}`);
       return `Failed to read unfinished imports: ${errorText(e)}`;
     }
+  }
+
+  // Sends what waits on the device copy; the reason when some of it could not be sent.
+  private async _sendWaitingWrites(): Promise<string | null> {
+    const sync = this._sync;
+    if (sync === null) return null;
+    await sync.syncNow();
+    if (this.isDisposed) return NOT_SIGNED_IN;
+    const engine = this._copy;
+    if (engine === null || engine.pendingCount === 0) return null;
+    return errorText(new BackendUnreachableError());
   }
 
   private async _importStep(

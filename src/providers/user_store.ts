@@ -78,6 +78,16 @@ export class UserStore extends ChangeNotifier {
     this._sync = userId === null || sync?.engine?.userId !== userId ? null : sync;
   }
 
+  /**
+   * A store of nobody, while the signed-in user's copy opens: it says it is loading, so that
+   * no view reads its empty lists as "nothing there" before the user's own stores come.
+   */
+  waitForCopy(): void {
+    if (this.userId !== null || this._isLoading || this.isDisposed) return;
+    this._isLoading = true;
+    this.notifyListeners();
+  }
+
   /** The user's copy, while the store reads and writes one. */
   protected get _copy(): SyncEngine | null {
     return this._sync?.engine ?? null;

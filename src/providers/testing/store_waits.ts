@@ -38,6 +38,7 @@ export function countNotifications(store: ChangeNotifier): { readonly count: num
 /** No store is loading or computing: no request of theirs is in flight. */
 export function storesIdle(s: Stores): boolean {
   return ![
+    s.sync.isSyncing,
     s.transactions.isLoading,
     s.accounts.isLoading,
     s.accounts.isCalculatingStats,

@@ -4,14 +4,20 @@ import WebSocket from 'ws';
 
 import { installDeviceServices, type DeviceServices } from '../../core/device/device_services';
 import { KeyValueStore, memoryKeyValueBacking } from '../../core/device/key_value_store';
+import { memoryLocalCopy } from '../../core/device/testing/memory_local_copy';
 import { RecordingNotifications } from '../../core/device/testing/recording_notifications';
 import { NotificationService } from '../../services/notification_service';
 import { StoreGraph } from '../store_graph';
 
-/** A store graph on `client` with an in-memory key-value store and recording notifications. */
+/**
+ * A store graph on `client` with an in-memory key-value store and recording notifications.
+ * `onCopy` gives it a device copy of its own (an in-memory IndexedDB), as the app has; without,
+ * the stores read and write the backend directly.
+ */
 export async function testStoreGraph(
   client: SupabaseClient,
   devices: Partial<Omit<DeviceServices, 'keyValueStore'>> = {},
+  { onCopy = false }: { onCopy?: boolean } = {},
 ): Promise<StoreGraph> {
   const keyValueStore = await KeyValueStore.open(memoryKeyValueBacking());
   installDeviceServices({ keyValueStore: async () => keyValueStore, ...devices });
@@ -19,6 +25,7 @@ export async function testStoreGraph(
     client,
     keyValueStore: async () => keyValueStore,
     notificationService: new NotificationService(new RecordingNotifications()),
+    localCopy: onCopy ? memoryLocalCopy() : null,
   });
 }
 

@@ -43,21 +43,25 @@ export function actionTestSession() {
         insertRow(client, table, { user_id: userId, ...row });
       return { client, userId, insert };
     },
-    /** The user's stores once each has loaded. */
-    async openStores(user: ActionUser): Promise<Stores> {
+    /** The user's stores once each has loaded; `onCopy`: over a device copy, as in the app. */
+    async openStores(
+      user: ActionUser,
+      { onCopy = false }: { onCopy?: boolean } = {},
+    ): Promise<Stores> {
       // One user's stores at a time: opening another's disposes the last.
       graph?.dispose();
       graph = null;
       await restoreSession(user.client);
-      graph = await testStoreGraph(user.client);
-      const stores = graph.stores;
+      const opened = await testStoreGraph(user.client, {}, { onCopy });
+      graph = opened;
+      // The graph hands the user's stores out once their device copy is open.
       const deadline = Date.now() + 30_000;
-      while (stores.accounts.userId !== user.userId) {
+      while (opened.stores.accounts.userId !== user.userId) {
         if (Date.now() > deadline) throw new Error('the stores never took the signed-in user');
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
-      await storesSettled(stores);
-      return stores;
+      await storesSettled(opened.stores);
+      return opened.stores;
     },
   };
 }
