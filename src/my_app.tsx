@@ -18,6 +18,7 @@ import { ThemeMode } from './providers/app_theme_provider';
 import { StoreGraph } from './providers/store_graph';
 import { StoreGraphProvider } from './providers/store_graph_context';
 import { useStore } from './providers/use_store';
+import { logOut, logOutQuestion } from './providers/log_out';
 import { AppNavigator, linking } from './routes';
 import { AppLockGate } from './screens/app_lock/app_lock_gate';
 import { ToolkitIcon } from './widgets/material_icon';
@@ -84,7 +85,11 @@ function ThemedRoot({ graph, appLock }: { graph: StoreGraph; appLock: AppLockSto
           linking={linking}
           documentTitle={documentTitle}
         >
-          <AppLockGate store={appLock} onLogOut={() => logOutFromLock(graph, appLock)}>
+          <AppLockGate
+            store={appLock}
+            onLogOut={() => logOutFromLock(graph, appLock)}
+            logOutWarning={() => logOutQuestion(graph.stores)}
+          >
             <OfflineBanner>
               <AppNavigator />
             </OfflineBanner>
@@ -95,8 +100,11 @@ function ThemedRoot({ graph, appLock }: { graph: StoreGraph; appLock: AppLockSto
   );
 }
 
-/** The way out of a forgotten PIN: the session and the lock both go; the data stays on the server. */
+/**
+ * The way out of a forgotten PIN: the session, the device copy and the lock all go; what was
+ * sent stays on the server.
+ */
 async function logOutFromLock(graph: StoreGraph, appLock: AppLockStore): Promise<void> {
-  await graph.stores.auth.signOut();
+  await logOut(graph.stores);
   await appLock.disable();
 }

@@ -18,6 +18,17 @@ export class Drawer extends PagePart {
     await byTestId(this.page, 'drawer-theme-switch').click();
   }
 
+  /**
+   * Logs out from the open drawer while changes wait to be sent: the question `warning`
+   * shows, and the confirmed logout ends on the login page.
+   */
+  async logOutLosing(warning: string): Promise<void> {
+    await this.page.getByText('Logout', { exact: true }).click();
+    await seen(this.page, warning);
+    await byTestId(this.page, 'log-out-confirm').click();
+    await seen(this.page, 'Welcome Back!');
+  }
+
   /** Logs out from the open drawer; resolves on the login page. */
   async logOut(): Promise<void> {
     await this.page.getByText('Logout', { exact: true }).click();

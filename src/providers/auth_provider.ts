@@ -9,11 +9,13 @@ import {
   type User,
 } from '@supabase/supabase-js';
 import type { PickedImage } from '../core/device/image_picker';
+import type { BackendConnection } from '../core/supabase/backend_connection';
 import { failureText, isBackendUnreachable } from '../core/supabase/backend_unreachable';
 import {
   backendConnection,
   currentUser,
   getSupabaseClient,
+  signOutOnDevice,
 } from '../core/supabase/supabase_client';
 import { createLogger } from '../core/utils/logger';
 import { formatLocalTimestamp } from '../core/utils/date_utils';
@@ -129,6 +131,12 @@ export class AuthProvider extends ChangeNotifier {
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /** Whether this store's backend answers, learnt from its client's requests; null for a
+   * client made elsewhere (tests), which is taken to answer. */
+  get backendConnection(): BackendConnection | null {
+    return backendConnection(this._client);
   }
 
   /** The last profile load got no answer from the backend (so the profile may well exist). */
@@ -320,9 +328,17 @@ export class AuthProvider extends ChangeNotifier {
     return this._signedOutUserId;
   }
 
+  /**
+   * Signs out at once, with or without a network: the device forgets the session and the
+   * server is told when it answers.
+   */
   async signOut(): Promise<void> {
     this._signedOutUserId = this._user?.id ?? null;
     try {
+      if (await signOutOnDevice(this._client)) {
+        if (this._user !== null) this._clearUser();
+        return;
+      }
       const { error } = await this._client.auth.signOut();
       if (error !== null) throw error;
     } catch (error) {

@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { startTestBackend } from '../../server/src/testing';
 import { KeyValueKeys } from '../core/device/key_value_keys';
 import { KeyValueStore, memoryKeyValueBacking } from '../core/device/key_value_store';
+import { memoryLocalCopy } from '../core/device/testing/memory_local_copy';
 import { RecordingNotifications } from '../core/device/testing/recording_notifications';
 import { formatLocalTimestamp } from '../core/utils/date_utils';
 import { createInactivityTaskHandler, inactivityTaskName } from './inactivity_task';
@@ -39,6 +40,7 @@ async function run(
     // A fresh service per run, as in a new background process.
     notificationService: () => new NotificationService(facility),
     keyValueStore: () => KeyValueStore.open(backing),
+    localCopy: () => memoryLocalCopy(),
     now: () => now,
   });
   const result = await handler(taskName, null);
@@ -91,6 +93,7 @@ test('a key-value store that cannot be opened ends the run with false', async ()
     backendClient: () => signedIn,
     notificationService: () => new NotificationService(new RecordingNotifications()),
     keyValueStore: () => Promise.reject(new Error('storage unavailable')),
+    localCopy: () => memoryLocalCopy(),
     now: () => now,
   });
   expect(await handler(inactivityTaskName, null)).toBe(false);

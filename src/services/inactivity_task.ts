@@ -1,15 +1,22 @@
 // The periodic background task that makes the recurring entries due and reminds a signed-in
-// user to log expenses. It runs in its own process (no screens, no stores) and shares only the
-// key-value store and the persisted backend session with the app.
+// user to log expenses. It runs in its own process (no screens, no stores) and shares the
+// key-value store, the persisted backend session and the user's device copy with the app. The
+// reminder decides from what the device holds and never waits on the network.
 import { isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 import { deviceServices } from '../core/device/device_services';
+import type { LocalCopyFacility } from '../core/device/local_copy';
 import { KeyValueKeys } from '../core/device/key_value_keys';
 import type { KeyValueStore } from '../core/device/key_value_store';
 import type { BackgroundTaskHandler, PeriodicTaskRequest } from '../core/device/task_scheduler';
-import { getSupabaseClient } from '../core/supabase/supabase_client';
+import {
+  backendConnection,
+  getSupabaseClient,
+  restoreSession,
+} from '../core/supabase/supabase_client';
 import { formatLocalTimestamp, formatYmd } from '../core/utils/date_utils';
 import { createLogger } from '../core/utils/logger';
-import { decideInactivityReminder } from './inactivity_reminder';
+import { decideInactivityReminder, readStoredTime } from './inactivity_reminder';
+import { newestCopiedTransactionTime } from './newest_copied_transaction';
 import { NotificationService } from './notification_service';
 import { makeDueOccurrences } from './recurring_occurrences';
 
@@ -34,6 +41,8 @@ export type InactivityTaskDependencies = {
     'initializeCore' | 'showInactivityNotification'
   >;
   keyValueStore: () => Promise<KeyValueStore>;
+  /** The users' device copies. */
+  localCopy: () => LocalCopyFacility;
   now: () => Date;
   /** Makes the recurring entries due; the backend's own by default. */
   makeRecurringEntries?: (
@@ -60,19 +69,43 @@ async function makeRecurringEntries(
   }
 }
 
+/** `fresh`: its access token still holds, so a request needs no refresh (which waits for
+ * the network). */
+type SignedIn = { readonly userId: string | null; readonly fresh: boolean } | null;
+
 /**
- * Whether the persisted session holds a user, and the user's id when its session could be
- * restored (and refreshed); waits for that.
+ * Who is signed in on this device, from the stored session: the app's own client reads it
+ * as stored, expired or not, without a request. Another client (tests) is asked for its
+ * session, and counts as signed in when only its refresh got no answer.
  */
-async function signedInUser(
-  client: SupabaseClient,
-): Promise<{ signedIn: boolean; reachableUserId: string | null }> {
+async function signedInUser(client: SupabaseClient): Promise<SignedIn> {
+  if (backendConnection(client) !== null) {
+    const session = await restoreSession(client);
+    if (session === null) return null;
+    const expiresAt = (session.expires_at ?? 0) * 1000;
+    return { userId: session.user.id, fresh: expiresAt > Date.now() };
+  }
   const { data, error } = await client.auth.getSession();
-  const user = data.session?.user;
-  if (user != null) return { signedIn: true, reachableUserId: user.id };
+  if (data.session?.user != null) return { userId: data.session.user.id, fresh: true };
   // Offline, an expired token cannot be refreshed, yet the session stays stored and the
   // user is still signed in on this device: the reminder needs no network.
-  return { signedIn: error !== null && isAuthRetryableFetchError(error), reachableUserId: null };
+  return error !== null && isAuthRetryableFetchError(error) ? { userId: null, fresh: false } : null;
+}
+
+/** The newest transaction on the user's device copy, queue included; null when it has none. */
+async function newestOnDevice(facility: LocalCopyFacility, userId: string): Promise<Date | null> {
+  const database = await facility.open(userId);
+  try {
+    return newestCopiedTransactionTime(await database.load());
+  } finally {
+    await database.close();
+  }
+}
+
+function newer(a: Date | null, b: Date | null): Date | null {
+  if (a === null) return b;
+  if (b === null) return a;
+  return a.getTime() >= b.getTime() ? a : b;
 }
 
 export function createInactivityTaskHandler(
@@ -88,17 +121,23 @@ export function createInactivityTaskHandler(
       const notifications = dependencies.notificationService();
       await notifications.initializeCore();
       const store = await dependencies.keyValueStore();
-      const { signedIn, reachableUserId } = await signedInUser(client);
-      if (!signedIn) {
+      const user = await signedInUser(client);
+      if (user === null) {
         log.debug('Nobody is signed in; nothing to remind.');
         return true;
       }
-      if (reachableUserId !== null) {
-        await makeRecurringEntries(client, reachableUserId, dependencies);
+      // Entries are made only with a session that needs no refresh: offline a refresh waits
+      // for the network, and the reminder must not.
+      if (user.userId !== null && user.fresh) {
+        await makeRecurringEntries(client, user.userId, dependencies);
       }
       const now = dependencies.now();
+      const recorded = readStoredTime(store.getString(KeyValueKeys.lastTransactionTime));
+      const copied =
+        user.userId === null ? null : await newestOnDevice(dependencies.localCopy(), user.userId);
+      const newest = newer(recorded, copied);
       const decision = decideInactivityReminder({
-        lastTransactionTime: store.getString(KeyValueKeys.lastTransactionTime),
+        lastTransactionTime: newest === null ? null : formatLocalTimestamp(newest),
         lastInactivityNotificationTime: store.getString(
           KeyValueKeys.lastInactivityNotificationTime,
         ),
@@ -127,6 +166,7 @@ const platformDependencies: InactivityTaskDependencies = {
   backendClient: () => getSupabaseClient(),
   notificationService: () => NotificationService.instance,
   keyValueStore: () => deviceServices().keyValueStore(),
+  localCopy: () => deviceServices().localCopy,
   now: () => new Date(),
 };
 

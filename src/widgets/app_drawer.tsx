@@ -17,9 +17,11 @@ import { Divider, List, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../core/theme/app_theme';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
+import { logOut, logOutQuestion } from '../providers/log_out';
 import { useStoreGraph } from '../providers/store_graph_context';
 import { useStore } from '../providers/use_store';
 import { AppRoute, backToGate, useAppNavigation, type PlainRoute } from '../route_names';
+import { LogOutDialog } from './log_out_dialog';
 import { canUseNativeDriver } from './native_driver';
 import { AppColors } from '../core/theme/colors';
 
@@ -58,6 +60,8 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const slide = useRef(new Animated.Value(0)).current;
   // Stays drawn while it slides out.
   const [shown, setShown] = useState(open);
+  // The question before a logout that would lose changes waiting to be sent.
+  const [logOutAsked, setLogOutAsked] = useState<string | null>(null);
 
   useEffect(() => {
     if (open) setShown(true);
@@ -93,9 +97,16 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
     navigation.push(route);
   };
 
+  const askLogout = () => {
+    const question = logOutQuestion(graph.stores);
+    if (question === null) void logout();
+    else setLogOutAsked(question);
+  };
+
   const logout = async () => {
+    setLogOutAsked(null);
     onClose();
-    await auth.signOut();
+    await logOut(graph.stores);
     // Still here: this page was opened as a route over the gate, which now shows the login
     // screen. Otherwise the gate has already swapped the tabs out.
     if (mounted.current) backToGate(navigation);
@@ -183,13 +194,20 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
           <List.Item
             title="Logout"
             left={icon('logout', theme.colors.error)}
-            onPress={() => void logout()}
+            onPress={askLogout}
             accessibilityRole="button"
             style={{ marginBottom: insets.bottom }}
           />
         </ScrollView>
-        {open ? <ModalFocus label="Navigation menu" onEscape={onClose} /> : null}
+        {open && logOutAsked === null ? (
+          <ModalFocus label="Navigation menu" onEscape={onClose} />
+        ) : null}
       </Animated.View>
+      <LogOutDialog
+        message={logOutAsked}
+        onCancel={() => setLogOutAsked(null)}
+        onLogOut={() => void logout()}
+      />
     </View>
   );
 }

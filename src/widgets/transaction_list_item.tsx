@@ -27,7 +27,11 @@ export type TransactionListItemProps = {
   currencyFormat: CurrencyFormat;
   /** A transfer's receiving account. */
   transferAccount?: Account | null;
+  /** Made on this device and not yet sent: a small mark says so. */
+  pending?: boolean;
 };
+
+export const PENDING_MARK_TEXT = 'Waiting to be sent';
 
 type Overlay = 'none' | 'options' | 'confirmDelete';
 
@@ -49,7 +53,8 @@ function sameRow(a: TransactionListItemProps, b: TransactionListItemProps): bool
     a.category?.name === b.category?.name &&
     a.account?.name === b.account?.name &&
     a.transferAccount?.name === b.transferAccount?.name &&
-    a.currencyFormat === b.currencyFormat
+    a.currencyFormat === b.currencyFormat &&
+    (a.pending ?? false) === (b.pending ?? false)
   );
 }
 
@@ -61,6 +66,7 @@ function TransactionListItemView({
   account,
   currencyFormat,
   transferAccount = null,
+  pending = false,
 }: TransactionListItemProps) {
   const theme = useAppTheme();
   const graph = useStoreGraph();
@@ -114,18 +120,37 @@ function TransactionListItemView({
         )}
         right={() => (
           <View style={styles.amountBox}>
-            {transaction.recurringRuleId !== null ? (
-              // The glyph is hidden from screen readers; the frame says what it means.
+            <View style={styles.amountLine}>
+              {transaction.recurringRuleId !== null ? (
+                // The glyph is hidden from screen readers; the frame says what it means.
+                <View
+                  role="img"
+                  aria-label={RECURRING_MARK}
+                  accessibilityLabel={RECURRING_MARK}
+                  testID={`transaction-row-${transaction.id}-recurring`}
+                >
+                  <MaterialIcon name="repeat" size={18} color={theme.colors.onSurfaceVariant} />
+                </View>
+              ) : null}
+              <Text style={[styles.amount, { color }]}>{text.amount}</Text>
+            </View>
+            {pending ? (
               <View
-                role="img"
-                aria-label={RECURRING_MARK}
-                accessibilityLabel={RECURRING_MARK}
-                testID={`transaction-row-${transaction.id}-recurring`}
+                style={styles.pendingMark}
+                accessible
+                accessibilityRole="text"
+                accessibilityLabel={PENDING_MARK_TEXT}
+                testID={`transaction-pending-${transaction.id}`}
               >
-                <MaterialIcon name="repeat" size={18} color={theme.colors.onSurfaceVariant} />
+                <MaterialIcon name="schedule" size={12} color={theme.colors.onSurfaceVariant} />
+                <Text
+                  variant="bodySmall"
+                  style={[styles.pendingText, { color: theme.colors.onSurfaceVariant }]}
+                >
+                  {PENDING_MARK_TEXT}
+                </Text>
               </View>
             ) : null}
-            <Text style={[styles.amount, { color }]}>{text.amount}</Text>
           </View>
         )}
       />
@@ -200,7 +225,10 @@ const styles = StyleSheet.create({
   },
   small: { fontSize: 12 },
   italic: { fontStyle: 'italic' },
-  amountBox: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  amountBox: { justifyContent: 'center', alignItems: 'flex-end' },
+  amountLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  pendingMark: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  pendingText: { fontSize: 11, marginLeft: 2 },
   amount: { fontWeight: 'bold', fontSize: 15 },
   sheetFrame: { justifyContent: 'flex-end', margin: 0 },
   sheet: {

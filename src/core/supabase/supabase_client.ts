@@ -1,9 +1,8 @@
 // The one backend client: the first caller creates it from the build's settings and the
 // device's session storage.
 import {
-  createClient,
   type Session,
-  type SupabaseClient,
+  SupabaseClient,
   type User,
   type WebSocketLikeConstructor,
 } from '@supabase/supabase-js';
@@ -12,19 +11,37 @@ import { deviceServices } from '../device/device_services';
 import { createLogger } from '../utils/logger';
 import { BackendConnection } from './backend_connection';
 import type { SessionStorage } from './secure_session_storage';
+import { SessionRevokes } from './session_revokes';
 
 const log = createLogger('SupabaseClient');
 
 let current: SupabaseClient | null = null;
 const lastSessions = new WeakMap<SupabaseClient, Session | null>();
 
-type OwnClient = { storage: SessionStorage; storageKey: string; connection: BackendConnection };
+type OwnClient = {
+  storage: SessionStorage;
+  storageKey: string;
+  connection: BackendConnection;
+  revokes: SessionRevokes;
+};
 const ownClients = new WeakMap<SupabaseClient, OwnClient>();
 
 // The key supabase-js would choose itself, named here so the stored session can be read
 // without the client.
 function sessionStorageKey(url: string): string {
   return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+}
+
+/**
+ * Table reads and function calls are sent once: postgrest-js would try a failed read three
+ * more times (1, 2 and 4 s apart), so a device without a network waited 7 s for each failure
+ * it then showed anyway. The stores and the sync decide themselves when to ask again.
+ */
+class AppBackendClient extends SupabaseClient {
+  constructor(...args: ConstructorParameters<typeof SupabaseClient>) {
+    super(...args);
+    this.rest.retry = false;
+  }
 }
 
 export type ClientPlatform = {
@@ -45,7 +62,7 @@ export function createSupabaseClient(
     anonKey: settings.anonKey,
     fetch: platform.fetch,
   });
-  const client = createClient(settings.url, settings.anonKey, {
+  const client = new AppBackendClient(settings.url, settings.anonKey, {
     auth: {
       storage,
       storageKey,
@@ -58,7 +75,16 @@ export function createSupabaseClient(
     global: { fetch: connection.fetch },
     ...(platform.realtimeTransport ? { realtime: { transport: platform.realtimeTransport } } : {}),
   });
-  ownClients.set(client, { storage, storageKey, connection });
+  const revokes = new SessionRevokes({
+    url: settings.url,
+    anonKey: settings.anonKey,
+    storage,
+    storageKey: `${storageKey}-revoke`,
+    connection,
+  });
+  ownClients.set(client, { storage, storageKey, connection, revokes });
+  // Sign-outs the server was not told of in an earlier run.
+  void revokes.send();
   return client;
 }
 
@@ -115,6 +141,75 @@ export async function restoreSession(client = getSupabaseClient()): Promise<Sess
   }
   lastSessions.set(client, session);
   return session;
+}
+
+const sessionEndListeners = new WeakMap<SupabaseClient, Set<() => void>>();
+
+/** Called when the session ends on this device (`signOutOnDevice`); returns the unsubscribe. */
+export function onSessionEndedOnDevice(client: SupabaseClient, listener: () => void): () => void {
+  let listeners = sessionEndListeners.get(client);
+  if (listeners === undefined) {
+    listeners = new Set();
+    sessionEndListeners.set(client, listeners);
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Signs out on this device at once, with or without a network: the stored session goes, the
+ * session store and the app's other tabs hear of it, and the server's revoke is kept and sent
+ * when the backend answers. The client library's own sign-out is not used: it waits for the
+ * server's answer (and, with an expired token, for a refresh that waits for the network) and
+ * keeps the session when none comes. A refresh still waiting when the session goes is thrown
+ * away by the client when it ends, as the stored session changed under it.
+ *
+ * Returns false for a client made elsewhere (tests), which is left alone.
+ */
+export async function signOutOnDevice(client: SupabaseClient): Promise<boolean> {
+  const own = ownClients.get(client);
+  if (own === undefined) return false;
+  const { storage, storageKey, revokes } = own;
+  const session = storedSession(await storage.getItem(storageKey));
+  // Gone from the device before the revoke is kept: an app killed in between is signed out
+  // all the same (the server's session then ends when its refresh token expires).
+  await storage.removeItem(storageKey);
+  await storage.removeItem(`${storageKey}-code-verifier`);
+  await storage.removeItem(`${storageKey}-user`);
+  lastSessions.set(client, null);
+  for (const listener of [...(sessionEndListeners.get(client) ?? [])]) listener();
+  tellOtherTabs(storageKey);
+  if (session !== null) {
+    try {
+      await revokes.keep({
+        accessToken: session.access_token,
+        refreshToken: session.refresh_token,
+      });
+    } catch (error) {
+      // Signed out here all the same; the server's session ends when its refresh token does.
+      log.debug(`The server's revoke could not be kept: ${String(error)}`);
+    }
+  }
+  log.debug('Signed out on this device.');
+  return true;
+}
+
+// The client library's own message between tabs of one origin: each tab's client tells its
+// listeners, as it does for a sign-out made there.
+function tellOtherTabs(storageKey: string): void {
+  if (typeof globalThis.BroadcastChannel !== 'function') return;
+  try {
+    const channel = new globalThis.BroadcastChannel(storageKey);
+    channel.postMessage({ event: 'SIGNED_OUT', session: null });
+    channel.close();
+  } catch (error) {
+    log.debug(`Other tabs not told of the sign-out: ${String(error)}`);
+  }
+}
+
+/** Sign-outs made on this device that the server has not been told of yet (tests, start-up). */
+export function pendingRevokes(client: SupabaseClient) {
+  return ownClients.get(client)?.revokes ?? null;
 }
 
 /** The signed-in user as last seen by `restoreSession` or an auth event; null when signed out. */

@@ -26,6 +26,11 @@ function pairsOf(theme: AppPaperTheme): Pair[] {
     ...onEveryPage('body medium text', app.text.bodyMedium.color as string, ContrastNeed.text),
     ...onEveryPage('a link or text button', colors.primary, ContrastNeed.text),
     ...onEveryPage('an error message', colors.error, ContrastNeed.text),
+    ...onEveryPage(
+      'the sync status line or a waiting mark',
+      colors.onSurfaceVariant,
+      ContrastNeed.text,
+    ),
     ...onEveryPage('a field outline', colors.outline, ContrastNeed.control),
     ...onEveryPage("a focused field's label", app.textField.focusedBorderColor, ContrastNeed.text),
     {

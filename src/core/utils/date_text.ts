@@ -37,6 +37,44 @@ export function formatJm(date: Date): string {
   return plainSpaces(jmFormat.format(date));
 }
 
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+
+// Profiles keep locales as "de_DE"; Intl takes "de-DE".
+function languageTag(locale: string): string {
+  return locale.replace(/_/g, '-');
+}
+
+/**
+ * The time of day in `locale` (the user's own, as their money is written): 10:42 in en-GB,
+ * 10:42 AM in en-US; US English when the locale is not one Intl knows.
+ */
+export function formatTimeOfDay(date: Date, locale: string): string {
+  let formatter = timeFormats.get(locale);
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.DateTimeFormat(languageTag(locale), {
+        hour: 'numeric',
+        minute: '2-digit',
+      });
+    } catch {
+      formatter = jmFormat;
+    }
+    timeFormats.set(locale, formatter);
+  }
+  return plainSpaces(formatter.format(date));
+}
+
+/** Day and short month in `locale`, for a time that was not today: 31 Dec in en-GB. */
+export function formatDayMonthIn(date: Date, locale: string): string {
+  try {
+    return plainSpaces(
+      new Intl.DateTimeFormat(languageTag(locale), { day: 'numeric', month: 'short' }).format(date),
+    );
+  } catch {
+    return dayMonthText(date);
+  }
+}
+
 /** "MMMM yyyy": January 2025. */
 export function formatMonthYear(date: Date): string {
   return format(date, 'MMMM yyyy');

@@ -33,6 +33,7 @@ import { AccountIconTiles } from './account_icon_tiles';
 import { EditAccountDialog } from './edit_account_dialog';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { readableColumn } from '../../widgets/readable_column';
+import { SyncStatusLine } from '../../widgets/sync_status_line';
 import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 
 const addFields = ['name', 'openingBalance'] as const;
@@ -266,6 +267,7 @@ export function AccountsScreen() {
         title="Manage Accounts"
         leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
       />
+      <SyncStatusLine />
       <FlatList
         data={list}
         keyExtractor={(account) => account.id}

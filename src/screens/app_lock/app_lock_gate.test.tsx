@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../core/theme/app_theme';
@@ -26,10 +26,14 @@ function moveApp(state: AppStateStatus) {
   });
 }
 
-function renderGate(store: AppLockStore, onLogOut = jest.fn(async () => undefined)) {
+function renderGate(
+  store: AppLockStore,
+  onLogOut = jest.fn(async () => undefined),
+  logOutWarning?: () => string | null,
+) {
   render(
     <PaperProvider theme={AppTheme.lightTheme}>
-      <AppLockGate store={store} onLogOut={onLogOut}>
+      <AppLockGate store={store} onLogOut={onLogOut} logOutWarning={logOutWarning}>
         <Text>{FIGURE}</Text>
       </AppLockGate>
     </PaperProvider>,
@@ -113,6 +117,29 @@ describe('AppLockGate', () => {
     const onLogOut = renderGate(await device.restart());
     await act(async () => {
       fireEvent.press(screen.getByText('Forgot PIN? Log out'));
+    });
+    expect(onLogOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks first when changes wait to be sent, and logs out only once confirmed', async () => {
+    const device = new TestDevice();
+    await (await device.restart()).enablePinLock('2468', 0);
+    const onLogOut = renderGate(
+      await device.restart(),
+      jest.fn(async () => undefined),
+      () => '2 changes not yet sent will be lost',
+    );
+    fireEvent.press(screen.getByText('Forgot PIN? Log out'));
+    expect(await screen.findByText('2 changes not yet sent will be lost')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() =>
+      expect(screen.queryByText('2 changes not yet sent will be lost')).toBeNull(),
+    );
+    expect(onLogOut).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Forgot PIN? Log out'));
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('log-out-confirm'));
     });
     expect(onLogOut).toHaveBeenCalledTimes(1);
   });

@@ -10,10 +10,13 @@ import { LockScreen } from './lock_screen';
 export function AppLockGate({
   store,
   onLogOut,
+  logOutWarning,
   children,
 }: {
   store: AppLockStore;
   onLogOut: () => Promise<void>;
+  /** What to ask before logging out, or null to log out at once. */
+  logOutWarning?: () => string | null;
   children: ReactNode;
 }) {
   const { status } = useStore(store);
@@ -35,7 +38,9 @@ export function AppLockGate({
       />
     );
   }
-  if (status === 'locked') return <LockScreen store={store} onLogOut={onLogOut} />;
+  if (status === 'locked') {
+    return <LockScreen store={store} onLogOut={onLogOut} logOutWarning={logOutWarning} />;
+  }
   return <>{children}</>;
 }
 

@@ -8,19 +8,30 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import type { AppLockStore } from '../../providers/app_lock/app_lock_store';
 import { PIN_MAX_LENGTH } from '../../providers/app_lock/lock_rules';
 import { useStore } from '../../providers/use_store';
+import { LogOutDialog } from '../../widgets/log_out_dialog';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { readableColumn } from '../../widgets/readable_column';
 
 export function LockScreen({
   store,
   onLogOut,
+  logOutWarning = () => null,
 }: {
   store: AppLockStore;
   onLogOut: () => Promise<void>;
+  /** What to ask before logging out ("2 changes not yet sent will be lost"), or null. */
+  logOutWarning?: () => string | null;
 }) {
   const theme = useAppTheme();
   const { settings, message, checking } = useStore(store);
   const [pin, setPin] = useState('');
+  const [logOutAsked, setLogOutAsked] = useState<string | null>(null);
+
+  const askLogOut = () => {
+    const question = logOutWarning();
+    if (question === null) void onLogOut();
+    else setLogOutAsked(question);
+  };
   const usesPin = settings?.method === 'pin';
 
   // The device's prompt opens by itself once; "Unlock" asks again after a cancel.
@@ -69,10 +80,18 @@ export function LockScreen({
         >
           Unlock
         </Button>
-        <Button mode="text" onPress={() => void onLogOut()} style={styles.button}>
+        <Button mode="text" onPress={askLogOut} style={styles.button}>
           {usesPin ? 'Forgot PIN? Log out' : 'Log out'}
         </Button>
       </View>
+      <LogOutDialog
+        message={logOutAsked}
+        onCancel={() => setLogOutAsked(null)}
+        onLogOut={() => {
+          setLogOutAsked(null);
+          void onLogOut();
+        }}
+      />
     </View>
   );
 }

@@ -35,6 +35,7 @@ import {
   type SpendingSummaryChart,
 } from './dashboard_figures';
 import { readableColumn } from '../../widgets/readable_column';
+import { SyncStatusLine } from '../../widgets/sync_status_line';
 import { useUnfinishedImportNotice } from '../data_transfer/use_unfinished_import_notice';
 import { useNotSavedNotice } from './use_not_saved_notice';
 import { StatCard, StatCardGrid } from './stat_card_grid';
@@ -382,6 +383,7 @@ export function DashboardScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <ReloadBar visible={reloading} testID="dashboard-reloading" />
+      <SyncStatusLine />
       <FlatList
         testID="dashboard-screen"
         data={balanceRows}

@@ -46,6 +46,7 @@ import {
 import { AppColors } from '../../core/theme/colors';
 import { prefixedFailure } from '../../core/utils/prefixed_failure';
 import { readableColumn } from '../../widgets/readable_column';
+import { SyncStatusLine } from '../../widgets/sync_status_line';
 
 export type TransactionEntryScreenProps = { config: TransactionEntryConfig };
 
@@ -217,6 +218,7 @@ export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) 
         title={config.texts.title}
         leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
       />
+      <SyncStatusLine />
       <FlatList
         data={shown.rows}
         keyExtractor={historyKey}

@@ -36,6 +36,8 @@ export type HistoryLookups = {
   readonly accounts: ReadonlyMap<string, Account>;
   readonly currencyFormat: CurrencyFormat;
   readonly totalColor: string;
+  /** Whether the transaction is made on this device and not yet sent. */
+  readonly isPending: (transactionId: string) => boolean;
 };
 
 export function entryRow(transaction: Transaction): HistoryRow {
@@ -84,6 +86,7 @@ export const HistoryRowView = memo(function HistoryRowView({
               : (lookups.accounts.get(row.transaction.transferAccountId) ?? null)
           }
           currencyFormat={lookups.currencyFormat}
+          pending={lookups.isPending(row.transaction.id)}
         />
       );
     case 'category':

@@ -75,9 +75,21 @@ export function useTransactionHistory({
   const categories = useMemo(() => byId<Category>(categoryList), [categoryList]);
   const accounts = useMemo(() => byId<Account>(accountList), [accountList]);
   const totalColor = useAppTheme().app.semantic[config.list.totalTone].text;
+  // Rows made here and not yet sent carry a mark; the count moves whenever one is sent.
+  const syncStore = useGraphStore('sync');
+  const pendingCount = useStoreSnapshot(syncStore, (s) => s.pendingCount);
   const lookups = useMemo<HistoryLookups>(
-    () => ({ categories, accounts, currencyFormat, totalColor }),
-    [categories, accounts, currencyFormat, totalColor],
+    () => ({
+      categories,
+      accounts,
+      currencyFormat,
+      totalColor,
+      isPending:
+        pendingCount === 0
+          ? () => false
+          : (id) => syncStore.engine?.isPending('transactions', id) ?? false,
+    }),
+    [categories, accounts, currencyFormat, totalColor, syncStore, pendingCount],
   );
 
   // The stores hand out a new list on every change, so the grouping is redone only then.
