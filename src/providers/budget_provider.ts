@@ -94,14 +94,6 @@ export class BudgetProvider extends UserStore {
     );
   }
 
-  get _notifiedBudgets80(): ReadonlyMap<string, Date> {
-    return this._alerts.notifiedBudgets80;
-  }
-
-  get _notifiedBudgetPeriodEvents(): ReadonlyMap<string, string> {
-    return this._alerts.notifiedBudgetPeriodEvents;
-  }
-
   private get _currencyFormatter(): CurrencyFormat {
     return this._appThemeProvider?.currencyFormat ?? createCurrencyFormat('en_US', '$');
   }
@@ -320,10 +312,6 @@ export class BudgetProvider extends UserStore {
 
   async _loadNotifiedStates(): Promise<void> {
     await this._alerts.loadNotifiedStates();
-  }
-
-  async _saveNotifiedPeriodEventState(): Promise<void> {
-    await this._alerts.saveNotifiedPeriodEventState();
   }
 
   async _cleanupOldNotifiedStates(): Promise<void> {
