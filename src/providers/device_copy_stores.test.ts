@@ -10,6 +10,8 @@ import { type MemoryLocalCopy, memoryLocalCopy } from '../core/device/testing/me
 import { RecordingNotifications } from '../core/device/testing/recording_notifications';
 import { installDeviceServices } from '../core/device/device_services';
 import { restoreSession } from '../core/supabase/supabase_client';
+import { formatYmd } from '../core/utils/date_utils';
+import { shiftDay } from '../core/utils/recurrence_dates';
 import { Transaction, TransactionType } from '../models/transaction';
 import { NotificationService } from '../services/notification_service';
 import { refusalTexts } from './refusal_text';
@@ -233,6 +235,51 @@ test('an expense made offline is shown at once, held, and stored once after the 
   );
   expect(Number(balance.rows[0].b)).toBe(67.5);
   expect(s.accounts.accounts[0].currentBalance).toBe(67.5);
+});
+
+test('a recurring rule added offline makes its entries on the device at once, each stored once later', async () => {
+  const device = newDevice();
+  const user = await userWithHistory(device);
+  const graph = await openGraph(device);
+  await until(graph, (s) => onCopy(user.userId)(s) && loaded(s), 'the first sync');
+  const s = graph.stores;
+  await s.recurring.ready;
+  const today = formatYmd(new Date());
+
+  device.network.offline = true;
+  expect(
+    await s.recurring.addRule({
+      kind: 'expense',
+      accountId: user.accountId,
+      toAccountId: null,
+      categoryId: user.categoryId,
+      amount: 10,
+      description: 'Bus pass',
+      recurrence: {
+        frequency: 'daily',
+        interval: 1,
+        monthDay: null,
+        startDate: shiftDay(today, -2),
+        endDate: null,
+        count: null,
+      },
+    }),
+  ).toBeNull();
+  await until(graph, (g) => g.accounts.accounts[0]?.currentBalance === 57.5, 'three entries');
+  expect(s.transactions.transactions.filter((t) => t.recurringRuleId !== null)).toHaveLength(3);
+  expect(s.recurring.rules.map((rule) => rule.generatedThrough)).toEqual([today]);
+
+  // A second device of the user makes the same entries before this one is back online.
+  device.network.offline = false;
+  await s.sync.syncNow();
+  const other = newDevice();
+  await other.client.auth.signInWithPassword({ email: user.email, password: user.password });
+  const second = await openGraph(other);
+  await until(second, (g) => onCopy(user.userId)(g) && loaded(g), 'the other device');
+  await second.stores.recurring.makeDueEntries();
+  await second.stores.sync.syncNow();
+  expect(await storedTransactions(user.userId, 'Bus pass')).toBe(3);
+  expect(second.stores.accounts.accounts[0].currentBalance).toBe(57.5);
 });
 
 test('the checks before a write see the writes still queued', async () => {

@@ -8,9 +8,16 @@ import { shiftDay } from '../core/utils/recurrence_dates';
 import { newRowId } from '../core/utils/row_ids';
 import type { JsonMap } from '../models/json_reader';
 import { RecurringRule, type RecurringRuleFields } from '../models/recurring_rule';
-import { makeDueOccurrences, type OccurrenceRun } from '../services/recurring_occurrences';
+import {
+  dueOccurrences,
+  makeDueOccurrences,
+  type OccurrenceRun,
+} from '../services/recurring_occurrences';
 import type { AccountProvider } from './account_provider';
+import type { OrderKey } from './fetch_all_pages';
 import { readRows } from './read_rows';
+import { editWrite, insertWrite, type PendingWrite } from './sync/pending_write';
+import type { SyncStore } from './sync_store';
 import { errorText, requireRow, requireRows, throwIfFailed } from './table_result';
 import type { TransactionProvider } from './transaction_provider';
 import { NOT_SIGNED_IN, UserStore } from './user_store';
@@ -22,7 +29,14 @@ export type RecurringRuleDraft = Omit<
 
 export type RecurringRuleOptions = {
   now?: () => Date;
+  /** The signed-in user's copy: the rules and the entries they make are written to it. */
+  sync?: SyncStore | null;
 };
+
+const ruleOrder: readonly OrderKey[] = [
+  { column: 'created_at', ascending: true },
+  { column: 'id', ascending: true },
+];
 
 const EMPTY_RUN: OccurrenceRun = { made: 0, rules: 0 };
 
@@ -43,10 +57,18 @@ export class RecurringRuleProvider extends UserStore {
     accounts: AccountProvider | null,
     options: RecurringRuleOptions = {},
   ) {
-    super(client, userId, 'RecurringRuleProvider');
+    super(client, userId, 'RecurringRuleProvider', options.sync ?? null);
     this._transactions = transactions;
     this._accounts = accounts;
     this._now = options.now ?? (() => new Date());
+    // Rules made or changed on another device arrive with a sync.
+    // Rules made or changed on another device arrive with a sync, and so may entries falling
+    // due (a first sync brings the rules a new device has never seen).
+    this._followCopy(() => {
+      this._rules = this._copiedRules();
+      this.notifyListeners();
+      if (this._rules.some((rule) => this._isDue(rule))) void this.makeDueEntries();
+    });
     this.ready =
       userId === null
         ? Promise.resolve()
@@ -80,6 +102,10 @@ export class RecurringRuleProvider extends UserStore {
     return this._reloadAll(
       'recurring transactions',
       async (userId) => {
+        if (this.readsCopy) {
+          this._rules = this._copiedRules();
+          return;
+        }
         const rows = requireRows(
           await this._client
             .from('recurring_rules')
@@ -140,15 +166,18 @@ export class RecurringRuleProvider extends UserStore {
     });
     return this._write('add recurring transaction', async () => {
       const stored = this._read(
-        requireRow(
-          await this._client
-            .from('recurring_rules')
-            .insert(rule.toJsonForInsert())
-            .select()
-            .single(),
-        ),
+        this.readsCopy
+          ? await this._insertRow('recurring_rules', rule.toJsonForInsert())
+          : requireRow(
+              await this._client
+                .from('recurring_rules')
+                .insert(rule.toJsonForInsert())
+                .select()
+                .single(),
+            ),
       );
-      this._rules = [...this._rules, stored];
+      // The copy's list holds it already when the store followed the write.
+      this._rules = [...this._rules.filter((held) => held.id !== stored.id), stored];
     });
   }
 
@@ -162,18 +191,7 @@ export class RecurringRuleProvider extends UserStore {
     if (before !== null) return before;
     const fields = rule.toJsonForUpdate();
     return this._write('update recurring transaction', async () => {
-      const stored = this._read(
-        requireRow(
-          await this._client
-            .from('recurring_rules')
-            .update(fields)
-            .eq('id', rule.id)
-            .is('deleted_at', null)
-            .select()
-            .single(),
-        ),
-      );
-      this._replaceHeld(stored);
+      this._replaceHeld(this._read(await this._updateRow('recurring_rules', rule.id, fields)));
     });
   }
 
@@ -196,18 +214,7 @@ export class RecurringRuleProvider extends UserStore {
     return this._write(
       paused ? 'pause recurring transaction' : 'resume recurring transaction',
       async () => {
-        const stored = this._read(
-          requireRow(
-            await this._client
-              .from('recurring_rules')
-              .update(fields)
-              .eq('id', rule.id)
-              .is('deleted_at', null)
-              .select()
-              .single(),
-          ),
-        );
-        this._replaceHeld(stored);
+        this._replaceHeld(this._read(await this._updateRow('recurring_rules', rule.id, fields)));
       },
     );
   }
@@ -221,13 +228,16 @@ export class RecurringRuleProvider extends UserStore {
     this._setLoading(true);
     try {
       // A tombstone, so other devices learn of it and the entries keep naming their rule.
-      throwIfFailed(
-        await this._client
-          .from('recurring_rules')
-          .update({ deleted_at: new Date().toISOString() })
-          .eq('id', id)
-          .eq('user_id', userId),
-      );
+      if (this.readsCopy) await this._deleteOwnRow('recurring_rules', userId, id);
+      else {
+        throwIfFailed(
+          await this._client
+            .from('recurring_rules')
+            .update({ deleted_at: new Date().toISOString() })
+            .eq('id', id)
+            .eq('user_id', userId),
+        );
+      }
     } catch (e) {
       return this._fail(`Failed to delete recurring transaction: ${errorText(e)}`);
     }
@@ -275,7 +285,9 @@ export class RecurringRuleProvider extends UserStore {
     const today = this.today;
     let run: OccurrenceRun;
     try {
-      run = await makeDueOccurrences(this._client, userId, today);
+      run = this.readsCopy
+        ? await this._makeDueOnCopy(today)
+        : await makeDueOccurrences(this._client, userId, today);
     } catch (e) {
       if (this.isDisposed) return EMPTY_RUN;
       this._fail(`Failed to add recurring transactions: ${errorText(e)}`);
@@ -290,10 +302,64 @@ export class RecurringRuleProvider extends UserStore {
         : rule.with({ generatedThrough: today }),
     );
     this.notifyListeners();
-    if (run.made > 0) {
+    // On the copy the lists and balances follow the entries by themselves.
+    if (run.made > 0 && !this.readsCopy) {
       await this._transactions?.fetchTransactions();
       await this._accounts?.fetchAccounts();
     }
     return run;
+  }
+
+  private _isDue(rule: RecurringRule, today = this.today): boolean {
+    return !rule.paused && (rule.generatedThrough === null || rule.generatedThrough < today);
+  }
+
+  private _copiedRules(): RecurringRule[] {
+    return readRows(
+      this._copyRows('recurring_rules', ruleOrder),
+      RecurringRule.fromJson,
+      'RecurringRuleProvider',
+    );
+  }
+
+  /**
+   * The entries due, written to the copy with the rules' marks in one device transaction, so
+   * they show at once without a network. An entry the copy already holds (made on another
+   * device and pulled) is not written again; one the backend holds already is kept once there,
+   * as its id is the rule's and the day's.
+   */
+  private async _makeDueOnCopy(today: string): Promise<OccurrenceRun> {
+    const engine = this._copy;
+    if (engine === null) return EMPTY_RUN;
+    const due = this._copiedRules().filter((rule) => this._isDue(rule, today));
+    if (due.length === 0) return EMPTY_RUN;
+    const at = this._now().toISOString();
+    const writes: PendingWrite[] = [];
+    for (const row of dueOccurrences(due, today)) {
+      const id = String(row.id);
+      if (engine.row('transactions', id) !== null) continue;
+      writes.push(
+        insertWrite('transactions', {
+          transfer_account_id: null,
+          goal_id: null,
+          ...row,
+          id,
+          created_at: at,
+          updated_at: at,
+        }),
+      );
+    }
+    const made = writes.length;
+    for (const rule of due) {
+      const held = engine.row('recurring_rules', rule.id);
+      const mark =
+        held === null ? null : editWrite('recurring_rules', held, { generated_through: today });
+      if (mark !== null) writes.push(mark);
+    }
+    if (writes.length > 0) {
+      await engine.write(writes);
+      this._copyWritten();
+    }
+    return { made, rules: due.length };
   }
 }

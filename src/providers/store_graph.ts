@@ -55,7 +55,7 @@ const rowOrder: readonly Row[] = [
 const dependentRows: Readonly<Record<StoreName, readonly Row[]>> = {
   auth: rowOrder,
   theme: ['budgets'],
-  sync: ['categories', 'transactions', 'accounts', 'goals', 'budgets'],
+  sync: ['categories', 'transactions', 'accounts', 'goals', 'budgets', 'recurring'],
   categories: ['budgets'],
   transactions: ['accounts', 'goals', 'budgets', 'recurring'],
   accounts: ['goals', 'recurring'],
@@ -381,6 +381,7 @@ export class StoreGraph {
             'recurring',
             new RecurringRuleProvider(client, userId, transactions, accounts, {
               now: this._options.now,
+              sync,
             }),
           );
         }
