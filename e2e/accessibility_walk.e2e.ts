@@ -90,6 +90,9 @@ async function expenseByKeyboard(page: Page): Promise<void> {
   await tabTo(page, 'Add Expense', 8);
   await page.keyboard.press('Enter');
   await seen(page, 'Add New Expense');
+  // A first sign-in fills the device's copy: the page draws its lists again when that ends,
+  // which would move focus from under the keyboard.
+  await seen(page, 'All changes saved');
   await tabTo(page, 'Food');
   await page.keyboard.press('Enter');
   await tabTo(page, 'Everyday Bank');
