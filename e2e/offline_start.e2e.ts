@@ -18,7 +18,8 @@ import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
 
 const browser = browserForFile();
-const OFFLINE_TEXT = "You're offline: can't reach the server. Your data loads when it's back.";
+const OFFLINE_TEXT =
+  "You're offline: can't reach the server. Your changes are kept on this device until it's back.";
 const UNREACHABLE_TEXT = "Can't reach the server. Check your connection and try again.";
 
 /** Every request to the backend fails as it does without a network; the paths refused, in order. */

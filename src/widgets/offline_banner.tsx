@@ -8,7 +8,7 @@ import { useAppTheme } from '../core/theme/app_theme';
 import { useBackendReachable } from '../providers/use_backend_reachable';
 
 export const OFFLINE_TEXT =
-  "You're offline: can't reach the server. Your data loads when it's back.";
+  "You're offline: can't reach the server. Your changes are kept on this device until it's back.";
 
 export function OfflineBanner({ children }: { children: ReactNode }) {
   const reachable = useBackendReachable();
