@@ -224,7 +224,7 @@ test('a transfer fills a goal once, however often it is pressed, and moves the m
     await screenshot(page, 'abg-16-transfer-refused');
 
     // A second press while the transfer runs makes nothing more: one transfer lands on the
-    // device, and its expense and income reach the backend together, once.
+    // device and reaches the backend once.
     let transactionPosts = 0;
     await page.route('**/rest/v1/transactions**', async (route) => {
       if (route.request().method() === 'POST') transactionPosts += 1;
@@ -234,7 +234,7 @@ test('a transfer fills a goal once, however often it is pressed, and moves the m
     await transfer.submitButton().dblclick();
     await seen(page, 'Transferred £250.00 to New Bike!');
     const transfers = () => rest(user.session, 'GET', 'transactions?select=id');
-    await until(async () => (await transfers()).length === 2);
+    await until(async () => (await transfers()).length === 1);
     await page.unrouteAll({ behavior: 'wait' });
     // Out of the bank and into the savings account: one transfer, sent once.
     expect(transactionPosts).toBe(1);

@@ -78,6 +78,8 @@ test('a monthly rule begun three month ends ago makes its entries once; a reload
       );
       await settle(page);
       await screenshot(page, '02-added');
+      // Made on the device, then sent: the page stays open until the backend holds it.
+      await until(async () => (await entryDays(user)).length > 0);
     },
     '/recurring',
     thatNoon,
@@ -171,6 +173,10 @@ test('a transfer repeated every week is a rule named by both accounts; its first
       await settle(page);
       await screenshot(page, '13-transfer-form-dark');
       await recurring.cancelRule();
+      // Made on the device, then sent: the page stays open until the backend holds it.
+      await until(
+        async () => (await rest(user.session, 'GET', 'transactions?select=id')).length > 0,
+      );
     },
     '/transfer',
   );
