@@ -20,6 +20,19 @@ const appCode = {
     '(^|/)src/((core|models|providers|screens|services|widgets)/|(main|my_app|routes|route_names)$)',
   message: 'The local backend shares no code with the app (it has its own logger).',
 };
+// A view names each thing it draws (providers/store_reads, useGraphSnapshot) and redraws when
+// that changes; the whole graph belongs to the root and the provider hooks.
+const storeReading = [
+  {
+    regex: '(^|/)providers/use_store$',
+    message: 'Read what the view draws with a hook of providers/store_reads or useGraphSnapshot.',
+  },
+  {
+    regex: '(^|/)providers/store_graph_context$',
+    importNames: ['useStoreGraph'],
+    message: 'Take a store with useGraphStore, or its data with a hook of providers/store_reads.',
+  },
+];
 const restrict = (files, patterns, ignores = []) => ({
   files,
   ignores: [...testFiles, ...ignores],
@@ -95,7 +108,7 @@ export default tseslint.config(
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  restrict(['src/screens/**', 'src/widgets/**'], [backendClient, outsideApp]),
+  restrict(['src/screens/**', 'src/widgets/**'], [backendClient, outsideApp, ...storeReading]),
   {
     // A colour that means something (money, a state) is a semantic token of the theme, the
     // same in every view and readable in both themes; palette shades are for the neutral rest.

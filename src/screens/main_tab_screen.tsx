@@ -10,7 +10,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useAppTheme } from '../core/theme/app_theme';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 import type { AuthProvider } from '../providers/auth_provider';
-import { useStoreGraph } from '../providers/store_graph_context';
+import { useGraphStore } from '../providers/store_graph_context';
 import { AppRoute, useAppNavigation, type PlainRoute } from '../route_names';
 import { AppDrawer } from '../widgets/app_drawer';
 import { TitleBar } from '../widgets/title_bar';
@@ -44,7 +44,7 @@ function needsCurrencyPrompt(auth: AuthProvider): boolean {
 
 export function MainTabScreen() {
   const theme = useAppTheme();
-  const { auth } = useStoreGraph().stores;
+  const auth = useGraphStore('auth');
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();

@@ -5,8 +5,8 @@ import { BusyIndicator } from './busy_indicator';
 import { useAppTheme } from '../core/theme/app_theme';
 import { getAccountIcon } from '../core/utils/icon_mapper';
 import type { Account } from '../models/account';
-import { useGraphStore } from '../providers/store_graph_context';
-import { useStore } from '../providers/use_store';
+import { useAccounts, useAccountsLoading } from '../providers/store_reads';
+import { useCurrencyFormat } from '../providers/use_currency_format';
 import { balanceTone, isSelectedRecord } from './account_display_rules';
 import { ChoiceTile } from './choice_tile';
 
@@ -20,10 +20,9 @@ export function AccountGridSelector({
   selectedAccount = null,
 }: AccountGridSelectorProps) {
   const theme = useAppTheme();
-  const accountStore = useStore(useGraphStore('accounts'));
-  const themeStore = useStore(useGraphStore('theme'));
-  const { accounts, isLoading } = accountStore;
-  const format = themeStore.currencyFormat;
+  const accounts = useAccounts();
+  const isLoading = useAccountsLoading();
+  const format = useCurrencyFormat();
   const primary = theme.colors.primary;
   const { semantic } = theme.app;
 

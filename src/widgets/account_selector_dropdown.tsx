@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 import { BusyIndicator } from './busy_indicator';
 import type { Account } from '../models/account';
-import { useGraphStore } from '../providers/store_graph_context';
-import { useStore } from '../providers/use_store';
+import { useAccounts, useAccountsLoading } from '../providers/store_reads';
 import { AppRoute, useAppNavigation } from '../route_names';
 import { DropdownField } from './dropdown_field';
 
@@ -28,9 +27,9 @@ export function AccountSelectorDropdown({
   error = null,
   testID,
 }: AccountSelectorDropdownProps) {
-  const accountStore = useStore(useGraphStore('accounts'));
+  const accounts = useAccounts();
+  const isLoading = useAccountsLoading();
   const navigation = useAppNavigation();
-  const { accounts, isLoading } = accountStore;
 
   if (accounts.length === 0) {
     if (isLoading) return <BusyIndicator size="small" style={styles.centre} />;

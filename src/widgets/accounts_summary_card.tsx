@@ -5,8 +5,8 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { BusyIndicator } from './busy_indicator';
 import { useAppTheme } from '../core/theme/app_theme';
 import { getAccountIcon } from '../core/utils/icon_mapper';
-import { useGraphStore } from '../providers/store_graph_context';
-import { useStore } from '../providers/use_store';
+import { useAccounts, useAccountsLoading } from '../providers/store_reads';
+import { useCurrencyFormat } from '../providers/use_currency_format';
 import { AppRoute, useAppNavigation } from '../route_names';
 import { accountsSummary, balanceTone } from './account_display_rules';
 import { CommonCard } from './common_card';
@@ -15,10 +15,9 @@ export function AccountsSummaryCard() {
   const theme = useAppTheme();
   const { semantic } = theme.app;
   const navigation = useAppNavigation();
-  const accountStore = useStore(useGraphStore('accounts'));
-  const themeStore = useStore(useGraphStore('theme'));
-  const { accounts, isLoading } = accountStore;
-  const format = themeStore.currencyFormat;
+  const accounts = useAccounts();
+  const isLoading = useAccountsLoading();
+  const format = useCurrencyFormat();
   const summary = accountsSummary(accounts);
 
   return (

@@ -17,8 +17,8 @@ import { Divider, List, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../core/theme/app_theme';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
-import { useStoreGraph } from '../providers/store_graph_context';
-import { useStore } from '../providers/use_store';
+import { useGraphStore } from '../providers/store_graph_context';
+import { useSignedInUser, useUserProfile } from '../providers/store_reads';
 import { AppRoute, backToGate, useAppNavigation, type PlainRoute } from '../route_names';
 import { canUseNativeDriver } from './native_driver';
 import { AppColors } from '../core/theme/colors';
@@ -46,9 +46,10 @@ export type AppDrawerProps = {
 
 export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const theme = useAppTheme();
-  const graph = useStoreGraph();
-  const auth = useStore(graph.stores.auth);
-  const themeStore = useStore(graph.stores.theme);
+  const auth = useGraphStore('auth');
+  const user = useSignedInUser();
+  const profile = useUserProfile();
+  const themeStore = useGraphStore('theme');
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
@@ -81,9 +82,8 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
 
   if (!shown) return null;
 
-  const profile = auth.userProfile;
   const fullName = profile?.fullName ? profile.fullName : 'User Name';
-  const email = auth.user?.email ? auth.user.email : PLACEHOLDER_EMAIL;
+  const email = user?.email ? user.email : PLACEHOLDER_EMAIL;
   const avatarUrl = profile?.avatarUrl ?? '';
   const primary = theme.colors.primary;
 

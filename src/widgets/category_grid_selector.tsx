@@ -8,8 +8,7 @@ import { useAppTheme } from '../core/theme/app_theme';
 import { getCategoryIcon } from '../core/utils/icon_mapper';
 import type { Category } from '../models/category';
 import { TransactionType } from '../models/transaction';
-import { useGraphStore } from '../providers/store_graph_context';
-import { useStore } from '../providers/use_store';
+import { useCategoriesOf } from '../providers/store_reads';
 import { isSelectedRecord } from './account_display_rules';
 import { ChoiceTile } from './choice_tile';
 import { UnseenWidth, wordsOf } from './unseen_width';
@@ -32,11 +31,7 @@ export function CategoryGridSelector({
   onAddNew,
 }: CategoryGridSelectorProps) {
   const theme = useAppTheme();
-  const categories = useStore(useGraphStore('categories'));
-  const shown =
-    transactionType === TransactionType.expense
-      ? categories.expenseCategories
-      : categories.incomeCategories;
+  const shown = useCategoriesOf(transactionType);
   const primary = theme.colors.primary;
   const [gridWidth, setGridWidth] = useState(0);
   const [widestWord, setWidestWord] = useState(0);

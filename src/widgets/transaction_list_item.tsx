@@ -10,7 +10,7 @@ import type { Account } from '../models/account';
 import type { Category } from '../models/category';
 import { TransactionKind, type Transaction } from '../models/transaction';
 import { transactionTone } from './transaction_tone';
-import { useStoreGraph } from '../providers/store_graph_context';
+import { useStoresAtHand } from '../providers/use_stores_at_hand';
 import { AppRoute, useAppNavigation } from '../route_names';
 import { capitalize } from './capitalize';
 import { CommonCard } from './common_card';
@@ -60,7 +60,7 @@ function TransactionListItemView({
   transferAccount = null,
 }: TransactionListItemProps) {
   const theme = useAppTheme();
-  const graph = useStoreGraph();
+  const stores = useStoresAtHand();
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const [overlay, setOverlay] = useState<Overlay>('none');
@@ -71,7 +71,7 @@ function TransactionListItemView({
 
   const _confirmDeleteTransaction = async () => {
     setOverlay('none');
-    const { transactions, accounts } = graph.stores;
+    const { transactions, accounts } = stores();
     const message = await transactions.deleteTransaction(transaction.id, accounts);
     // The row itself leaves the list as soon as the store drops the transaction; what
     // matters is whether the page that held it is still the one shown.

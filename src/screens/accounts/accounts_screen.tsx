@@ -11,7 +11,7 @@ import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useSingleRun } from '../../widgets/use_single_run';
 import type { Account } from '../../models/account';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
+import { useAccounts, useAccountsLoading } from '../../providers/store_reads';
 import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
 import { AccountsSummaryCard } from '../../widgets/accounts_summary_card';
@@ -44,8 +44,10 @@ function deleteQuestion(account: Account): string {
 
 export function AccountsScreen() {
   const theme = useAppTheme();
-  const accountStore = useStore(useGraphStore('accounts'));
-  const categories = useStore(useGraphStore('categories'));
+  const accountStore = useGraphStore('accounts');
+  const categories = useGraphStore('categories');
+  const list = useAccounts();
+  const loading = useAccountsLoading();
   // Handed to the page's actions only; nothing here draws them.
   const transactions = useGraphStore('transactions');
   const budgets = useGraphStore('budgets');
@@ -96,7 +98,7 @@ export function AccountsScreen() {
   const _submitAddAccount = async () => {
     if (addingAccount.running()) return;
     const valid = addForm.show({
-      name: validateAccountName(name, accountStore.accounts),
+      name: validateAccountName(name, list),
       openingBalance: validateOpeningBalance(openingBalance),
     });
     if (!valid) return;
@@ -158,13 +160,12 @@ export function AccountsScreen() {
     }
   };
 
-  const list = accountStore.accounts;
   const primary = theme.colors.primary;
   const grey = theme.colors.onSurfaceVariant;
 
   // The accounts are the page's rows; while none are drawn, this stands in their place.
   let noAccounts = null;
-  if (accountStore.isLoading && list.length === 0) {
+  if (loading && list.length === 0) {
     noAccounts = <BusyIndicator style={styles.listProgress} />;
   } else if (!_isAddingAccount && !_isAddingBalance) {
     noAccounts = (

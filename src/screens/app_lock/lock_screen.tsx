@@ -7,7 +7,11 @@ import { APP_TITLE } from '../../core/constants/app_title';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { AppLockStore } from '../../providers/app_lock/app_lock_store';
 import { PIN_MAX_LENGTH } from '../../providers/app_lock/lock_rules';
-import { useStore } from '../../providers/use_store';
+import {
+  useLockChecking,
+  useLockMessage,
+  useLockSettings,
+} from '../../providers/app_lock/app_lock_reads';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { readableColumn } from '../../widgets/readable_column';
 
@@ -19,7 +23,9 @@ export function LockScreen({
   onLogOut: () => Promise<void>;
 }) {
   const theme = useAppTheme();
-  const { settings, message, checking } = useStore(store);
+  const settings = useLockSettings(store);
+  const message = useLockMessage(store);
+  const checking = useLockChecking(store);
   const [pin, setPin] = useState('');
   const usesPin = settings?.method === 'pin';
 

@@ -2,7 +2,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
-import { useStoreGraph } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
 import { AppRoute, backToGate, useAppNavigation } from '../../route_names';
 import { FormTextField } from '../../widgets/form_text_field';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
@@ -16,7 +16,7 @@ type Errors = { email: string | null; password: string | null };
 const noErrors: Errors = { email: null, password: null };
 
 export function LoginScreen() {
-  const { auth } = useStoreGraph().stores;
+  const auth = useGraphStore('auth');
   const navigation = useAppNavigation();
   const route = useRoute();
   const showMessage = useMessageBar();

@@ -1,7 +1,7 @@
 // Registration form. On success the new user goes straight to the main tabs.
 import { useState } from 'react';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
-import { useStoreGraph } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
 import { AppRoute, useAppNavigation } from '../../route_names';
 import { FormTextField } from '../../widgets/form_text_field';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
@@ -29,7 +29,7 @@ type Errors = {
 const noErrors: Errors = { fullName: null, email: null, password: null, confirmation: null };
 
 export function SignupScreen() {
-  const { auth } = useStoreGraph().stores;
+  const auth = useGraphStore('auth');
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();

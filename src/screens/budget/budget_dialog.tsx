@@ -5,7 +5,6 @@ import { localMidnight } from '../../core/utils/date_utils';
 import { Budget } from '../../models/budget';
 import type { Category } from '../../models/category';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { FormDialog } from '../../widgets/form_dialog';
 import { FormTextField } from '../../widgets/form_text_field';
@@ -36,8 +35,8 @@ const fields = ['category', 'amount', 'endDate'] as const;
 type OpenPicker = 'category' | 'start' | 'end' | null;
 
 export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogProps) {
-  const budgets = useStore(useGraphStore('budgets'));
-  const categories = useStore(useGraphStore('categories'));
+  const budgets = useGraphStore('budgets');
+  const categories = useGraphStore('categories');
   const isNew = budgetToEdit === null;
   const [initialDates] = useState(() =>
     budgetToEdit === null

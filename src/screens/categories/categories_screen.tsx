@@ -10,7 +10,7 @@ import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Category } from '../../models/category';
 import { TransactionType } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
+import { useCategoriesOf } from '../../providers/store_reads';
 import { useAppNavigation } from '../../route_names';
 import { capitalize } from '../../widgets/capitalize';
 import { CommonCard } from '../../widgets/common_card';
@@ -30,7 +30,9 @@ type OpenDialog =
 
 export function CategoriesScreen() {
   const theme = useAppTheme();
-  const categories = useStore(useGraphStore('categories'));
+  const categories = useGraphStore('categories');
+  const expenseCategories = useCategoriesOf(TransactionType.expense);
+  const incomeCategories = useCategoriesOf(TransactionType.income);
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
@@ -97,8 +99,8 @@ export function CategoriesScreen() {
         leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
       />
       <ScrollView contentContainerStyle={[styles.content, readableColumn]}>
-        {section(TransactionType.expense, categories.expenseCategories)}
-        {section(TransactionType.income, categories.incomeCategories)}
+        {section(TransactionType.expense, expenseCategories)}
+        {section(TransactionType.income, incomeCategories)}
       </ScrollView>
       {dialog?.kind === 'add' ? (
         <Portal>

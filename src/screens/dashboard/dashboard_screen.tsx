@@ -15,7 +15,15 @@ import { type Transaction, TransactionKind } from '../../models/transaction';
 import { transactionTone } from '../../widgets/transaction_tone';
 import { signedAmountText, transferAccountsText } from '../../widgets/transaction_list_item_text';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStoreSnapshot } from '../../providers/use_store_snapshot';
+import {
+  useAccounts,
+  useAccountsLoading,
+  useCategories,
+  useCategoriesLoading,
+  useTransactions,
+  useTransactionsLoading,
+} from '../../providers/store_reads';
+import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { ReloadBar } from '../../widgets/reload_bar';
 import { InsightBarChart } from '../../widgets/charts/insight_bar_chart';
 import { insightBars } from '../../widgets/charts/insight_bars';
@@ -200,13 +208,13 @@ export function DashboardScreen() {
   const categories = useGraphStore('categories');
   const transactions = useGraphStore('transactions');
   // Only what the page draws: a change elsewhere in the graph leaves it alone.
-  const accountList = useStoreSnapshot(accounts, (s) => s.accounts);
-  const accountsLoading = useStoreSnapshot(accounts, (s) => s.isLoading);
-  const categoryList = useStoreSnapshot(categories, (s) => s.categories);
-  const categoriesLoading = useStoreSnapshot(categories, (s) => s.isLoading);
-  const transactionList = useStoreSnapshot(transactions, (s) => s.transactions);
-  const transactionsLoading = useStoreSnapshot(transactions, (s) => s.isLoading);
-  const money = useStoreSnapshot(useGraphStore('theme'), (s) => s.currencyFormat);
+  const accountList = useAccounts();
+  const accountsLoading = useAccountsLoading();
+  const categoryList = useCategories();
+  const categoriesLoading = useCategoriesLoading();
+  const transactionList = useTransactions();
+  const transactionsLoading = useTransactionsLoading();
+  const money = useCurrencyFormat();
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
   useUnfinishedImportNotice();

@@ -9,7 +9,14 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { createLogger } from '../../core/utils/logger';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
+import {
+  useAccounts,
+  useAccountsLoading,
+  useCategories,
+  useCategoriesLoading,
+  useTransactions,
+  useTransactionsLoading,
+} from '../../providers/store_reads';
 import { useAppNavigation } from '../../route_names';
 import { CommonCard } from '../../widgets/common_card';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
@@ -44,9 +51,15 @@ type PickedFile = {
 
 export function DataExportScreen() {
   const theme = useAppTheme();
-  const accounts = useStore(useGraphStore('accounts'));
-  const categories = useStore(useGraphStore('categories'));
-  const transactions = useStore(useGraphStore('transactions'));
+  const accounts = useGraphStore('accounts');
+  const categories = useGraphStore('categories');
+  const transactions = useGraphStore('transactions');
+  const accountList = useAccounts();
+  const categoryList = useCategories();
+  const transactionList = useTransactions();
+  const accountsLoading = useAccountsLoading();
+  const categoriesLoading = useCategoriesLoading();
+  const transactionsLoading = useTransactionsLoading();
   // Written to or read only when a button is pressed: the page does not draw them.
   const budgets = useGraphStore('budgets');
   const goals = useGraphStore('goals');
@@ -97,18 +110,18 @@ export function DataExportScreen() {
       MessageKind.success,
     );
   };
-  const storesLoading = categories.isLoading || transactions.isLoading || accounts.isLoading;
+  const storesLoading = categoriesLoading || transactionsLoading || accountsLoading;
 
   const livePreview = useMemo(
     () =>
       picked === null
         ? null
         : buildImportPreview(picked.file.table, picked.mapping, {
-            accounts: accounts.accounts,
-            categories: categories.categories,
-            transactions: transactions.transactions,
+            accounts: accountList,
+            categories: categoryList,
+            transactions: transactionList,
           }),
-    [picked, accounts.accounts, categories.categories, transactions.transactions],
+    [picked, accountList, categoryList, transactionList],
   );
   // While an import runs the stores fill with its rows, which would then count as
   // duplicates of themselves: the page keeps the preview the user confirmed.
@@ -142,7 +155,7 @@ export function DataExportScreen() {
             await deviceServices().keyValueStore(),
             userId,
             file.table,
-            new Set(accounts.accounts.map((a) => a.id)),
+            new Set(accountList.map((a) => a.id)),
           )
         : null;
     if (!mounted.current) return;
@@ -389,7 +402,7 @@ export function DataExportScreen() {
           <ImportMappingCard
             table={picked.file.table}
             mapping={picked.mapping}
-            accounts={accounts.accounts}
+            accounts={accountList}
             onChange={(mapping) => setPicked({ ...picked, mapping })}
           />
         </>

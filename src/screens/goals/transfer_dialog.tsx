@@ -9,7 +9,6 @@ import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import type { Account } from '../../models/account';
 import type { Goal } from '../../models/goal';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
 import {
   AccountSelectorDropdown,
   validateAccountSelection,
@@ -33,7 +32,7 @@ export type TransferDialogProps = {
 const fields = ['account', 'amount', 'description'] as const;
 
 export function TransferDialog({ goal, format, onCancel, onFinished }: TransferDialogProps) {
-  const goals = useStore(useGraphStore('goals'));
+  const goals = useGraphStore('goals');
   const [source, setSource] = useState<Account | null>(null);
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState(() => defaultTransferDescription(goal));

@@ -12,14 +12,14 @@ import {
   PIN_MAX_LENGTH,
   type LockDelayMinutes,
 } from '../../providers/app_lock/lock_rules';
-import { useStore } from '../../providers/use_store';
+import { useLockSettings } from '../../providers/app_lock/app_lock_reads';
 import { CommonCard } from '../../widgets/common_card';
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, PIN_MAX_LENGTH);
 
 export function AppLockSection({ store }: { store: AppLockStore }) {
   const theme = useAppTheme();
-  const { settings } = useStore(store);
+  const settings = useLockSettings(store);
   const [deviceUnlock, setDeviceUnlock] = useState<boolean | null>(null);
   const [choosingPin, setChoosingPin] = useState(false);
   const [delay, setDelay] = useState<LockDelayMinutes>(settings?.delayMinutes ?? 0);

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
-import { useStoreGraph } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
 import { CommonCard } from '../../widgets/common_card';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';
@@ -28,7 +28,8 @@ const items = supportedCurrencies.map((currency) => ({
 
 export function CurrencySetupScreen({ onComplete }: CurrencySetupScreenProps) {
   const theme = useAppTheme();
-  const { auth, theme: themeStore } = useStoreGraph().stores;
+  const auth = useGraphStore('auth');
+  const themeStore = useGraphStore('theme');
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   const [_selectedCurrency, setSelectedCurrency] = useState<CurrencyInfo | null>(() =>

@@ -9,7 +9,13 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useAppLockStore } from '../../providers/app_lock/app_lock_context';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
+import {
+  useAccounts,
+  useAccountsLoading,
+  useSignedInUser,
+  useUserProfile,
+} from '../../providers/store_reads';
+import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { AppRoute, backToGate, useAppNavigation, type PlainRoute } from '../../route_names';
 import { CommonCard } from '../../widgets/common_card';
 import { backAction, TitleBar } from '../../widgets/title_bar';
@@ -32,18 +38,19 @@ const colors = { divider: AppColors.grey300 } as const;
 
 export function ProfileScreen() {
   const theme = useAppTheme();
-  const auth = useStore(useGraphStore('auth'));
-  const accountStore = useStore(useGraphStore('accounts'));
-  const themeStore = useStore(useGraphStore('theme'));
+  const auth = useGraphStore('auth');
+  const accountStore = useGraphStore('accounts');
+  const user = useSignedInUser();
+  const profile = useUserProfile();
+  const accounts = useAccounts();
+  const accountsLoading = useAccountsLoading();
+  const money = useCurrencyFormat();
   const appLock = useAppLockStore();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
-  const money = themeStore.currencyFormat;
   const primary = theme.colors.primary;
-  const profile = auth.userProfile;
-  const email = auth.user?.email ?? null;
-  const accounts = accountStore.accounts;
+  const email = user?.email ?? null;
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -53,7 +60,7 @@ export function ProfileScreen() {
   const onRefresh = async () => {
     setRefreshing(true);
     try {
-      await auth.setCurrentUser(auth.user);
+      await auth.setCurrentUser(user);
       await accountStore.fetchAccounts();
     } finally {
       if (mounted.current) setRefreshing(false);
@@ -86,7 +93,7 @@ export function ProfileScreen() {
   );
 
   const avatarUrl = profile?.avatarUrl ?? '';
-  const detailsState = accountDetailsState(accountStore.isLoading, accounts.length);
+  const detailsState = accountDetailsState(accountsLoading, accounts.length);
 
   return (
     <View

@@ -7,7 +7,6 @@ import { BusyIndicator } from '../../widgets/busy_indicator';
 import { FormTextField } from '../../widgets/form_text_field';
 import type { TransactionType } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
 import { capitalize } from '../../widgets/capitalize';
 import { CategoryIconGrid } from '../../widgets/category_icon_grid';
 import { validateNewCategoryName } from './transaction_entry_rules';
@@ -24,7 +23,7 @@ export type AddCategoryDialogProps = {
 
 /** Mount it to open it: every opening starts empty. */
 export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDialogProps) {
-  const categories = useStore(useGraphStore('categories'));
+  const categories = useGraphStore('categories');
   const [name, setName] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
   const [iconKey, setIconKey] = useState<string | null>(null);

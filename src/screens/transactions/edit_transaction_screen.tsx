@@ -10,7 +10,6 @@ import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { Transaction, TransactionType } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
 import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
 import { useSingleRun } from '../../widgets/use_single_run';
@@ -33,11 +32,10 @@ export type EditTransactionScreenProps = { transaction: Transaction };
 
 export function EditTransactionScreen({ transaction }: EditTransactionScreenProps) {
   const theme = useAppTheme();
-  // The chosen category and account are drawn from their records; transactions are only
-  // written to.
+  // Only the operations read these stores; the grids draw their own lists.
   const stores = {
-    categories: useStore(useGraphStore('categories')),
-    accounts: useStore(useGraphStore('accounts')),
+    categories: useGraphStore('categories'),
+    accounts: useGraphStore('accounts'),
     transactions: useGraphStore('transactions'),
   };
   const navigation = useAppNavigation();

@@ -10,7 +10,6 @@ import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { Transaction } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { AppRoute, useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
@@ -48,11 +47,10 @@ export type TransactionEntryScreenProps = { config: TransactionEntryConfig };
 
 export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) {
   const theme = useAppTheme();
-  // The chosen category and account are drawn from their records; the other stores are
-  // only written to or read when the entry is sent.
+  // Only the operations read these stores; the grids and the history draw their own lists.
   const stores = {
-    categories: useStore(useGraphStore('categories')),
-    accounts: useStore(useGraphStore('accounts')),
+    categories: useGraphStore('categories'),
+    accounts: useGraphStore('accounts'),
     transactions: useGraphStore('transactions'),
     budgets: useGraphStore('budgets'),
     theme: useGraphStore('theme'),

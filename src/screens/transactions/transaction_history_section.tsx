@@ -11,8 +11,12 @@ import type { CurrencyFormat } from '../../core/utils/currency_format';
 import type { Transaction, TransactionKind } from '../../models/transaction';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
-import { useGraphStore } from '../../providers/store_graph_context';
-import { useStoreSnapshot } from '../../providers/use_store_snapshot';
+import {
+  useAccounts,
+  useCategories,
+  useTransactions,
+  useTransactionsLoading,
+} from '../../providers/store_reads';
 import { CommonCard } from '../../widgets/common_card';
 import { formatMonthYear, formatWeekdayDate, formatYMMMd } from '../../core/utils/date_text';
 import type { HistoryConfig } from './transaction_entry_config';
@@ -67,11 +71,10 @@ export function useTransactionHistory({
   filters,
   currencyFormat,
 }: TransactionHistoryProps): HistoryContent {
-  const transactionStore = useGraphStore('transactions');
-  const all = useStoreSnapshot(transactionStore, (s) => s.transactions);
-  const isLoading = useStoreSnapshot(transactionStore, (s) => s.isLoading);
-  const categoryList = useStoreSnapshot(useGraphStore('categories'), (s) => s.categories);
-  const accountList = useStoreSnapshot(useGraphStore('accounts'), (s) => s.accounts);
+  const all = useTransactions();
+  const isLoading = useTransactionsLoading();
+  const categoryList = useCategories();
+  const accountList = useAccounts();
   const categories = useMemo(() => byId<Category>(categoryList), [categoryList]);
   const accounts = useMemo(() => byId<Account>(accountList), [accountList]);
   const totalColor = useAppTheme().app.semantic[config.list.totalTone].text;

@@ -5,8 +5,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { TransactionKind, TransactionType } from '../../models/transaction';
-import { useGraphStore } from '../../providers/store_graph_context';
-import { useStoreSnapshot } from '../../providers/use_store_snapshot';
+import { useAccounts, useCategories, useTransactions } from '../../providers/store_reads';
 import { fieldIcon } from '../../widgets/field_icon';
 import { entryRow, type HistoryRow } from './transaction_history_rows';
 import { filterTransactions, type FilterValues } from './transaction_history_state';
@@ -35,9 +34,9 @@ const searchNouns: Readonly<Record<TransactionKind, string>> = {
 const SHOWN_RESULTS = 100;
 
 export function useTransactionSearch({ type, filters }: TransactionSearchProps): SearchContent {
-  const all = useStoreSnapshot(useGraphStore('transactions'), (s) => s.transactions);
-  const categoryList = useStoreSnapshot(useGraphStore('categories'), (s) => s.categories);
-  const accountList = useStoreSnapshot(useGraphStore('accounts'), (s) => s.accounts);
+  const all = useTransactions();
+  const categoryList = useCategories();
+  const accountList = useAccounts();
   const [query, setQuery] = useState('');
   const categories = useMemo(() => new Map(categoryList.map((c) => [c.id, c])), [categoryList]);
   const accounts = useMemo(() => new Map(accountList.map((a) => [a.id, a])), [accountList]);
