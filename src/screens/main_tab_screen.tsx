@@ -93,20 +93,6 @@ export function MainTabScreen() {
     navigation.push(route);
   };
 
-  const _buildModalOption = (icon: IconName, label: string, action: () => void) => (
-    <Button
-      key={label}
-      mode="contained"
-      onPress={action}
-      style={styles.option}
-      buttonColor={theme.app.raisedButton.backgroundColor}
-      textColor={theme.app.raisedButton.textColor}
-      icon={({ color }) => <MaterialIcon name={icon} size={20} color={color} />}
-    >
-      {label}
-    </Button>
-  );
-
   const tabButton = (index: number, icon: IconName, tooltip: string) => {
     const { selectedColor, unselectedColor } = theme.app.bottomNavigation;
     return (
@@ -209,9 +195,14 @@ export function MainTabScreen() {
           ]}
         >
           <View style={styles.options}>
-            {addMenuOptions.map((option) =>
-              _buildModalOption(option.icon, option.label, () => openRoute(option.route)),
-            )}
+            {addMenuOptions.map((option) => (
+              <AddMenuOption
+                key={option.label}
+                icon={option.icon}
+                label={option.label}
+                onPress={() => openRoute(option.route)}
+              />
+            ))}
           </View>
           <ModalFocus label="Add" onEscape={() => setAddMenuOpen(false)} />
         </Modal>
@@ -227,6 +218,30 @@ export function MainTabScreen() {
         </Dialog>
       </Portal>
     </View>
+  );
+}
+
+function AddMenuOption({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      style={styles.option}
+      buttonColor={theme.app.raisedButton.backgroundColor}
+      textColor={theme.app.raisedButton.textColor}
+      icon={({ color }) => <MaterialIcon name={icon} size={20} color={color} />}
+    >
+      {label}
+    </Button>
   );
 }
 

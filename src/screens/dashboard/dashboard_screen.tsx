@@ -1,6 +1,6 @@
 // The dashboard tab: spending changes, four headline cards, account balances, the spending
 // summary and the latest entries, all from one memoised pass per store change.
-import { MaterialIcon, type IconName } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
@@ -81,25 +81,6 @@ function SpendingChangeTile({
   );
 }
 
-function _buildStatCard(
-  title: string,
-  value: string | null,
-  icon: IconName,
-  iconColor: string,
-  valueColor: string,
-) {
-  return (
-    <StatCard
-      key={title}
-      title={title}
-      value={value}
-      icon={icon}
-      iconColor={iconColor}
-      valueColor={valueColor}
-    />
-  );
-}
-
 function AccountRow({ account, money }: { account: Account; money: CurrencyFormat }) {
   const theme = useAppTheme();
   const balance = account.currentBalance;
@@ -163,12 +144,16 @@ function RecentRow({
   );
 }
 
-function _buildExpenseBarChart(
-  chart: SpendingSummaryChart | null,
-  money: CurrencyFormat,
-  loading: boolean,
-  semantic: SemanticColors,
-) {
+function SpendingSummary({
+  chart,
+  money,
+  loading,
+}: {
+  chart: SpendingSummaryChart | null;
+  money: CurrencyFormat;
+  loading: boolean;
+}) {
+  const { semantic } = useAppTheme().app;
   if (loading) {
     return (
       <View style={styles.chartLoading}>
@@ -306,34 +291,34 @@ export function DashboardScreen() {
       </CommonCard>
 
       <StatCardGrid>
-        {_buildStatCard(
-          'Total Balance',
-          accountsPending ? null : money.format(figures.totalBalance),
-          'account-balance-wallet',
-          semantic.info.fill,
-          theme.colors.primary,
-        )}
-        {_buildStatCard(
-          'Monthly Income',
-          transactionsPending ? null : money.format(income),
-          'arrow-circle-up',
-          semantic.income.fill,
-          semantic.income.text,
-        )}
-        {_buildStatCard(
-          'Monthly Expense',
-          transactionsPending ? null : money.format(expense),
-          'arrow-circle-down',
-          semantic.expense.fill,
-          semantic.income.text,
-        )}
-        {_buildStatCard(
-          "Today's Spending",
-          transactionsPending ? null : money.format(figures.todaySpending),
-          'today',
-          semantic.warning.fill,
-          semantic.income.text,
-        )}
+        <StatCard
+          title="Total Balance"
+          value={accountsPending ? null : money.format(figures.totalBalance)}
+          icon="account-balance-wallet"
+          iconColor={semantic.info.fill}
+          valueColor={theme.colors.primary}
+        />
+        <StatCard
+          title="Monthly Income"
+          value={transactionsPending ? null : money.format(income)}
+          icon="arrow-circle-up"
+          iconColor={semantic.income.fill}
+          valueColor={semantic.income.text}
+        />
+        <StatCard
+          title="Monthly Expense"
+          value={transactionsPending ? null : money.format(expense)}
+          icon="arrow-circle-down"
+          iconColor={semantic.expense.fill}
+          valueColor={semantic.income.text}
+        />
+        <StatCard
+          title="Today's Spending"
+          value={transactionsPending ? null : money.format(figures.todaySpending)}
+          icon="today"
+          iconColor={semantic.warning.fill}
+          valueColor={semantic.income.text}
+        />
       </StatCardGrid>
 
       <CardSlice edge="top">
@@ -357,7 +342,11 @@ export function DashboardScreen() {
 
       <CommonCard>
         <CardHeading title="Spending Summary" />
-        {_buildExpenseBarChart(figures.spendingChart, money, transactionsPending, semantic)}
+        <SpendingSummary
+          chart={figures.spendingChart}
+          money={money}
+          loading={transactionsPending}
+        />
       </CommonCard>
 
       <CommonCard>
