@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
 import { getCategoryIcon } from '../core/utils/icon_mapper';
 import type { Category } from '../models/category';
-import { TransactionType } from '../models/transaction';
+import type { TransactionType } from '../models/transaction';
 import { useCategoriesOf } from '../providers/store_reads';
 import { isSelectedRecord } from './account_display_rules';
 import { ChoiceTile } from './choice_tile';
