@@ -7,7 +7,7 @@ import { getAccountIcon } from '../core/utils/icon_mapper';
 import type { Account } from '../models/account';
 import { useAccounts, useAccountsLoading } from '../providers/store_reads';
 import { useCurrencyFormat } from '../providers/use_currency_format';
-import { balanceTone, isSelectedRecord } from './account_display_rules';
+import { balanceTone, isSelectedRecord } from '../core/utils/account_display_rules';
 import { ChoiceTile } from './choice_tile';
 
 export type AccountGridSelectorProps = {

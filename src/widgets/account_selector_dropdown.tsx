@@ -7,7 +7,7 @@ import { useAccounts, useAccountsLoading } from '../providers/store_reads';
 import { AppRoute, useAppNavigation } from '../route_names';
 import { DropdownField } from './dropdown_field';
 
-export { validateAccountSelection } from './account_display_rules';
+export { validateAccountSelection } from '../core/utils/account_display_rules';
 
 export type AccountSelectorDropdownProps = {
   selectedAccount: Account | null;

@@ -8,7 +8,7 @@ import { getAccountIcon } from '../core/utils/icon_mapper';
 import { useAccounts, useAccountsLoading } from '../providers/store_reads';
 import { useCurrencyFormat } from '../providers/use_currency_format';
 import { AppRoute, useAppNavigation } from '../route_names';
-import { accountsSummary, balanceTone } from './account_display_rules';
+import { accountsSummary, balanceTone } from '../core/utils/account_display_rules';
 import { CommonCard } from './common_card';
 
 export function AccountsSummaryCard() {

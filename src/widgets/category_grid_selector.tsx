@@ -9,7 +9,7 @@ import { getCategoryIcon } from '../core/utils/icon_mapper';
 import type { Category } from '../models/category';
 import type { TransactionType } from '../models/transaction';
 import { useCategoriesOf } from '../providers/store_reads';
-import { isSelectedRecord } from './account_display_rules';
+import { isSelectedRecord } from '../core/utils/account_display_rules';
 import { ChoiceTile } from './choice_tile';
 import { UnseenWidth, wordsOf } from './unseen_width';
 

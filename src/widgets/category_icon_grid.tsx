@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../core/theme/app_theme';
 import { allCategoryIcons, iconKeyName } from '../core/utils/icon_mapper';
 import { MaterialIcon } from './material_icon';
-import { tint } from './tint';
+import { tint } from '../core/theme/tint';
 
 export type CategoryIconGridProps = {
   selectedKey: string | null;

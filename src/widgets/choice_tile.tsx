@@ -6,7 +6,7 @@ import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/app_theme';
 import { MaterialIcon, type IconName } from './material_icon';
-import { tint } from './tint';
+import { tint } from '../core/theme/tint';
 
 export type ChoiceTileProps = {
   name: string;

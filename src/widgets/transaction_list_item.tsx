@@ -9,14 +9,14 @@ import type { CurrencyFormat } from '../core/utils/currency_format';
 import type { Account } from '../models/account';
 import type { Category } from '../models/category';
 import { TransactionKind, type Transaction } from '../models/transaction';
-import { transactionTone } from './transaction_tone';
+import { transactionTone } from '../core/theme/transaction_tone';
 import { useStoresAtHand } from '../providers/use_stores_at_hand';
 import { AppRoute, useAppNavigation } from '../route_names';
-import { capitalize } from './capitalize';
+import { capitalize } from '../core/utils/capitalize';
 import { CommonCard } from './common_card';
 import { MessageKind, useMessageBar } from './message_bar';
-import { tint } from './tint';
-import { transactionRowText } from './transaction_list_item_text';
+import { tint } from '../core/theme/tint';
+import { transactionRowText } from '../core/utils/transaction_list_item_text';
 import { ModalFocus } from './modal_focus';
 
 /** The row draws what its list hands it and subscribes to nothing itself. */

@@ -8,8 +8,8 @@ import { getAccountIcon } from '../../core/utils/icon_mapper';
 import type { Account } from '../../models/account';
 import { CommonCard } from '../../widgets/common_card';
 import { RecordMenu, RecordMenuChoice } from '../../widgets/record_menu';
-import { tint } from '../../widgets/tint';
-import { balanceTone } from '../../widgets/account_display_rules';
+import { tint } from '../../core/theme/tint';
+import { balanceTone } from '../../core/utils/account_display_rules';
 
 export type AccountCardProps = {
   account: Account;

@@ -12,7 +12,7 @@ import { TransactionType } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useCategoriesOf } from '../../providers/store_reads';
 import { useAppNavigation } from '../../route_names';
-import { capitalize } from '../../widgets/capitalize';
+import { capitalize } from '../../core/utils/capitalize';
 import { CommonCard } from '../../widgets/common_card';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { MessageKind, useMessageBar } from '../../widgets/message_bar';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Category } from '../../models/category';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { capitalize } from '../../widgets/capitalize';
+import { capitalize } from '../../core/utils/capitalize';
 import { CategoryIconGrid } from '../../widgets/category_icon_grid';
 import { FormDialog } from '../../widgets/form_dialog';
 import { FormTextField } from '../../widgets/form_text_field';

@@ -12,8 +12,11 @@ import { useDayMemo } from '../../core/utils/use_day_memo';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import { type Transaction, TransactionKind } from '../../models/transaction';
-import { transactionTone } from '../../widgets/transaction_tone';
-import { signedAmountText, transferAccountsText } from '../../widgets/transaction_list_item_text';
+import { transactionTone } from '../../core/theme/transaction_tone';
+import {
+  signedAmountText,
+  transferAccountsText,
+} from '../../core/utils/transaction_list_item_text';
 import { useGraphStore } from '../../providers/store_graph_context';
 import {
   useAccounts,
@@ -30,7 +33,7 @@ import { insightBars } from '../../widgets/charts/insight_bars';
 import { EmptyChartText } from '../../widgets/charts/insight_card';
 import { AppColors } from '../../core/theme/colors';
 import type { SemanticColors } from '../../core/theme/semantic_colors';
-import { balanceTone } from '../../widgets/account_display_rules';
+import { balanceTone } from '../../core/utils/account_display_rules';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { CardSlice } from '../../widgets/card_slice';
 import { CommonCard } from '../../widgets/common_card';

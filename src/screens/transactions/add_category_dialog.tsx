@@ -7,7 +7,7 @@ import { BusyIndicator } from '../../widgets/busy_indicator';
 import { FormTextField } from '../../widgets/form_text_field';
 import type { TransactionType } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { capitalize } from '../../widgets/capitalize';
+import { capitalize } from '../../core/utils/capitalize';
 import { CategoryIconGrid } from '../../widgets/category_icon_grid';
 import { validateNewCategoryName } from './transaction_entry_rules';
 import { useSingleRun } from '../../widgets/use_single_run';

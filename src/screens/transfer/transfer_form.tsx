@@ -10,7 +10,7 @@ import type { Account } from '../../models/account';
 import { AccountGridSelector } from '../../widgets/account_grid_selector';
 import { ChosenRecordChip } from '../../widgets/chosen_record_chip';
 import { SubmitButton } from '../../widgets/submit_button';
-import { tint } from '../../widgets/tint';
+import { tint } from '../../core/theme/tint';
 import { EntryDatePicker } from '../transactions/entry_date_picker';
 import { RecordChoice } from '../transactions/record_choice';
 import { AmountField, DateField, DescriptionField } from '../transactions/transaction_form_fields';

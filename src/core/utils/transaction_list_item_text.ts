@@ -1,9 +1,9 @@
 // The texts of one transaction row.
-import type { CurrencyFormat } from '../core/utils/currency_format';
-import type { Account } from '../models/account';
-import type { Category } from '../models/category';
-import { TransactionKind, TransactionType, type Transaction } from '../models/transaction';
-import { formatJm, formatYMMMd } from '../core/utils/date_text';
+import type { CurrencyFormat } from './currency_format';
+import type { Account } from '../../models/account';
+import type { Category } from '../../models/category';
+import { TransactionKind, TransactionType, type Transaction } from '../../models/transaction';
+import { formatJm, formatYMMMd } from './date_text';
 import { capitalize } from './capitalize';
 
 export type TransactionRowText = {

@@ -1,4 +1,4 @@
-import { anAccount } from '../models/testing/records';
+import { anAccount } from '../../models/testing/records';
 import {
   accountsSummary,
   balanceTone,

@@ -1,8 +1,8 @@
 // How accounts are shown: which tile counts as chosen, the balance's colour and the rows of
 // the summary card.
-import { sumMoney } from '../core/utils/money';
-import type { Account } from '../models/account';
-import type { MoneyTone } from '../core/theme/semantic_colors';
+import { sumMoney } from './money';
+import type { Account } from '../../models/account';
+import type { MoneyTone } from '../theme/semantic_colors';
 
 /** A balance reads as money in from zero up, as money out below. */
 export function balanceTone(balance: number): MoneyTone {

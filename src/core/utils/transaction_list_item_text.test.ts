@@ -1,6 +1,6 @@
-import { createCurrencyFormat } from '../core/utils/currency_format';
-import { TransactionKind, TransactionType } from '../models/transaction';
-import { aCategory, anAccount, aTransaction } from '../models/testing/records';
+import { createCurrencyFormat } from './currency_format';
+import { TransactionKind, TransactionType } from '../../models/transaction';
+import { aCategory, anAccount, aTransaction } from '../../models/testing/records';
 import { transactionRowText } from './transaction_list_item_text';
 
 const usd = createCurrencyFormat('en_US', '$');

@@ -1,4 +1,4 @@
-import { TransactionKind } from '../models/transaction';
+import { TransactionKind } from '../../models/transaction';
 
 /** The meanings an entry's amount is drawn in (`theme.app.semantic`). */
 export type TransactionTone = 'income' | 'expense' | 'info';
