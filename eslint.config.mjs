@@ -78,10 +78,10 @@ export default tseslint.config(
     },
   },
   {
-    // Views draw icons through widgets/material_icon, which keeps glyphs out of what a screen
+    // Views draw icons through widgets/chrome/material_icon, which keeps glyphs out of what a screen
     // reader announces.
     files: ['src/**/*.tsx'],
-    ignores: ['src/widgets/material_icon.tsx', 'src/my_app.tsx'],
+    ignores: ['src/widgets/chrome/material_icon.tsx', 'src/my_app.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -91,7 +91,7 @@ export default tseslint.config(
             '@expo/vector-icons/MaterialCommunityIcons',
           ].map((name) => ({
             name,
-            message: 'Draw icons with MaterialIcon from widgets/material_icon.',
+            message: 'Draw icons with MaterialIcon from widgets/chrome/material_icon.',
           })),
         },
       ],

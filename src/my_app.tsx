@@ -20,8 +20,8 @@ import { StoreGraphProvider } from './providers/store_graph_context';
 import { useThemeMode } from './providers/store_reads';
 import { AppNavigator, linking } from './routes';
 import { AppLockGate } from './screens/app_lock/app_lock_gate';
-import { ToolkitIcon } from './widgets/material_icon';
-import { OfflineBanner } from './widgets/offline_banner';
+import { ToolkitIcon } from './widgets/chrome/material_icon';
+import { OfflineBanner } from './widgets/chrome/offline_banner';
 
 const log = createLogger('MyApp');
 

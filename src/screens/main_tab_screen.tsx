@@ -1,10 +1,10 @@
 // Home of a signed-in user: the dashboard and analytics tabs under one title bar with the
 // drawer, a notched bottom bar with the add button, and the add menu.
-import { MaterialIcon, type IconName } from '../widgets/material_icon';
+import { MaterialIcon, type IconName } from '../widgets/chrome/material_icon';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, IconButton, Modal, Portal } from 'react-native-paper';
-import { HintTooltip } from '../widgets/hint_tooltip';
+import { HintTooltip } from '../widgets/chrome/hint_tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { useAppTheme } from '../core/theme/app_theme';
@@ -12,13 +12,13 @@ import { useMountedRef } from '../core/utils/use_mounted_ref';
 import type { AuthProvider } from '../providers/auth_provider';
 import { useGraphStore } from '../providers/store_graph_context';
 import { AppRoute, useAppNavigation, type PlainRoute } from '../route_names';
-import { AppDrawer } from '../widgets/app_drawer';
-import { TitleBar } from '../widgets/title_bar';
+import { AppDrawer } from '../widgets/chrome/app_drawer';
+import { TitleBar } from '../widgets/chrome/title_bar';
 import { useBackToFirstTab } from './use_back_to_first_tab';
 import { AnalyticsScreen } from './analytics/analytics_screen';
 import { DashboardScreen } from './dashboard/dashboard_screen';
 import { CurrencySetupScreen } from './profile/currency_setup_screen';
-import { ModalFocus } from '../widgets/modal_focus';
+import { ModalFocus } from '../widgets/dialogs/modal_focus';
 import { AppColors } from '../core/theme/colors';
 
 export const tabTitles = ['Dashboard', 'Analytics & Reports'] as const;

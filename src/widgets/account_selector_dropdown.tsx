@@ -1,11 +1,11 @@
 // Pick an account from a drop-down form field; with no accounts, a way to add one.
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
-import { BusyIndicator } from './busy_indicator';
+import { BusyIndicator } from './chrome/busy_indicator';
 import type { Account } from '../models/account';
 import { useAccounts, useAccountsLoading } from '../providers/store_reads';
 import { AppRoute, useAppNavigation } from '../route_names';
-import { DropdownField } from './dropdown_field';
+import { DropdownField } from './fields/dropdown_field';
 
 export { validateAccountSelection } from '../core/utils/account_display_rules';
 

@@ -1,6 +1,6 @@
 // One transaction in a history: what, when, from which account and how much; tapping it
 // offers editing and deleting.
-import { MaterialIcon } from './material_icon';
+import { MaterialIcon } from './chrome/material_icon';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Modal, Portal, Text } from 'react-native-paper';
@@ -13,11 +13,11 @@ import { transactionTone } from '../core/theme/transaction_tone';
 import { useStoresAtHand } from '../providers/use_stores_at_hand';
 import { AppRoute, useAppNavigation } from '../route_names';
 import { capitalize } from '../core/utils/capitalize';
-import { CommonCard } from './common_card';
-import { MessageKind, useMessageBar } from './message_bar';
+import { CommonCard } from './cards/common_card';
+import { MessageKind, useMessageBar } from './chrome/message_bar';
 import { tint } from '../core/theme/tint';
 import { transactionRowText } from '../core/utils/transaction_list_item_text';
-import { ModalFocus } from './modal_focus';
+import { ModalFocus } from './dialogs/modal_focus';
 
 /** The row draws what its list hands it and subscribes to nothing itself. */
 export type TransactionListItemProps = {

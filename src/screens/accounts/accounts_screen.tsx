@@ -1,27 +1,27 @@
 // Manage accounts: balances at a glance, top-ups, new accounts, and editing or deleting one.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text } from 'react-native-paper';
-import { BusyIndicator } from '../../widgets/busy_indicator';
+import { BusyIndicator } from '../../widgets/chrome/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { getAccountIcon } from '../../core/utils/icon_mapper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import type { Account } from '../../models/account';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useAccounts, useAccountsLoading } from '../../providers/store_reads';
 import { useAppNavigation } from '../../route_names';
-import { AccountGridSelector } from '../../widgets/account_grid_selector';
+import { AccountGridSelector } from '../../widgets/fields/account_grid_selector';
 import { AccountsSummaryCard } from '../../widgets/accounts_summary_card';
-import { CommonCard } from '../../widgets/common_card';
-import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
-import { FormTextField } from '../../widgets/form_text_field';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { SubmitButton } from '../../widgets/submit_button';
-import { backAction, TitleBar } from '../../widgets/title_bar';
-import { useFieldErrors } from '../../widgets/use_field_errors';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { ConfirmDeleteDialog } from '../../widgets/dialogs/confirm_delete_dialog';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { SubmitButton } from '../../widgets/fields/submit_button';
+import { backAction, TitleBar } from '../../widgets/chrome/title_bar';
+import { useFieldErrors } from '../../widgets/fields/use_field_errors';
 import { AccountCard } from './account_card';
 import { deleteAccount, topUpAccount, topUpBar } from './account_actions';
 import {
@@ -32,7 +32,7 @@ import {
 import { AccountIconTiles } from './account_icon_tiles';
 import { EditAccountDialog } from './edit_account_dialog';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
-import { readableColumn } from '../../widgets/readable_column';
+import { readableColumn } from '../../widgets/chrome/readable_column';
 import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 
 const addFields = ['name', 'openingBalance'] as const;

@@ -1,6 +1,6 @@
 // The "Income" page of the analytics screen: four cards drawn from the figures of one
 // memoised pass per store change (or selector change).
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';

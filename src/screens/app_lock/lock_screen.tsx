@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
-import { OutlinedTextInput } from '../../widgets/outlined_text_input';
+import { OutlinedTextInput } from '../../widgets/fields/outlined_text_input';
 import { APP_TITLE } from '../../core/constants/app_title';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { AppLockStore } from '../../providers/app_lock/app_lock_store';
@@ -12,8 +12,8 @@ import {
   useLockMessage,
   useLockSettings,
 } from '../../providers/app_lock/app_lock_reads';
-import { MaterialIcon } from '../../widgets/material_icon';
-import { readableColumn } from '../../widgets/readable_column';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
+import { readableColumn } from '../../widgets/chrome/readable_column';
 
 export function LockScreen({
   store,

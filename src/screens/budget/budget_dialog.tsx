@@ -6,12 +6,12 @@ import { Budget } from '../../models/budget';
 import type { Category } from '../../models/category';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { formatYMMMd } from '../../core/utils/date_text';
-import { FormDialog } from '../../widgets/form_dialog';
-import { FormTextField } from '../../widgets/form_text_field';
-import { PickerField } from '../../widgets/picker_field';
-import { useFieldErrors } from '../../widgets/use_field_errors';
-import { useSingleRun } from '../../widgets/use_single_run';
-import { TransactionDatePicker } from '../transactions/transaction_date_picker';
+import { FormDialog } from '../../widgets/dialogs/form_dialog';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { PickerField } from '../../widgets/fields/picker_field';
+import { useFieldErrors } from '../../widgets/fields/use_field_errors';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
+import { TransactionDatePicker } from '../../widgets/fields/transaction_date_picker';
 import {
   defaultBudgetDates,
   endDateAfterStartPicked,

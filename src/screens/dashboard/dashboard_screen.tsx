@@ -1,10 +1,10 @@
 // The dashboard tab: spending changes, four headline cards, account balances, the spending
 // summary and the latest entries, all from one memoised pass per store change.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { BusyIndicator } from '../../widgets/busy_indicator';
+import { BusyIndicator } from '../../widgets/chrome/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { getAccountIcon } from '../../core/utils/icon_mapper';
@@ -27,7 +27,7 @@ import {
   useTransactionsLoading,
 } from '../../providers/store_reads';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
-import { ReloadBar } from '../../widgets/reload_bar';
+import { ReloadBar } from '../../widgets/chrome/reload_bar';
 import { InsightBarChart } from '../../widgets/charts/insight_bar_chart';
 import { insightBars } from '../../widgets/charts/insight_bars';
 import { EmptyChartText } from '../../widgets/charts/insight_card';
@@ -36,7 +36,7 @@ import type { SemanticColors } from '../../core/theme/semantic_colors';
 import { balanceTone } from '../../core/utils/account_display_rules';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { CardSlice } from '../../widgets/card_slice';
-import { CommonCard } from '../../widgets/common_card';
+import { CommonCard } from '../../widgets/cards/common_card';
 import {
   calculateDashboardFigures,
   changeTone,
@@ -45,7 +45,7 @@ import {
   type CategorySpendingChange,
   type SpendingSummaryChart,
 } from './dashboard_figures';
-import { readableColumn } from '../../widgets/readable_column';
+import { readableColumn } from '../../widgets/chrome/readable_column';
 import { useUnfinishedImportNotice } from '../data_transfer/use_unfinished_import_notice';
 import { StatCard, StatCardGrid } from './stat_card_grid';
 

@@ -1,6 +1,6 @@
 // Export data: the user's tables as CSV files, and transactions imported from a CSV file
 // (a bank's, another app's, or this app's own export) after a preview.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
@@ -18,13 +18,13 @@ import {
   useTransactionsLoading,
 } from '../../providers/store_reads';
 import { useAppNavigation } from '../../route_names';
-import { CommonCard } from '../../widgets/common_card';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { ProgressTrack } from '../../widgets/progress_track';
-import { SubmitButton } from '../../widgets/submit_button';
-import { backAction, TitleBar } from '../../widgets/title_bar';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { ProgressTrack } from '../../widgets/cards/progress_track';
+import { SubmitButton } from '../../widgets/fields/submit_button';
+import { backAction, TitleBar } from '../../widgets/chrome/title_bar';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
-import { readableColumn } from '../../widgets/readable_column';
+import { readableColumn } from '../../widgets/chrome/readable_column';
 import { exportData } from './data_export';
 import { findUnfinishedImports, importTransactions, settleUnfinishedImport } from './data_import';
 import type { ImportRecord } from '../../providers/transaction_imports';

@@ -10,10 +10,10 @@ import {
   AccountSelectorDropdown,
   validateAccountSelection,
 } from '../../widgets/account_selector_dropdown';
-import { FormDialog } from '../../widgets/form_dialog';
-import { FormTextField } from '../../widgets/form_text_field';
-import { useFieldErrors } from '../../widgets/use_field_errors';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { FormDialog } from '../../widgets/dialogs/form_dialog';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { useFieldErrors } from '../../widgets/fields/use_field_errors';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import { validateGoalName, validateGoalTarget, validateInitialSaved } from './goal_form_rules';
 import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 

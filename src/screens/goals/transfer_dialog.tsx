@@ -13,10 +13,10 @@ import {
   AccountSelectorDropdown,
   validateAccountSelection,
 } from '../../widgets/account_selector_dropdown';
-import { FormDialog } from '../../widgets/form_dialog';
-import { FormTextField } from '../../widgets/form_text_field';
-import { useFieldErrors } from '../../widgets/use_field_errors';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { FormDialog } from '../../widgets/dialogs/form_dialog';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { useFieldErrors } from '../../widgets/fields/use_field_errors';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import { transferToGoal, type TransferOutcome } from './goal_actions';
 import { defaultTransferDescription, validateTransferAmount } from './goal_form_rules';
 import { DESCRIPTION_MAX_LENGTH, storedTextProblem } from '../../models/stored_value_limits';

@@ -2,11 +2,11 @@
 import { useState } from 'react';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { NewPasswordField } from '../../widgets/new_password_field';
-import { SubmitButton } from '../../widgets/submit_button';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { NewPasswordField } from '../../widgets/fields/new_password_field';
+import { SubmitButton } from '../../widgets/fields/submit_button';
 import { validateConfirmNewPassword, validateNewPassword } from './change_password_validators';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import { ProfileFormPage, useLeaveProfileForm } from './profile_form_page';
 
 type Errors = { newPassword: string | null; confirmation: string | null };

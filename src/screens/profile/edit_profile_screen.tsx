@@ -1,6 +1,6 @@
 // Changes the full name, the preferred currency and the avatar picture of the signed-in user.
-import { MaterialIcon } from '../../widgets/material_icon';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -11,11 +11,11 @@ import { createLogger } from '../../core/utils/logger';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useAuthLoading, useUserProfile } from '../../providers/store_reads';
-import { DropdownField } from '../../widgets/dropdown_field';
-import { FormTextField } from '../../widgets/form_text_field';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { SubmitButton } from '../../widgets/submit_button';
-import { useFieldErrors } from '../../widgets/use_field_errors';
+import { DropdownField } from '../../widgets/fields/dropdown_field';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { SubmitButton } from '../../widgets/fields/submit_button';
+import { useFieldErrors } from '../../widgets/fields/use_field_errors';
 import { currencyKey, currencyLabel } from './currency_selection';
 import {
   initialEditCurrency,

@@ -1,10 +1,10 @@
 // Who is signed in, the total of all balances and each account's lifetime figures; the way to
 // editing the profile and changing the password.
-import { MaterialIcon, type IconName } from '../../widgets/material_icon';
+import { MaterialIcon, type IconName } from '../../widgets/chrome/material_icon';
 import { Fragment, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { BusyIndicator } from '../../widgets/busy_indicator';
+import { BusyIndicator } from '../../widgets/chrome/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useAppLockStore } from '../../providers/app_lock/app_lock_context';
@@ -17,8 +17,8 @@ import {
 } from '../../providers/store_reads';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { AppRoute, backToGate, useAppNavigation, type PlainRoute } from '../../route_names';
-import { CommonCard } from '../../widgets/common_card';
-import { backAction, TitleBar } from '../../widgets/title_bar';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { backAction, TitleBar } from '../../widgets/chrome/title_bar';
 import { AppLockSection } from './app_lock_section';
 import { ProfileAvatar, withOpacity } from './profile_avatar';
 import {
@@ -32,7 +32,7 @@ import {
   totalBalance,
 } from './profile_figures';
 import { AppColors } from '../../core/theme/colors';
-import { readableColumn } from '../../widgets/readable_column';
+import { readableColumn } from '../../widgets/chrome/readable_column';
 
 const colors = { divider: AppColors.grey300 } as const;
 

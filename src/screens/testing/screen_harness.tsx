@@ -12,7 +12,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import type { StoreGraph, Stores } from '../../providers/store_graph';
 import { StoreGraphProvider } from '../../providers/store_graph_context';
 import { testStoreGraph } from '../../providers/testing/test_store_graph';
-import { MessageBarHost } from '../../widgets/message_bar';
+import { MessageBarHost } from '../../widgets/chrome/message_bar';
 import { openGraphs } from './open_graphs';
 
 type Params = Record<string, object | undefined>;

@@ -1,18 +1,18 @@
 // The filter card of a history: category, account (either side of a transfer) and a date
 // range, applied on demand.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useAccounts, useCategoriesOf } from '../../providers/store_reads';
 import { TransactionKind, TransactionType } from '../../models/transaction';
-import { CommonCard } from '../../widgets/common_card';
+import { CommonCard } from '../../widgets/cards/common_card';
 import { numericDateText } from '../../core/utils/date_text';
 import { getAccountIcon, getCategoryIcon } from '../../core/utils/icon_mapper';
-import { DropdownField } from '../../widgets/dropdown_field';
+import { DropdownField } from '../../widgets/fields/dropdown_field';
 import type { HistoryFilterConfig } from './transaction_entry_config';
-import { TransactionDatePicker } from './transaction_date_picker';
+import { TransactionDatePicker } from '../../widgets/fields/transaction_date_picker';
 import { DateField } from './transaction_form_fields';
 import { pickFilterDate, type FilterValues } from './transaction_history_state';
 

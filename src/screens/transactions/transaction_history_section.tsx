@@ -1,11 +1,11 @@
 // The history below the entry card: months, then the days of one month, then the
 // transactions of one day. What it shows comes as a top part and rows, which the page draws
 // in its virtualised list.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { BusyIndicator } from '../../widgets/busy_indicator';
+import { BusyIndicator } from '../../widgets/chrome/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import type { Transaction, TransactionKind } from '../../models/transaction';
@@ -17,7 +17,7 @@ import {
   useTransactions,
   useTransactionsLoading,
 } from '../../providers/store_reads';
-import { CommonCard } from '../../widgets/common_card';
+import { CommonCard } from '../../widgets/cards/common_card';
 import { formatMonthYear, formatWeekdayDate, formatYMMMd } from '../../core/utils/date_text';
 import type { HistoryConfig } from './transaction_entry_config';
 import { entryRow, type HistoryLookups, type HistoryRow } from './transaction_history_rows';

@@ -1,6 +1,6 @@
 // The search field at the top of a history: while it holds text, the matching transactions
 // (newest first, each with its usual options) take the place of the months and days.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
