@@ -14,7 +14,7 @@ import { useGraphStore } from '../../providers/store_graph_context';
 import { useAccounts, useAccountsLoading } from '../../providers/store_reads';
 import { useAppNavigation } from '../../route_names';
 import { AccountGridSelector } from '../../widgets/fields/account_grid_selector';
-import { AccountsSummaryCard } from '../../widgets/accounts_summary_card';
+import { AccountsSummaryCard } from './accounts_summary_card';
 import { CommonCard } from '../../widgets/cards/common_card';
 import { ConfirmDeleteDialog } from '../../widgets/dialogs/confirm_delete_dialog';
 import { FormTextField } from '../../widgets/fields/form_text_field';

@@ -35,7 +35,7 @@ import { AppColors } from '../../core/theme/colors';
 import type { SemanticColors } from '../../core/theme/semantic_colors';
 import { balanceTone } from '../../core/utils/account_display_rules';
 import { formatYMMMd } from '../../core/utils/date_text';
-import { CardSlice } from '../../widgets/card_slice';
+import { CardSlice } from './card_slice';
 import { CommonCard } from '../../widgets/cards/common_card';
 import {
   calculateDashboardFigures,

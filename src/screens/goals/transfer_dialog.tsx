@@ -9,10 +9,7 @@ import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import type { Account } from '../../models/account';
 import type { Goal } from '../../models/goal';
 import { useGraphStore } from '../../providers/store_graph_context';
-import {
-  AccountSelectorDropdown,
-  validateAccountSelection,
-} from '../../widgets/account_selector_dropdown';
+import { AccountSelectorDropdown, validateAccountSelection } from './account_selector_dropdown';
 import { FormDialog } from '../../widgets/dialogs/form_dialog';
 import { FormTextField } from '../../widgets/fields/form_text_field';
 import { useFieldErrors } from '../../widgets/fields/use_field_errors';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { fieldErrorProps } from '../../widgets/fields/field_error_props';
 import { FieldErrorText } from '../../widgets/fields/field_error_text';
-import { fieldIcon } from '../../widgets/field_icon';
+import { fieldIcon } from './field_icon';
 import { OutlinedTextInput } from '../../widgets/fields/outlined_text_input';
 import { PickerField } from '../../widgets/fields/picker_field';
 import { TextLimitHint } from '../../widgets/fields/text_limit_hint';

@@ -11,7 +11,7 @@ import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import type { Transaction } from '../../models/transaction';
 import { CommonCard } from '../../widgets/cards/common_card';
-import { TransactionListItem } from '../../widgets/transaction_list_item';
+import { TransactionListItem } from './transaction_list_item';
 
 export type HistoryRow =
   | {

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { TransactionKind, TransactionType } from '../../models/transaction';
 import { useAccounts, useCategories, useTransactions } from '../../providers/store_reads';
-import { fieldIcon } from '../../widgets/field_icon';
+import { fieldIcon } from './field_icon';
 import { entryRow, type HistoryRow } from './transaction_history_rows';
 import { filterTransactions, type FilterValues } from './transaction_history_state';
 import { buildSearchIndex, searchTransactions } from './transaction_search';

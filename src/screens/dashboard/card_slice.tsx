@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { Surface } from 'react-native-paper';
-import { useAppTheme } from '../core/theme/app_theme';
+import { useAppTheme } from '../../core/theme/app_theme';
 
 export type CardEdge = 'top' | 'middle' | 'bottom';
 

@@ -1,23 +1,23 @@
 // One transaction in a history: what, when, from which account and how much; tapping it
 // offers editing and deleting.
-import { MaterialIcon } from './chrome/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Modal, Portal, Text } from 'react-native-paper';
-import { useAppTheme } from '../core/theme/app_theme';
-import type { CurrencyFormat } from '../core/utils/currency_format';
-import type { Account } from '../models/account';
-import type { Category } from '../models/category';
-import { TransactionKind, type Transaction } from '../models/transaction';
-import { transactionTone } from '../core/theme/transaction_tone';
-import { useStoresAtHand } from '../providers/use_stores_at_hand';
-import { AppRoute, useAppNavigation } from '../route_names';
-import { capitalize } from '../core/utils/capitalize';
-import { CommonCard } from './cards/common_card';
-import { MessageKind, useMessageBar } from './chrome/message_bar';
-import { tint } from '../core/theme/tint';
-import { transactionRowText } from '../core/utils/transaction_list_item_text';
-import { ModalFocus } from './dialogs/modal_focus';
+import { useAppTheme } from '../../core/theme/app_theme';
+import type { CurrencyFormat } from '../../core/utils/currency_format';
+import type { Account } from '../../models/account';
+import type { Category } from '../../models/category';
+import { TransactionKind, type Transaction } from '../../models/transaction';
+import { transactionTone } from '../../core/theme/transaction_tone';
+import { useStoresAtHand } from '../../providers/use_stores_at_hand';
+import { AppRoute, useAppNavigation } from '../../route_names';
+import { capitalize } from '../../core/utils/capitalize';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { tint } from '../../core/theme/tint';
+import { transactionRowText } from '../../core/utils/transaction_list_item_text';
+import { ModalFocus } from '../../widgets/dialogs/modal_focus';
 
 /** The row draws what its list hands it and subscribes to nothing itself. */
 export type TransactionListItemProps = {

@@ -1,15 +1,15 @@
 // Every account's balance and their total, in one card.
-import { MaterialIcon } from './chrome/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { BusyIndicator } from './chrome/busy_indicator';
-import { useAppTheme } from '../core/theme/app_theme';
-import { getAccountIcon } from '../core/utils/icon_mapper';
-import { useAccounts, useAccountsLoading } from '../providers/store_reads';
-import { useCurrencyFormat } from '../providers/use_currency_format';
-import { AppRoute, useAppNavigation } from '../route_names';
-import { accountsSummary, balanceTone } from '../core/utils/account_display_rules';
-import { CommonCard } from './cards/common_card';
+import { BusyIndicator } from '../../widgets/chrome/busy_indicator';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { getAccountIcon } from '../../core/utils/icon_mapper';
+import { useAccounts, useAccountsLoading } from '../../providers/store_reads';
+import { useCurrencyFormat } from '../../providers/use_currency_format';
+import { AppRoute, useAppNavigation } from '../../route_names';
+import { accountsSummary, balanceTone } from '../../core/utils/account_display_rules';
+import { CommonCard } from '../../widgets/cards/common_card';
 
 export function AccountsSummaryCard() {
   const theme = useAppTheme();

@@ -2,7 +2,7 @@
 // arrow): the toolkit draws field icons as buttons, so this one is taken out of the focus
 // order and the accessibility tree, leaving the field's own name and value.
 import { TextInput } from 'react-native-paper';
-import { MaterialIcon, type IconName } from './chrome/material_icon';
+import { MaterialIcon, type IconName } from '../../widgets/chrome/material_icon';
 
 export function fieldIcon(name: IconName) {
   return (

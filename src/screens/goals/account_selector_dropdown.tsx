@@ -1,13 +1,13 @@
 // Pick an account from a drop-down form field; with no accounts, a way to add one.
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
-import { BusyIndicator } from './chrome/busy_indicator';
-import type { Account } from '../models/account';
-import { useAccounts, useAccountsLoading } from '../providers/store_reads';
-import { AppRoute, useAppNavigation } from '../route_names';
-import { DropdownField } from './fields/dropdown_field';
+import { BusyIndicator } from '../../widgets/chrome/busy_indicator';
+import type { Account } from '../../models/account';
+import { useAccounts, useAccountsLoading } from '../../providers/store_reads';
+import { AppRoute, useAppNavigation } from '../../route_names';
+import { DropdownField } from '../../widgets/fields/dropdown_field';
 
-export { validateAccountSelection } from '../core/utils/account_display_rules';
+export { validateAccountSelection } from '../../core/utils/account_display_rules';
 
 export type AccountSelectorDropdownProps = {
   selectedAccount: Account | null;
