@@ -1,13 +1,14 @@
 import { formatYmd } from '../../core/utils/date_utils';
 import { TransactionType } from '../../models/transaction';
 import { waitUntil } from '../../providers/testing/store_waits';
-import { actionTestSession, type ActionUser } from '../testing/action_test_session';
+import { startInProcessBackend } from '../testing/in_process_backend';
+import { testSession, type SessionUser } from '../testing/test_session';
 import { deleteAccount, topUpAccount, topUpBar } from './account_actions';
 
-const session = actionTestSession();
+const session = testSession(startInProcessBackend);
 
 /** A user whose income categories are `incomeNames` only (no defaults are seeded then). */
-async function userWith(incomeNames: string[]): Promise<ActionUser> {
+async function userWith(incomeNames: string[]): Promise<SessionUser> {
   const user = await session.signUpUser();
   await user.insert('categories', { name: 'Food', type: TransactionType.expense });
   for (const name of incomeNames) {

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreens } from '../testing/screen_harness';
-import { screenTestSession } from '../testing/screen_test_session';
+import { startBackendProcess } from '../testing/backend_process';
+import { testSession } from '../testing/test_session';
 import { CategoriesScreen } from './categories_screen';
 
-const session = screenTestSession();
+const session = testSession(startBackendProcess);
 
 async function userWithRecords() {
   const user = await session.signUpUser();
@@ -45,7 +46,7 @@ async function openMenu(name: string, choice: 'edit' | 'delete') {
 
 test('a category is renamed with a new icon; a name its type has is refused', async () => {
   const { client, userId, ids } = await userWithRecords();
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   renderScreens(graph, { categories: CategoriesScreen });
   expect(await screen.findByText('Expense Categories')).toBeTruthy();
   expect(screen.getByText('Income Categories')).toBeTruthy();
@@ -76,7 +77,7 @@ test('a category is renamed with a new icon; a name its type has is refused', as
 
 test('deleting a category asks where its records go, then moves them all and reloads', async () => {
   const { client, userId, ids } = await userWithRecords();
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   const { transactions, budgets } = graph.stores;
   renderScreens(graph, { categories: CategoriesScreen });
 
