@@ -78,8 +78,8 @@ export default tseslint.config(
     },
   },
   {
-    // Views draw icons through widgets/chrome/material_icon, which keeps glyphs out of what a screen
-    // reader announces.
+    // Views draw icons through widgets/chrome/material_icon, which keeps glyphs out of what a
+    // screen reader announces.
     files: ['src/**/*.tsx'],
     ignores: ['src/widgets/chrome/material_icon.tsx', 'src/my_app.tsx'],
     rules: {
