@@ -68,3 +68,24 @@ export const useSignedIn = () => useGraphSnapshot('auth', signedInOf);
 export const useUserProfile = () => useGraphSnapshot('auth', userProfileOf);
 export const useAuthLoading = () => useGraphSnapshot('auth', authLoadingOf);
 export const useProfileUnreachable = () => useGraphSnapshot('auth', profileUnreachableOf);
+
+export type LedgerLists = {
+  readonly accounts: readonly Account[];
+  readonly categories: readonly Category[];
+  readonly transactions: readonly Transaction[];
+  readonly accountsLoading: boolean;
+  readonly categoriesLoading: boolean;
+  readonly transactionsLoading: boolean;
+};
+
+/** The three lists the dashboard and the export page draw from, each with its read flag. */
+export function useLedgerLists(): LedgerLists {
+  return {
+    accounts: useAccounts(),
+    categories: useCategories(),
+    transactions: useTransactions(),
+    accountsLoading: useAccountsLoading(),
+    categoriesLoading: useCategoriesLoading(),
+    transactionsLoading: useTransactionsLoading(),
+  };
+}

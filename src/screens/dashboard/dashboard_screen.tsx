@@ -18,14 +18,7 @@ import {
   transferAccountsText,
 } from '../../core/utils/transaction_list_item_text';
 import { useGraphStore } from '../../providers/store_graph_context';
-import {
-  useAccounts,
-  useAccountsLoading,
-  useCategories,
-  useCategoriesLoading,
-  useTransactions,
-  useTransactionsLoading,
-} from '../../providers/store_reads';
+import { useLedgerLists } from '../../providers/store_reads';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { ReloadBar } from '../../widgets/chrome/reload_bar';
 import { InsightBarChart } from '../../widgets/charts/insight_bar_chart';
@@ -47,7 +40,7 @@ import {
 } from './dashboard_figures';
 import { readableColumn } from '../../widgets/chrome/readable_column';
 import { useUnfinishedImportNotice } from '../data_transfer/use_unfinished_import_notice';
-import { StatCard, StatCardGrid } from './stat_card_grid';
+import { StatCard, StatCardGrid, type StatCardProps } from './stat_card_grid';
 
 // Spending up reads as money going out, down as a budget kept, new today as a warning.
 const changeMeaning = {
@@ -196,12 +189,7 @@ export function DashboardScreen() {
   const categories = useGraphStore('categories');
   const transactions = useGraphStore('transactions');
   // Only what the page draws: a change elsewhere in the graph leaves it alone.
-  const accountList = useAccounts();
-  const accountsLoading = useAccountsLoading();
-  const categoryList = useCategories();
-  const categoriesLoading = useCategoriesLoading();
-  const transactionList = useTransactions();
-  const transactionsLoading = useTransactionsLoading();
+  const ledger = useLedgerLists();
   const money = useCurrencyFormat();
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
@@ -211,18 +199,18 @@ export function DashboardScreen() {
   const figures = useDayMemo(
     (now) =>
       calculateDashboardFigures({
-        accounts: accountList,
-        categories: categoryList,
-        transactions: transactionList,
+        accounts: ledger.accounts,
+        categories: ledger.categories,
+        transactions: ledger.transactions,
         now,
       }),
-    [accountList, categoryList, transactionList],
+    [ledger.accounts, ledger.categories, ledger.transactions],
   );
 
   const accountName = useMemo(() => {
-    const names = new Map(accountList.map((a) => [a.id, a.name]));
+    const names = new Map(ledger.accounts.map((a) => [a.id, a.name]));
     return (id: string | null) => (id === null ? null : (names.get(id) ?? null));
-  }, [accountList]);
+  }, [ledger.accounts]);
 
   // After the first frame, load what is missing; a store still on its first load is left to it.
   useEffect(() => {
@@ -259,18 +247,51 @@ export function DashboardScreen() {
   };
 
   // Figures wait for a first list instead of reading zero; a reload keeps what is shown.
-  const transactionsPending = transactionsLoading && transactionList.length === 0;
-  const accountsPending = accountsLoading && accountList.length === 0;
+  const transactionsPending = ledger.transactionsLoading && ledger.transactions.length === 0;
+  const accountsPending = ledger.accountsLoading && ledger.accounts.length === 0;
   const reloading =
     !refreshing &&
-    ((transactionsLoading && !transactionsPending) || (accountsLoading && !accountsPending));
-  const changes = figures.spendingChanges;
-  const changesLoading = categoriesLoading || (transactionsLoading && changes.length === 0);
+    ((ledger.transactionsLoading && !transactionsPending) ||
+      (ledger.accountsLoading && !accountsPending));
   const { income, expense } = figures.monthlyIncomeExpense;
+  const monthly = (amount: number) => (transactionsPending ? null : money.format(amount));
+  const statCards: readonly StatCardProps[] = [
+    {
+      title: 'Total Balance',
+      value: accountsPending ? null : money.format(figures.totalBalance),
+      icon: 'account-balance-wallet',
+      iconColor: semantic.info.fill,
+      valueColor: theme.colors.primary,
+    },
+    {
+      title: 'Monthly Income',
+      value: monthly(income),
+      icon: 'arrow-circle-up',
+      iconColor: semantic.income.fill,
+      valueColor: semantic.income.text,
+    },
+    {
+      title: 'Monthly Expense',
+      value: monthly(expense),
+      icon: 'arrow-circle-down',
+      iconColor: semantic.expense.fill,
+      valueColor: semantic.income.text,
+    },
+    {
+      title: "Today's Spending",
+      value: monthly(figures.todaySpending),
+      icon: 'today',
+      iconColor: semantic.warning.fill,
+      valueColor: semantic.income.text,
+    },
+  ];
+  const changes = figures.spendingChanges;
+  const changesLoading =
+    ledger.categoriesLoading || (ledger.transactionsLoading && changes.length === 0);
 
   // The accounts are the page's rows, drawn as the inside of the "Account Balances" card;
   // the cards above it are the list's header, the rest of that card and those below its footer.
-  const balanceRows = accountsPending ? [] : accountList;
+  const balanceRows = accountsPending ? [] : ledger.accounts;
   const header = (
     <>
       <CommonCard>
@@ -294,34 +315,9 @@ export function DashboardScreen() {
       </CommonCard>
 
       <StatCardGrid>
-        <StatCard
-          title="Total Balance"
-          value={accountsPending ? null : money.format(figures.totalBalance)}
-          icon="account-balance-wallet"
-          iconColor={semantic.info.fill}
-          valueColor={theme.colors.primary}
-        />
-        <StatCard
-          title="Monthly Income"
-          value={transactionsPending ? null : money.format(income)}
-          icon="arrow-circle-up"
-          iconColor={semantic.income.fill}
-          valueColor={semantic.income.text}
-        />
-        <StatCard
-          title="Monthly Expense"
-          value={transactionsPending ? null : money.format(expense)}
-          icon="arrow-circle-down"
-          iconColor={semantic.expense.fill}
-          valueColor={semantic.income.text}
-        />
-        <StatCard
-          title="Today's Spending"
-          value={transactionsPending ? null : money.format(figures.todaySpending)}
-          icon="today"
-          iconColor={semantic.warning.fill}
-          valueColor={semantic.income.text}
-        />
+        {statCards.map((card) => (
+          <StatCard key={card.title} {...card} />
+        ))}
       </StatCardGrid>
 
       <CardSlice edge="top">
@@ -329,7 +325,7 @@ export function DashboardScreen() {
         <Divider style={styles.rule} />
         {accountsPending ? (
           <BusyIndicator style={styles.loading} />
-        ) : accountList.length === 0 ? (
+        ) : ledger.accounts.length === 0 ? (
           <Text
             style={[styles.emptyText, styles.listEmpty, { color: theme.app.text.bodyMedium.color }]}
           >

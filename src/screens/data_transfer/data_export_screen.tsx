@@ -9,14 +9,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { createLogger } from '../../core/utils/logger';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useGraphStore } from '../../providers/store_graph_context';
-import {
-  useAccounts,
-  useAccountsLoading,
-  useCategories,
-  useCategoriesLoading,
-  useTransactions,
-  useTransactionsLoading,
-} from '../../providers/store_reads';
+import { useLedgerLists } from '../../providers/store_reads';
 import { useAppNavigation } from '../../route_names';
 import { CommonCard } from '../../widgets/cards/common_card';
 import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
@@ -54,12 +47,7 @@ export function DataExportScreen() {
   const accounts = useGraphStore('accounts');
   const categories = useGraphStore('categories');
   const transactions = useGraphStore('transactions');
-  const accountList = useAccounts();
-  const categoryList = useCategories();
-  const transactionList = useTransactions();
-  const accountsLoading = useAccountsLoading();
-  const categoriesLoading = useCategoriesLoading();
-  const transactionsLoading = useTransactionsLoading();
+  const ledger = useLedgerLists();
   // Written to or read only when a button is pressed: the page does not draw them.
   const budgets = useGraphStore('budgets');
   const goals = useGraphStore('goals');
@@ -110,18 +98,19 @@ export function DataExportScreen() {
       MessageKind.success,
     );
   };
-  const storesLoading = categoriesLoading || transactionsLoading || accountsLoading;
+  const storesLoading =
+    ledger.categoriesLoading || ledger.transactionsLoading || ledger.accountsLoading;
 
   const livePreview = useMemo(
     () =>
       picked === null
         ? null
         : buildImportPreview(picked.file.table, picked.mapping, {
-            accounts: accountList,
-            categories: categoryList,
-            transactions: transactionList,
+            accounts: ledger.accounts,
+            categories: ledger.categories,
+            transactions: ledger.transactions,
           }),
-    [picked, accountList, categoryList, transactionList],
+    [picked, ledger.accounts, ledger.categories, ledger.transactions],
   );
   // While an import runs the stores fill with its rows, which would then count as
   // duplicates of themselves: the page keeps the preview the user confirmed.
@@ -155,7 +144,7 @@ export function DataExportScreen() {
             await deviceServices().keyValueStore(),
             userId,
             file.table,
-            new Set(accountList.map((a) => a.id)),
+            new Set(ledger.accounts.map((a) => a.id)),
           )
         : null;
     if (!mounted.current) return;
@@ -402,7 +391,7 @@ export function DataExportScreen() {
           <ImportMappingCard
             table={picked.file.table}
             mapping={picked.mapping}
-            accounts={accountList}
+            accounts={ledger.accounts}
             onChange={(mapping) => setPicked({ ...picked, mapping })}
           />
         </>
