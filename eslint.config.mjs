@@ -33,10 +33,21 @@ const storeReading = [
     message: 'Take a store with useGraphStore, or its data with a hook of providers/store_reads.',
   },
 ];
-const restrict = (files, patterns, ignores = []) => ({
+// Views draw icons through widgets/chrome/material_icon, which keeps glyphs out of what a
+// screen reader announces.
+const iconFonts = [
+  '@expo/vector-icons/MaterialIcons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+].map((name) => ({
+  name,
+  message: 'Draw icons with MaterialIcon from widgets/chrome/material_icon.',
+}));
+const materialIcon = 'src/widgets/chrome/material_icon.tsx';
+// One block per set of files: a later block's no-restricted-imports replaces an earlier one's.
+const restrict = (files, patterns, ignores = [], paths = []) => ({
   files,
   ignores: [...testFiles, ...ignores],
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  rules: { 'no-restricted-imports': ['error', { patterns, paths }] },
 });
 
 export default tseslint.config(
@@ -78,24 +89,9 @@ export default tseslint.config(
     },
   },
   {
-    // Views draw icons through widgets/chrome/material_icon, which keeps glyphs out of what a
-    // screen reader announces.
     files: ['src/**/*.tsx'],
-    ignores: ['src/widgets/chrome/material_icon.tsx', 'src/my_app.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            '@expo/vector-icons/MaterialIcons',
-            '@expo/vector-icons/MaterialCommunityIcons',
-          ].map((name) => ({
-            name,
-            message: 'Draw icons with MaterialIcon from widgets/chrome/material_icon.',
-          })),
-        },
-      ],
-    },
+    ignores: [materialIcon, 'src/my_app.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: iconFonts }] },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
@@ -114,7 +110,13 @@ export default tseslint.config(
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  restrict(['src/screens/**', 'src/widgets/**'], [backendClient, outsideApp, ...storeReading]),
+  restrict(
+    ['src/screens/**', 'src/widgets/**'],
+    [backendClient, outsideApp, ...storeReading],
+    [materialIcon],
+    iconFonts,
+  ),
+  restrict([materialIcon], [backendClient, outsideApp, ...storeReading]),
   {
     // A colour that means something (money, a state) is a semantic token of the theme, the
     // same in every view and readable in both themes; palette shades are for the neutral rest.
