@@ -93,28 +93,6 @@ export function MainTabScreen() {
     navigation.push(route);
   };
 
-  const tabButton = (index: number, icon: IconName, tooltip: string) => {
-    const { selectedColor, unselectedColor } = theme.app.bottomNavigation;
-    return (
-      <HintTooltip title={tooltip}>
-        <IconButton
-          accessibilityLabel={tooltip}
-          role="tab"
-          aria-selected={selectedTab === index}
-          size={28}
-          onPress={() => _onItemTapped(index)}
-          icon={({ size }) => (
-            <MaterialIcon
-              name={icon}
-              size={size}
-              color={selectedTab === index ? selectedColor : unselectedColor}
-            />
-          )}
-        />
-      </HintTooltip>
-    );
-  };
-
   const barBackground = theme.app.bottomNavigation.backgroundColor;
   const centre = barWidth / 2;
   // The bar's outline, with a round notch under the add button.
@@ -163,9 +141,23 @@ export function MainTabScreen() {
         ) : null}
         <View style={styles.barRow} role="navigation" aria-label="Tabs">
           <View style={styles.barRow} role="tablist">
-            <View style={styles.barSide}>{tabButton(0, 'dashboard', 'Dashboard')}</View>
+            <View style={styles.barSide}>
+              <TabButton
+                icon="dashboard"
+                label="Dashboard"
+                selected={selectedTab === 0}
+                onPress={() => _onItemTapped(0)}
+              />
+            </View>
             <View style={{ width: NOTCH_RADIUS * 2 }} />
-            <View style={styles.barSide}>{tabButton(1, 'bar-chart', 'Stats')}</View>
+            <View style={styles.barSide}>
+              <TabButton
+                icon="bar-chart"
+                label="Stats"
+                selected={selectedTab === 1}
+                onPress={() => _onItemTapped(1)}
+              />
+            </View>
           </View>
         </View>
         <Pressable
@@ -218,6 +210,38 @@ export function MainTabScreen() {
         </Dialog>
       </Portal>
     </View>
+  );
+}
+
+function TabButton({
+  icon,
+  label,
+  selected,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const { selectedColor, unselectedColor } = useAppTheme().app.bottomNavigation;
+  return (
+    <HintTooltip title={label}>
+      <IconButton
+        accessibilityLabel={label}
+        role="tab"
+        aria-selected={selected}
+        size={28}
+        onPress={onPress}
+        icon={({ size }) => (
+          <MaterialIcon
+            name={icon}
+            size={size}
+            color={selected ? selectedColor : unselectedColor}
+          />
+        )}
+      />
+    </HintTooltip>
   );
 }
 
