@@ -10,11 +10,9 @@ const session = testSession(startInProcessBackend);
 /** A user whose income categories are `incomeNames` only (no defaults are seeded then). */
 async function userWith(incomeNames: string[]): Promise<SessionUser> {
   const user = await session.signUpUser();
-  await user.insert('categories', { name: 'Food', type: TransactionType.expense });
-  for (const name of incomeNames) {
-    await user.insert('categories', { name, type: TransactionType.income });
-  }
-  await user.insert('accounts', { name: 'Wallet', initial_balance: 10, current_balance: 10 });
+  await user.seed.category('Food', TransactionType.expense);
+  for (const name of incomeNames) await user.seed.category(name, TransactionType.income);
+  await user.seed.account('Wallet', 10);
   return user;
 }
 

@@ -8,34 +8,18 @@ const session = testSession(startBackendProcess);
 
 async function userWithRecords() {
   const user = await session.signUpUser();
-  const { id: cashId } = await user.insert('accounts', {
-    name: 'Cash',
-    initial_balance: 100,
-    current_balance: 100,
-  });
-  const ids: Record<string, string> = {};
+  const { seed } = user;
+  const cash = await seed.account('Cash', 100);
+  const food = await seed.category('Food', 'expense', null);
+  const ids: Record<string, string> = { Food: String(food.id) };
   for (const [name, type] of [
-    ['Food', 'expense'],
     ['Rent', 'expense'],
     ['Salary', 'income'],
   ] as const) {
-    ids[name] = String((await user.insert('categories', { name, type, icon_key: null })).id);
+    ids[name] = String((await seed.category(name, type, null)).id);
   }
-  for (const amount of [12, 8]) {
-    await user.insert('transactions', {
-      account_id: cashId,
-      category_id: ids.Food,
-      type: 'expense',
-      amount,
-      transaction_date: '2026-12-05',
-    });
-  }
-  await user.insert('budgets', {
-    category_id: ids.Food,
-    amount: 50,
-    start_date: '2026-12-01',
-    end_date: '2026-12-31',
-  });
+  for (const amount of [12, 8]) await seed.entry(cash, food, 'expense', amount, '2026-12-05');
+  await seed.budget(food, 50, '2026-12-01', '2026-12-31');
   return { ...user, ids };
 }
 

@@ -10,16 +10,11 @@ const session = testSession(startInProcessBackend);
 
 /** A wallet of 100 and a Food budget of 200 for this year. */
 async function userWithBudget(user: SessionUser) {
-  await user.insert('accounts', { name: 'Wallet', initial_balance: 100, current_balance: 100 });
-  const food = await user.insert('categories', { name: 'Food', type: TransactionType.expense });
-  await user.insert('categories', { name: 'Salary', type: TransactionType.income });
+  await user.seed.account('Wallet', 100);
+  const food = await user.seed.category('Food', TransactionType.expense);
+  await user.seed.category('Salary', TransactionType.income);
   const year = new Date().getFullYear();
-  await user.insert('budgets', {
-    category_id: food.id,
-    amount: 200,
-    start_date: `${year}-01-01`,
-    end_date: `${year}-12-31`,
-  });
+  await user.seed.budget(food, 200, `${year}-01-01`, `${year}-12-31`);
   return session.openStores(user);
 }
 
