@@ -90,6 +90,8 @@ async function expenseByKeyboard(page: Page): Promise<void> {
   await tabTo(page, 'Add Expense', 8);
   await page.keyboard.press('Enter');
   await seen(page, 'Add New Expense');
+  // The add sheet closes as the page opens; on a busy machine it still holds focus a while.
+  await until(async () => !(await focusInDialog(page, 'Add')));
   await tabTo(page, 'Food');
   await page.keyboard.press('Enter');
   await tabTo(page, 'Everyday Bank');
