@@ -20,10 +20,34 @@ const appCode = {
     '(^|/)src/((core|models|providers|screens|services|widgets)/|(main|my_app|routes|route_names)$)',
   message: 'The local backend shares no code with the app (it has its own logger).',
 };
-const restrict = (files, patterns, ignores = []) => ({
+// A view names each thing it draws (providers/store_reads, useGraphSnapshot) and redraws when
+// that changes; the whole graph belongs to the root and the provider hooks.
+const storeReading = [
+  {
+    regex: '(^|/)providers/use_store$',
+    message: 'Read what the view draws with a hook of providers/store_reads or useGraphSnapshot.',
+  },
+  {
+    regex: '(^|/)providers/store_graph_context$',
+    importNames: ['useStoreGraph'],
+    message: 'Take a store with useGraphStore, or its data with a hook of providers/store_reads.',
+  },
+];
+// Views draw icons through widgets/chrome/material_icon, which keeps glyphs out of what a
+// screen reader announces.
+const iconFonts = [
+  '@expo/vector-icons/MaterialIcons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+].map((name) => ({
+  name,
+  message: 'Draw icons with MaterialIcon from widgets/chrome/material_icon.',
+}));
+const materialIcon = 'src/widgets/chrome/material_icon.tsx';
+// One block per set of files: a later block's no-restricted-imports replaces an earlier one's.
+const restrict = (files, patterns, ignores = [], paths = []) => ({
   files,
   ignores: [...testFiles, ...ignores],
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  rules: { 'no-restricted-imports': ['error', { patterns, paths }] },
 });
 
 export default tseslint.config(
@@ -47,6 +71,12 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // A name used only as a type is imported as one, so the bundle never loads its module.
+      // `typeof import()` stays for tests that load a module afresh (jest.isolateModules).
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         {
@@ -59,24 +89,9 @@ export default tseslint.config(
     },
   },
   {
-    // Views draw icons through widgets/material_icon, which keeps glyphs out of what a screen
-    // reader announces.
     files: ['src/**/*.tsx'],
-    ignores: ['src/widgets/material_icon.tsx', 'src/my_app.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            '@expo/vector-icons/MaterialIcons',
-            '@expo/vector-icons/MaterialCommunityIcons',
-          ].map((name) => ({
-            name,
-            message: 'Draw icons with MaterialIcon from widgets/material_icon.',
-          })),
-        },
-      ],
-    },
+    ignores: [materialIcon, 'src/my_app.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: iconFonts }] },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
@@ -95,7 +110,13 @@ export default tseslint.config(
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  restrict(['src/screens/**', 'src/widgets/**'], [backendClient, outsideApp]),
+  restrict(
+    ['src/screens/**', 'src/widgets/**'],
+    [backendClient, outsideApp, ...storeReading],
+    [materialIcon],
+    iconFonts,
+  ),
+  restrict([materialIcon], [backendClient, outsideApp, ...storeReading]),
   {
     // A colour that means something (money, a state) is a semantic token of the theme, the
     // same in every view and readable in both themes; palette shades are for the neutral rest.

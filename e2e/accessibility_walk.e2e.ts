@@ -90,6 +90,8 @@ async function expenseByKeyboard(page: Page): Promise<void> {
   await tabTo(page, 'Add Expense', 8);
   await page.keyboard.press('Enter');
   await seen(page, 'Add New Expense');
+  // The add sheet closes as the page opens; on a busy machine it still holds focus a while.
+  await until(async () => !(await focusInDialog(page, 'Add')));
   // A first sign-in fills the device's copy: the page draws its lists again when that ends,
   // which would move focus from under the keyboard.
   await seen(page, 'All changes saved');

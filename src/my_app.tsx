@@ -17,12 +17,12 @@ import { forgetLockAtLogout } from './providers/app_lock/forget_lock_at_logout';
 import { ThemeMode } from './providers/app_theme_provider';
 import { StoreGraph } from './providers/store_graph';
 import { StoreGraphProvider } from './providers/store_graph_context';
-import { useStore } from './providers/use_store';
 import { logOut, logOutQuestion } from './providers/log_out';
+import { useThemeMode } from './providers/store_reads';
 import { AppNavigator, linking } from './routes';
 import { AppLockGate } from './screens/app_lock/app_lock_gate';
-import { ToolkitIcon } from './widgets/material_icon';
-import { OfflineBanner } from './widgets/offline_banner';
+import { ToolkitIcon } from './widgets/chrome/material_icon';
+import { OfflineBanner } from './widgets/chrome/offline_banner';
 
 const log = createLogger('MyApp');
 
@@ -71,7 +71,7 @@ export function MyApp() {
 
 function ThemedRoot({ graph, appLock }: { graph: StoreGraph; appLock: AppLockStore }) {
   // Only the theme store decides the root settings; screens subscribe to what they draw.
-  const { themeMode } = useStore(graph.stores.theme);
+  const themeMode = useThemeMode();
   const systemScheme = useColorScheme();
   const dark =
     themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && systemScheme === 'dark');

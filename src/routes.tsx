@@ -26,7 +26,7 @@ import { EditProfileScreen } from './screens/profile/edit_profile_screen';
 import { ProfileScreen } from './screens/profile/profile_screen';
 import { signedInOnly } from './screens/signed_in_only';
 import { EditTransactionRoute } from './screens/transactions/edit_transaction_route';
-import { MessageBarHost } from './widgets/message_bar';
+import { MessageBarHost } from './widgets/chrome/message_bar';
 import { AppRoute, type AppStackParamList, type NamedRoute } from './route_names';
 
 // Every page but the login and the sign-up belongs to a signed-in user.

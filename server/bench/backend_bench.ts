@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
-import { createClient, SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { Database } from '../src/db/database';
 import { openDatabase } from '../src/db/open_database';
@@ -14,7 +14,7 @@ import { runAsUser } from '../src/db/with_role';
 import { createBackendHandler } from '../src/http/backend_handler';
 import { startHttpServer } from '../src/http/node_server';
 import { buildInsert, buildSelect } from '../src/http/rest_sql';
-import { loadCatalogue, TableInfo } from '../src/http/table_catalogue';
+import { loadCatalogue, type TableInfo } from '../src/http/table_catalogue';
 import { runBurstBench } from './burst_bench';
 
 const ANON_KEY = 'bench-anon-key';

@@ -1,7 +1,7 @@
 // Bursts of writes from outside, against the backend as its own process: many requests in
 // flight at once, and many connections opened at once. Prints the latency percentiles and
 // how every request ended (a refused or reset connection, a timed-out connect, a status).
-import { ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { join, resolve } from 'node:path';

@@ -4,12 +4,12 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createClient as createSupabaseClient, SupabaseClient } from '@supabase/supabase-js';
+import { createClient as createSupabaseClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import WebSocket from 'ws';
 import type { Database } from './db/database';
 import { openTestDatabase } from './db/test_database';
-import { BackendOptions, createBackendHandler } from './http/backend_handler';
+import { type BackendOptions, createBackendHandler } from './http/backend_handler';
 
 export type RecordedRequest = { method: string; path: string; search: string };
 

@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { Budget } from '../models/budget';
+import { TransactionType } from '../models/transaction';
 import type { StoreGraph } from './store_graph';
 import { StoreGraphProvider, useGraphStore } from './store_graph_context';
+import { useBudgets, useCategoriesOf } from './store_reads';
 import { useStore } from './use_store';
 import { signedOutGraph } from './testing/test_store_graph';
 
@@ -35,4 +38,55 @@ test('a view redraws when a store it reads notifies, not when another store does
 
   act(() => graph.stores.theme.updateUserCurrency('de_DE', '€'));
   expect(screen.getByText('€')).toBeTruthy();
+});
+
+function draw(view: React.ReactElement) {
+  render(<StoreGraphProvider graph={graph}>{view}</StoreGraphProvider>);
+}
+
+function ExpenseCategoryCount() {
+  const shown = useCategoriesOf(TransactionType.expense);
+  renders += 1;
+  return <Text>{`${shown.length} categories`}</Text>;
+}
+
+function SpentFigures() {
+  const budgets = useBudgets();
+  return <Text>{budgets.map((b) => `spent ${b.spentAmount ?? '-'}`).join()}</Text>;
+}
+
+test('a view of one type of categories is not redrawn by changes that leave them as they are', async () => {
+  draw(<ExpenseCategoryCount />);
+  await act(async () => {});
+  const before = renders;
+
+  // The category store hands out a new filtered list each time; its items are the same.
+  act(() => graph.stores.categories.notifyListeners());
+  act(() => graph.stores.accounts.notifyListeners());
+  act(() => graph.stores.theme.notifyListeners());
+
+  expect(renders).toBe(before);
+  expect(screen.getByText('0 categories')).toBeTruthy();
+});
+
+test('a budget whose spent amount the store updates in place is drawn anew', async () => {
+  const budget = new Budget({
+    id: 'b1',
+    userId: 'u1',
+    categoryId: 'c1',
+    amount: 100,
+    startDate: new Date(2026, 0, 1),
+    endDate: new Date(2026, 0, 31),
+    createdAt: new Date(2026, 0, 1),
+    spentAmount: 10,
+  });
+  const budgets = graph.stores.budgets;
+  budgets.budgets = [budget];
+  draw(<SpentFigures />);
+  expect(screen.getByText('spent 10')).toBeTruthy();
+
+  budget.spentAmount = 25;
+  act(() => budgets.notifyListeners());
+
+  expect(screen.getByText('spent 25')).toBeTruthy();
 });

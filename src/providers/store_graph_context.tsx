@@ -1,5 +1,6 @@
-// Hands the store graph to the screens. A screen takes each store it reads with
-// `useGraphStore(name)` and subscribes to that store alone (`useStore`, `useStoreSnapshot`).
+// Hands the store graph to the screens. A view reads what it draws through the hooks of
+// `store_reads.ts` (or `useGraphSnapshot`) and takes a store whose operations it calls with
+// `useGraphStore(name)`.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { StoreGraph, StoreName, Stores } from './store_graph';
 

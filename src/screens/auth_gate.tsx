@@ -4,9 +4,14 @@ import { useNavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AppRoute, backToGate, useAppNavigation } from '../route_names';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
-import { useStoreGraph } from '../providers/store_graph_context';
+import { useGraphStore } from '../providers/store_graph_context';
+import {
+  useAuthLoading,
+  useProfileUnreachable,
+  useSignedInUser,
+  useUserProfile,
+} from '../providers/store_reads';
 import { useBackendReachable } from '../providers/use_backend_reachable';
-import { useStore } from '../providers/use_store';
 import { AdService } from '../services/ad_service';
 import { AppLifecycleReactor } from '../services/app_lifecycle_reactor';
 import { LoginScreen } from './auth/login_screen';
@@ -21,7 +26,11 @@ export const INITIAL_AD_WAIT_LIMIT_MS = 5000;
 
 export function AuthGate() {
   // Only the session store decides the view; the other stores do not redraw the gate.
-  const auth = useStore(useStoreGraph().stores.auth);
+  const auth = useGraphStore('auth');
+  const user = useSignedInUser();
+  const profile = useUserProfile();
+  const profileLoading = useAuthLoading();
+  const profileUnreachable = useProfileUnreachable();
   const mounted = useMountedRef();
   const [initialAdLoaded, setInitialAdLoaded] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -37,7 +46,7 @@ export function AuthGate() {
 
   // Signed out from wherever (another tab, the server refusing a refresh, a logout on a page
   // above): the pages above belong to the user who left, so the gate comes back on top.
-  const signedIn = auth.user !== null;
+  const signedIn = user !== null;
   const wasSignedIn = useRef(signedIn);
   useEffect(() => {
     if (wasSignedIn.current && !signedIn && !navigation.isFocused()) backToGate(navigation);
@@ -76,17 +85,19 @@ export function AuthGate() {
 
   const view = authGateView({
     initialAdLoaded,
-    hasUser: auth.user !== null,
-    profile: auth.userProfile,
-    isLoading: auth.isLoading,
+    hasUser: user !== null,
+    profile,
+    isLoading: profileLoading,
+    // The client's own state, read as the gate draws (it redraws on the store's changes and
+    // on its timer), not a value the store hands out.
     hasSession: auth.hasSession,
-    profileUnreachable: auth.profileUnreachable,
+    profileUnreachable,
     backendReachable,
-    mainTabsShown: shownTo.current !== null && shownTo.current === auth.user?.id,
+    mainTabsShown: shownTo.current !== null && shownTo.current === user?.id,
   });
   // Once in, a profile reload (the backend back after an outage) does not take the user out.
   useEffect(() => {
-    shownTo.current = view === GateView.mainTabs ? (auth.user?.id ?? null) : null;
+    shownTo.current = view === GateView.mainTabs ? (user?.id ?? null) : null;
   });
   // Beneath the main tabs route the gate draws nothing of its own: that route is the user's
   // page (and its currency prompt), and a sign-out brings the gate back on top.

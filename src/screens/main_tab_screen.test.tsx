@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { renderScreens } from './testing/screen_harness';
-import { screenTestSession } from './testing/screen_test_session';
+import { startBackendProcess } from './testing/backend_process';
+import { testSession } from './testing/test_session';
 import { MainTabScreen } from './main_tab_screen';
 
-const session = screenTestSession();
+const session = testSession(startBackendProcess);
 
 test("the phone's Back on the Stats tab returns to the dashboard, then is the app's again", async () => {
   type Handler = Parameters<typeof BackHandler.addEventListener>[1];
@@ -21,7 +22,7 @@ test("the phone's Back on the Stats tab returns to the dashboard, then is the ap
     };
   });
   const { client, userId } = await session.signUpUser();
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   renderScreens(graph, { tabs: MainTabScreen });
   expect(await screen.findByText('Dashboard')).toBeTruthy();
   const ours = handlers.length;

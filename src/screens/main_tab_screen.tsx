@@ -1,24 +1,24 @@
 // Home of a signed-in user: the dashboard and analytics tabs under one title bar with the
 // drawer, a notched bottom bar with the add button, and the add menu.
-import { MaterialIcon, type IconName } from '../widgets/material_icon';
+import { MaterialIcon, type IconName } from '../widgets/chrome/material_icon';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, IconButton, Modal, Portal } from 'react-native-paper';
-import { HintTooltip } from '../widgets/hint_tooltip';
+import { HintTooltip } from '../widgets/chrome/hint_tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { useAppTheme } from '../core/theme/app_theme';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 import type { AuthProvider } from '../providers/auth_provider';
-import { useStoreGraph } from '../providers/store_graph_context';
+import { useGraphStore } from '../providers/store_graph_context';
 import { AppRoute, useAppNavigation, type PlainRoute } from '../route_names';
-import { AppDrawer } from '../widgets/app_drawer';
-import { TitleBar } from '../widgets/title_bar';
+import { AppDrawer } from '../widgets/chrome/app_drawer';
+import { TitleBar } from '../widgets/chrome/title_bar';
 import { useBackToFirstTab } from './use_back_to_first_tab';
 import { AnalyticsScreen } from './analytics/analytics_screen';
 import { DashboardScreen } from './dashboard/dashboard_screen';
 import { CurrencySetupScreen } from './profile/currency_setup_screen';
-import { ModalFocus } from '../widgets/modal_focus';
+import { ModalFocus } from '../widgets/dialogs/modal_focus';
 import { AppColors } from '../core/theme/colors';
 
 export const tabTitles = ['Dashboard', 'Analytics & Reports'] as const;
@@ -44,7 +44,7 @@ function needsCurrencyPrompt(auth: AuthProvider): boolean {
 
 export function MainTabScreen() {
   const theme = useAppTheme();
-  const { auth } = useStoreGraph().stores;
+  const auth = useGraphStore('auth');
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
@@ -91,42 +91,6 @@ export function MainTabScreen() {
   const openRoute = (route: PlainRoute) => {
     setAddMenuOpen(false);
     navigation.push(route);
-  };
-
-  const _buildModalOption = (icon: IconName, label: string, action: () => void) => (
-    <Button
-      key={label}
-      mode="contained"
-      onPress={action}
-      style={styles.option}
-      buttonColor={theme.app.raisedButton.backgroundColor}
-      textColor={theme.app.raisedButton.textColor}
-      icon={({ color }) => <MaterialIcon name={icon} size={20} color={color} />}
-    >
-      {label}
-    </Button>
-  );
-
-  const tabButton = (index: number, icon: IconName, tooltip: string) => {
-    const { selectedColor, unselectedColor } = theme.app.bottomNavigation;
-    return (
-      <HintTooltip title={tooltip}>
-        <IconButton
-          accessibilityLabel={tooltip}
-          role="tab"
-          aria-selected={selectedTab === index}
-          size={28}
-          onPress={() => _onItemTapped(index)}
-          icon={({ size }) => (
-            <MaterialIcon
-              name={icon}
-              size={size}
-              color={selectedTab === index ? selectedColor : unselectedColor}
-            />
-          )}
-        />
-      </HintTooltip>
-    );
   };
 
   const barBackground = theme.app.bottomNavigation.backgroundColor;
@@ -177,9 +141,23 @@ export function MainTabScreen() {
         ) : null}
         <View style={styles.barRow} role="navigation" aria-label="Tabs">
           <View style={styles.barRow} role="tablist">
-            <View style={styles.barSide}>{tabButton(0, 'dashboard', 'Dashboard')}</View>
+            <View style={styles.barSide}>
+              <TabButton
+                icon="dashboard"
+                label="Dashboard"
+                selected={selectedTab === 0}
+                onPress={() => _onItemTapped(0)}
+              />
+            </View>
             <View style={{ width: NOTCH_RADIUS * 2 }} />
-            <View style={styles.barSide}>{tabButton(1, 'bar-chart', 'Stats')}</View>
+            <View style={styles.barSide}>
+              <TabButton
+                icon="bar-chart"
+                label="Stats"
+                selected={selectedTab === 1}
+                onPress={() => _onItemTapped(1)}
+              />
+            </View>
           </View>
         </View>
         <Pressable
@@ -209,9 +187,14 @@ export function MainTabScreen() {
           ]}
         >
           <View style={styles.options}>
-            {addMenuOptions.map((option) =>
-              _buildModalOption(option.icon, option.label, () => openRoute(option.route)),
-            )}
+            {addMenuOptions.map((option) => (
+              <AddMenuOption
+                key={option.label}
+                icon={option.icon}
+                label={option.label}
+                onPress={() => openRoute(option.route)}
+              />
+            ))}
           </View>
           <ModalFocus label="Add" onEscape={() => setAddMenuOpen(false)} />
         </Modal>
@@ -227,6 +210,62 @@ export function MainTabScreen() {
         </Dialog>
       </Portal>
     </View>
+  );
+}
+
+function TabButton({
+  icon,
+  label,
+  selected,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const { selectedColor, unselectedColor } = useAppTheme().app.bottomNavigation;
+  return (
+    <HintTooltip title={label}>
+      <IconButton
+        accessibilityLabel={label}
+        role="tab"
+        aria-selected={selected}
+        size={28}
+        onPress={onPress}
+        icon={({ size }) => (
+          <MaterialIcon
+            name={icon}
+            size={size}
+            color={selected ? selectedColor : unselectedColor}
+          />
+        )}
+      />
+    </HintTooltip>
+  );
+}
+
+function AddMenuOption({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      style={styles.option}
+      buttonColor={theme.app.raisedButton.backgroundColor}
+      textColor={theme.app.raisedButton.textColor}
+      icon={({ color }) => <MaterialIcon name={icon} size={20} color={color} />}
+    >
+      {label}
+    </Button>
   );
 }
 

@@ -2,14 +2,12 @@
 // browser, or a URL typed in) the login stands in its place, and once the user signs in the
 // page asked for opens there.
 import type { ComponentType, ReactElement } from 'react';
-import { useStoreGraph } from '../providers/store_graph_context';
-import { useStoreSnapshot } from '../providers/use_store_snapshot';
+import { useSignedIn } from '../providers/store_reads';
 import { LoginScreen } from './auth/login_screen';
 
 export function signedInOnly<P extends object>(Page: ComponentType<P>): (props: P) => ReactElement {
   function SignedInPage(props: P): ReactElement {
-    const auth = useStoreGraph().stores.auth;
-    const signedIn = useStoreSnapshot(auth, (store) => store.user !== null);
+    const signedIn = useSignedIn();
     return signedIn ? <Page {...props} /> : <LoginScreen />;
   }
   SignedInPage.displayName = `SignedInOnly(${Page.displayName ?? Page.name})`;

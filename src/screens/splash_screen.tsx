@@ -2,11 +2,11 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { BusyIndicator } from '../widgets/busy_indicator';
+import { BusyIndicator } from '../widgets/chrome/busy_indicator';
 import { useAppTheme } from '../core/theme/app_theme';
 import { releaseNativeSplash } from '../services/native_splash';
-import { AppLogo } from '../widgets/app_logo';
-import { canUseNativeDriver } from '../widgets/native_driver';
+import { AppLogo } from '../widgets/chrome/app_logo';
+import { canUseNativeDriver } from '../widgets/platform/native_driver';
 
 const DURATION_MS = 1500;
 const easeIn = Easing.bezier(0.42, 0, 1, 1);

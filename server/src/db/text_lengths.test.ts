@@ -1,4 +1,4 @@
-import { startTestBackend, TestBackend } from '../testing';
+import { startTestBackend, type TestBackend } from '../testing';
 
 // Each stored text takes exactly its limit (counted in characters, not bytes); one more is
 // refused (the table of bad input holds those cases).

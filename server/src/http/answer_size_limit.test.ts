@@ -1,4 +1,4 @@
-import { startTestBackend, TestBackend } from '../testing';
+import { startTestBackend, type TestBackend } from '../testing';
 
 // One user's rows, however large, cannot make an answer that stops the backend: a read past
 // the byte limit is refused in PostgREST's shape, and everybody else goes on being served.

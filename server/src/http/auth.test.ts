@@ -1,4 +1,4 @@
-import { startTestBackend, TestBackend } from '../testing';
+import { startTestBackend, type TestBackend } from '../testing';
 
 let backend: TestBackend;
 

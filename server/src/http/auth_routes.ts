@@ -5,7 +5,7 @@ import { AUTH_API_VERSION, AuthError, authErrors } from './auth_error';
 import {
   createSession,
   endSessions,
-  LogoutScope,
+  type LogoutScope,
   rotateRefreshToken,
   sessionExists,
 } from './auth_sessions';
@@ -17,13 +17,13 @@ import {
   normalizeEmail,
   touchSignIn,
   updateUser,
-  UserRow,
+  type UserRow,
   userJson,
 } from './auth_users';
 import { BodyTooLargeError, isPlainObject, jsonResponse, parseJson, readBody } from './http_body';
 import { isSqlError } from './postgrest_error';
 import { bearerToken, checkApiKey } from './request_identity';
-import { JwtClaims, signJwt, verifyJwt } from './jwt';
+import { type JwtClaims, signJwt, verifyJwt } from './jwt';
 import { hashPassword, verifyPassword } from './password_hash';
 
 export type AuthSettings = {

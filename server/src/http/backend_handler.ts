@@ -12,7 +12,7 @@ import { isSqlError } from './postgrest_error';
 import { gzipWhenAsked } from './gzip_response';
 import { handleRestRequest } from './rest_routes';
 import { handleStorageRequest } from './storage_routes';
-import { Catalogue, loadCatalogue } from './table_catalogue';
+import { type Catalogue, loadCatalogue } from './table_catalogue';
 import { DEFAULT_MAX_RESPONSE_BYTES } from './answer_size_limit';
 
 const log = createLogger('Backend');

@@ -1,11 +1,11 @@
 // The real `npm run backend` process: killed with SIGKILL in the middle of a stream of writes,
 // then restarted on the same data folder, and guarded against a second process on it.
-import { ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
-import { createClient, SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 const ROOT = resolve(__dirname, '..', '..', '..');

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { startTestBackend, TestBackend } from '../testing';
+import { startTestBackend, type TestBackend } from '../testing';
 
 // Every bad request gets a clear 4xx in the service's error shape, and leaves every table as
 // it was.

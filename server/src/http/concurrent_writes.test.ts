@@ -1,4 +1,4 @@
-import { startTestBackend, TestBackend } from '../testing';
+import { startTestBackend, type TestBackend } from '../testing';
 
 // Writers that overlap on a PostgreSQL server: moves of transactions between two accounts in
 // both directions, and multi-row inserts naming the accounts in both orders, all at once.

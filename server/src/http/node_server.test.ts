@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Database } from '../db/database';
 import { openTestDatabase } from '../db/test_database';
 import { createBackendHandler } from './backend_handler';
-import { HttpServer, startHttpServer } from './node_server';
+import { type HttpServer, startHttpServer } from './node_server';
 
 // The backend behind real sockets: what a client sees of the connection, not only the answer.
 

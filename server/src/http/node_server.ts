@@ -1,9 +1,9 @@
 // node:http in front of the web-standard handler.
-import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createLogger } from '../logger';
 import type { BackendHandler } from './backend_handler';
-import { requestBody, RequestBody } from './request_body_stream';
+import { requestBody, type RequestBody } from './request_body_stream';
 
 const log = createLogger('Backend');
 

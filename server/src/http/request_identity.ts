@@ -1,5 +1,5 @@
 // Who is calling: the API key gate in front of every service, then the bearer token.
-import { JwtClaims, verifyJwt } from './jwt';
+import { type JwtClaims, verifyJwt } from './jwt';
 
 export type DbRole = 'anon' | 'authenticated' | 'service_role';
 

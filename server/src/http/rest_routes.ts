@@ -4,8 +4,8 @@ import type { Database, Row, SqlClient } from '../db/database';
 import { runAsUser } from '../db/with_role';
 import { BodyTooLargeError, isPlainObject, parseJson, readBody } from './http_body';
 import { fromSqlError, isSqlError, PostgrestError, restErrors } from './postgrest_error';
-import { identify, Identity } from './request_identity';
-import { parsePreferences, parseRestQuery, Preferences, RestQuery } from './rest_query';
+import { identify, type Identity } from './request_identity';
+import { parsePreferences, parseRestQuery, type Preferences, type RestQuery } from './rest_query';
 import {
   buildCount,
   buildDelete,
@@ -15,7 +15,7 @@ import {
   buildSelect,
   buildUpdate,
   MAX_PARAMS,
-  Statement,
+  type Statement,
 } from './rest_sql';
 import type { Catalogue, TableInfo } from './table_catalogue';
 import { apiKeyResponse } from './api_key_response';

@@ -1,7 +1,7 @@
 // SQL for one REST request. Identifiers come only from the catalogue and are quoted; every
 // value from the request travels as a parameter.
 import type { Filter, OrderTerm, SelectItem } from './rest_query';
-import { qualifiedName, quoteIdent, TableInfo } from './table_catalogue';
+import { qualifiedName, quoteIdent, type TableInfo } from './table_catalogue';
 
 export type Statement = { sql: string; params: unknown[] };
 

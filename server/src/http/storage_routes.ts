@@ -10,8 +10,8 @@ import { apiKeyResponse } from './api_key_response';
 import { BodyTooLargeError, isPlainObject, jsonResponse, readBody } from './http_body';
 import { essenceOf, servingHeaders, typeAllowed } from './object_types';
 import { isSqlError } from './postgrest_error';
-import { identify, Identity } from './request_identity';
-import { ObjectKey, objectFilePath, parseObjectKey } from './storage_path';
+import { identify, type Identity } from './request_identity';
+import { type ObjectKey, objectFilePath, parseObjectKey } from './storage_path';
 
 export type StorageSettings = {
   db: Database;

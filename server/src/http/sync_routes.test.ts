@@ -3,7 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { openTestDatabase } from '../db/test_database';
 import type { Database } from '../db/database';
-import { startTestBackend, TestBackend } from '../testing';
+import { startTestBackend, type TestBackend } from '../testing';
 import { createBackendHandler } from './backend_handler';
 import { acceptsGzip } from './gzip_response';
 import { startHttpServer } from './node_server';

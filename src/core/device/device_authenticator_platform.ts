@@ -1,6 +1,9 @@
 // The phone: expo-local-authentication, with the device's screen lock allowed as fallback.
 import * as LocalAuthentication from 'expo-local-authentication';
+import { createLogger } from '../utils/logger';
 import type { DeviceAuthenticator } from './device_authenticator';
+
+const log = createLogger('DeviceAuthenticator');
 
 export function createDeviceAuthenticator(): DeviceAuthenticator {
   return {
@@ -8,7 +11,8 @@ export function createDeviceAuthenticator(): DeviceAuthenticator {
       try {
         const level = await LocalAuthentication.getEnrolledLevelAsync();
         return level !== LocalAuthentication.SecurityLevel.NONE;
-      } catch {
+      } catch (error) {
+        log.debug(`Reading the enrolled unlock failed: ${String(error)}`);
         return false;
       }
     },
@@ -19,7 +23,8 @@ export function createDeviceAuthenticator(): DeviceAuthenticator {
           disableDeviceFallback: false,
         });
         return result.success;
-      } catch {
+      } catch (error) {
+        log.debug(`The device unlock failed: ${String(error)}`);
         return false;
       }
     },

@@ -1,5 +1,8 @@
 // The browser's Notification API; where it is missing, nothing is posted.
+import { createLogger } from '../utils/logger';
 import type { NotificationFacility } from './notification_facility';
+
+const log = createLogger('LocalNotifications');
 
 function browserNotifications(): typeof Notification | null {
   return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
@@ -23,7 +26,10 @@ export function createLocalNotificationFacility(): NotificationFacility {
       asked ??= api
         .requestPermission()
         .then((answer) => answer === 'granted')
-        .catch(() => false);
+        .catch((error: unknown) => {
+          log.debug(`Asking for notifications failed: ${String(error)}`);
+          return false;
+        });
       return asked;
     },
 

@@ -1,19 +1,18 @@
 import { formatYmd } from '../../core/utils/date_utils';
 import { TransactionType } from '../../models/transaction';
 import { waitUntil } from '../../providers/testing/store_waits';
-import { actionTestSession, type ActionUser } from '../testing/action_test_session';
+import { startInProcessBackend } from '../testing/in_process_backend';
+import { testSession, type SessionUser } from '../testing/test_session';
 import { deleteAccount, topUpAccount, topUpBar } from './account_actions';
 
-const session = actionTestSession();
+const session = testSession(startInProcessBackend);
 
 /** A user whose income categories are `incomeNames` only (no defaults are seeded then). */
-async function userWith(incomeNames: string[]): Promise<ActionUser> {
+async function userWith(incomeNames: string[]): Promise<SessionUser> {
   const user = await session.signUpUser();
-  await user.insert('categories', { name: 'Food', type: TransactionType.expense });
-  for (const name of incomeNames) {
-    await user.insert('categories', { name, type: TransactionType.income });
-  }
-  await user.insert('accounts', { name: 'Wallet', initial_balance: 10, current_balance: 10 });
+  await user.seed.category('Food', TransactionType.expense);
+  for (const name of incomeNames) await user.seed.category(name, TransactionType.income);
+  await user.seed.account('Wallet', 10);
   return user;
 }
 

@@ -1,15 +1,15 @@
 // One account in the list: its icon, name and balance, and the edit/delete menu.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { getAccountIcon } from '../../core/utils/icon_mapper';
 import type { Account } from '../../models/account';
-import { CommonCard } from '../../widgets/common_card';
-import { RecordMenu, RecordMenuChoice } from '../../widgets/record_menu';
-import { tint } from '../../widgets/tint';
-import { balanceTone } from '../../widgets/account_display_rules';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { RecordMenu, RecordMenuChoice } from '../../widgets/records/record_menu';
+import { tint } from '../../core/theme/tint';
+import { balanceTone } from '../../core/utils/account_display_rules';
 
 export type AccountCardProps = {
   account: Account;

@@ -1,9 +1,9 @@
 // The account icon choices as a wrap of square tiles; the chosen one is tinted and bordered.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { allAccountIcons, iconKeyName } from '../../core/utils/icon_mapper';
-import { tint } from '../../widgets/tint';
+import { tint } from '../../core/theme/tint';
 import { AppColors } from '../../core/theme/colors';
 
 export type AccountIconTilesProps = {

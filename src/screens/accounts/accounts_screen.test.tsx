@@ -1,35 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TransactionType } from '../../models/transaction';
 import { renderScreens } from '../testing/screen_harness';
-import { screenTestSession } from '../testing/screen_test_session';
+import { startBackendProcess } from '../testing/backend_process';
+import { testSession } from '../testing/test_session';
 import { AccountsScreen } from './accounts_screen';
 
-const session = screenTestSession();
+const session = testSession(startBackendProcess);
 
 /**
  * A user whose only income category is "Gift" (so no "Balance Adjustment" is seeded), with
  * the account Cash holding one gift of 20.
  */
 async function openAccounts() {
-  const { client, userId, insert } = await session.signUpUser();
-  const { id: accountId } = await insert('accounts', {
-    name: 'Cash',
-    initial_balance: 0,
-    current_balance: 0,
-  });
-  const { id: giftId } = await insert('categories', {
-    name: 'Gift',
-    type: 'income',
-    icon_key: null,
-  });
-  await insert('transactions', {
-    account_id: accountId,
-    category_id: giftId,
-    type: 'income',
-    amount: 20,
-    transaction_date: '2024-06-01',
-  });
-  const graph = await session.openGraph(client, userId);
+  const { client, userId, seed } = await session.signUpUser();
+  const cash = await seed.account('Cash');
+  await seed.entry(cash, await seed.category('Gift', 'income', null), 'income', 20, '2024-06-01');
+  const graph = await session.openGraph({ client, userId });
   renderScreens(graph, { accounts: AccountsScreen });
   await screen.findByLabelText('Cash');
   return graph.stores;
@@ -115,7 +101,7 @@ test('300 accounts draw a window of cards, each under its own account', async ()
     })),
   );
   expect(error).toBeNull();
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   renderScreens(graph, { accounts: AccountsScreen });
 
   const drawn = await screen.findAllByTestId(/^account-card-/);

@@ -1,27 +1,27 @@
 // Manage accounts: balances at a glance, top-ups, new accounts, and editing or deleting one.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text } from 'react-native-paper';
-import { BusyIndicator } from '../../widgets/busy_indicator';
+import { BusyIndicator } from '../../widgets/chrome/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import { getAccountIcon } from '../../core/utils/icon_mapper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import type { Account } from '../../models/account';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
+import { useAccounts, useAccountsLoading } from '../../providers/store_reads';
 import { useAppNavigation } from '../../route_names';
-import { AccountGridSelector } from '../../widgets/account_grid_selector';
-import { AccountsSummaryCard } from '../../widgets/accounts_summary_card';
-import { CommonCard } from '../../widgets/common_card';
-import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
-import { FormTextField } from '../../widgets/form_text_field';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { SubmitButton } from '../../widgets/submit_button';
-import { backAction, TitleBar } from '../../widgets/title_bar';
-import { useFieldErrors } from '../../widgets/use_field_errors';
+import { AccountGridSelector } from '../../widgets/fields/account_grid_selector';
+import { AccountsSummaryCard } from './accounts_summary_card';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { ConfirmDeleteDialog } from '../../widgets/dialogs/confirm_delete_dialog';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { SubmitButton } from '../../widgets/fields/submit_button';
+import { backAction, TitleBar } from '../../widgets/chrome/title_bar';
+import { useFieldErrors } from '../../widgets/fields/use_field_errors';
 import { AccountCard } from './account_card';
 import { deleteAccount, topUpAccount, topUpBar } from './account_actions';
 import {
@@ -32,8 +32,8 @@ import {
 import { AccountIconTiles } from './account_icon_tiles';
 import { EditAccountDialog } from './edit_account_dialog';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
-import { readableColumn } from '../../widgets/readable_column';
-import { SyncStatusLine } from '../../widgets/sync_status_line';
+import { readableColumn } from '../../widgets/chrome/readable_column';
+import { SyncStatusLine } from '../../widgets/chrome/sync_status_line';
 import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 
 const addFields = ['name', 'openingBalance'] as const;
@@ -45,8 +45,10 @@ function deleteQuestion(account: Account): string {
 
 export function AccountsScreen() {
   const theme = useAppTheme();
-  const accountStore = useStore(useGraphStore('accounts'));
-  const categories = useStore(useGraphStore('categories'));
+  const accountStore = useGraphStore('accounts');
+  const categories = useGraphStore('categories');
+  const list = useAccounts();
+  const loading = useAccountsLoading();
   // Handed to the page's actions only; nothing here draws them.
   const transactions = useGraphStore('transactions');
   const budgets = useGraphStore('budgets');
@@ -97,7 +99,7 @@ export function AccountsScreen() {
   const _submitAddAccount = async () => {
     if (addingAccount.running()) return;
     const valid = addForm.show({
-      name: validateAccountName(name, accountStore.accounts),
+      name: validateAccountName(name, list),
       openingBalance: validateOpeningBalance(openingBalance),
     });
     if (!valid) return;
@@ -159,13 +161,12 @@ export function AccountsScreen() {
     }
   };
 
-  const list = accountStore.accounts;
   const primary = theme.colors.primary;
   const grey = theme.colors.onSurfaceVariant;
 
   // The accounts are the page's rows; while none are drawn, this stands in their place.
   let noAccounts = null;
-  if (accountStore.isLoading && list.length === 0) {
+  if (loading && list.length === 0) {
     noAccounts = <BusyIndicator style={styles.listProgress} />;
   } else if (!_isAddingAccount && !_isAddingBalance) {
     noAccounts = (

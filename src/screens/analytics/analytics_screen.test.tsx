@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Transaction, TransactionType } from '../../models/transaction';
 import { renderScreens } from '../testing/screen_harness';
-import { screenTestSession } from '../testing/screen_test_session';
+import { startBackendProcess } from '../testing/backend_process';
+import { testSession } from '../testing/test_session';
 import { AnalyticsScreen } from './analytics_screen';
 
-const session = screenTestSession();
+const session = testSession(startBackendProcess);
 
 test('both tabs show their empty texts, then their figures; the two period selectors are one', async () => {
   const { client, userId } = await session.signUpUser();
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   const { accounts, categories, transactions } = graph.stores;
   const view = renderScreens(graph, { analytics: AnalyticsScreen });
 
@@ -82,22 +83,17 @@ test('both tabs show their empty texts, then their figures; the two period selec
 });
 
 test('while a held list is written or read again, both tabs keep their figures under the slim bar', async () => {
-  const { client, userId, insert } = await session.signUpUser();
-  const { id: accountId } = await insert('accounts', {
-    name: 'Cash',
-    initial_balance: 0,
-    current_balance: 0,
-  });
-  const { id: salaryId } = await insert('categories', { name: 'Pay', type: 'income' });
+  const { client, userId, seed } = await session.signUpUser();
   const now = new Date();
-  await insert('transactions', {
-    account_id: accountId,
-    category_id: salaryId,
-    type: 'income',
-    amount: 600,
-    transaction_date: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`,
-  });
-  const graph = await session.openGraph(client, userId);
+  const firstOfMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+  await seed.entry(
+    await seed.account('Cash'),
+    await seed.category('Pay', 'income'),
+    'income',
+    600,
+    firstOfMonth,
+  );
+  const graph = await session.openGraph({ client, userId });
   const { accounts, transactions } = graph.stores;
   renderScreens(graph, { analytics: AnalyticsScreen });
   fireEvent.press(await screen.findByLabelText('Income'));

@@ -11,8 +11,8 @@ import { AppRoute, useAppNavigation } from '../../route_names';
 import { ExpenseAnalyticsTab } from './expense_analytics_tab';
 import { IncomeAnalyticsTab } from './income_analytics_tab';
 import { useAnalyticsLoading } from './analytics_loading';
-import { MaterialIcon, type IconName } from '../../widgets/material_icon';
-import { ReloadBar } from '../../widgets/reload_bar';
+import { MaterialIcon, type IconName } from '../../widgets/chrome/material_icon';
+import { ReloadBar } from '../../widgets/chrome/reload_bar';
 
 const tabs: readonly { label: string; icon: IconName }[] = [
   { label: 'Expenses', icon: 'arrow-circle-down' },

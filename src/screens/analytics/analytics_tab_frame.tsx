@@ -2,8 +2,8 @@
 // way, then its cards in the readable column, both under the screen's pull-to-reload.
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { BusyIndicator } from '../../widgets/busy_indicator';
-import { readableColumn } from '../../widgets/readable_column';
+import { BusyIndicator } from '../../widgets/chrome/busy_indicator';
+import { readableColumn } from '../../widgets/chrome/readable_column';
 import { useAnalyticsLoading } from './analytics_loading';
 
 export type AnalyticsTabProps = { refreshControl: ReactElement<RefreshControlProps> };

@@ -1,10 +1,10 @@
 // A compact drop-down of a few fixed texts, for the cards' period and range choices.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { ModalFocus } from '../../widgets/modal_focus';
+import { ModalFocus } from '../../widgets/dialogs/modal_focus';
 
 export type ChoiceSelectorProps<T extends string> = {
   choices: readonly T[];

@@ -12,14 +12,14 @@ import {
   spendingTop,
   type LabelRule,
   type ValueAxis,
-} from '../../widgets/charts/chart_axis';
-import { periodSpendingChart } from '../../widgets/charts/period_spending_chart';
+} from '../../core/charts/chart_axis';
+import { periodSpendingChart } from '../../core/charts/period_spending_chart';
 import {
   pieSlices,
   sortedByValue,
   type AmountEntry,
   type PieSlice,
-} from '../../widgets/charts/pie_slices';
+} from '../../core/charts/pie_slices';
 import { reportPeriodWindow, type ReportPeriod } from './report_period';
 import { dayMonthText, weekdayDayMonthText } from '../../core/utils/date_text';
 import type { LabelledBar } from './labelled_bar';

@@ -2,8 +2,7 @@
 // memoised pass per store change (or period change).
 import { useState } from 'react';
 import { useDayMemo } from '../../core/utils/use_day_memo';
-import { useGraphStore } from '../../providers/store_graph_context';
-import { useStoreSnapshot } from '../../providers/use_store_snapshot';
+import { useAccounts, useCategories, useTransactions } from '../../providers/store_reads';
 import { ChoiceSelector } from './choice_selector';
 import {
   calculateExpenseFigures,
@@ -47,13 +46,10 @@ function accountBars(
 
 export function ExpenseAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const { semantic } = useAppTheme().app;
-  const transactions = useGraphStore('transactions');
-  const categories = useGraphStore('categories');
-  const accounts = useGraphStore('accounts');
   // The stores hand out a new list on every change, so the lists are what the figures follow.
-  const transactionList = useStoreSnapshot(transactions, (s) => s.transactions);
-  const categoryList = useStoreSnapshot(categories, (s) => s.categories);
-  const accountList = useStoreSnapshot(accounts, (s) => s.accounts);
+  const transactionList = useTransactions();
+  const categoryList = useCategories();
+  const accountList = useAccounts();
   // Taken once: a later change of currency shows when the tab is created anew.
   const currencyFormat = useCurrencyFormat();
   const [period, setPeriod] = useState<ReportPeriod>(ReportPeriod.currentMonth);

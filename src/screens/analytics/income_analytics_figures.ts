@@ -10,14 +10,14 @@ import {
   compactUpToTop,
   type LabelRule,
   type ValueAxis,
-} from '../../widgets/charts/chart_axis';
+} from '../../core/charts/chart_axis';
 import { MonthLookup, monthIndexOf, monthStart, WeekLookup } from './calendar_lookup';
 import {
   pieSlices,
   sortedByValue,
   type AmountEntry,
   type PieSlice,
-} from '../../widgets/charts/pie_slices';
+} from '../../core/charts/pie_slices';
 import { reportPeriodWindow, type ReportPeriod } from './report_period';
 import { monthYearText } from '../../core/utils/date_text';
 import type { LabelledBar } from './labelled_bar';

@@ -1,12 +1,11 @@
 // The "Income" page of the analytics screen: four cards drawn from the figures of one
 // memoised pass per store change (or selector change).
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useDayMemo } from '../../core/utils/use_day_memo';
-import { useGraphStore } from '../../providers/store_graph_context';
-import { useStoreSnapshot } from '../../providers/use_store_snapshot';
+import { useCategories, useTransactions } from '../../providers/store_reads';
 import { ChoiceSelector } from './choice_selector';
 import {
   calculateIncomeFigures,
@@ -29,11 +28,9 @@ const CHART_HEIGHT = 250;
 export function IncomeAnalyticsTab({ refreshControl }: AnalyticsTabProps) {
   const theme = useAppTheme();
   const { semantic } = theme.app;
-  const transactions = useGraphStore('transactions');
-  const categories = useGraphStore('categories');
   // The stores hand out a new list on every change, so the lists are what the figures follow.
-  const transactionList = useStoreSnapshot(transactions, (s) => s.transactions);
-  const categoryList = useStoreSnapshot(categories, (s) => s.categories);
+  const transactionList = useTransactions();
+  const categoryList = useCategories();
   // Taken once: a later change of currency shows when the tab is created anew.
   const currencyFormat = useCurrencyFormat();
   const [granularity, setGranularity] = useState<TrendGranularity>(TrendGranularity.monthly);

@@ -1,7 +1,7 @@
 // The last card of an analytics tab: how one period's amounts split by category, as a pie
 // with its legend, and a choice of period above it.
 import type { ReactNode } from 'react';
-import type { PieSlice } from '../../widgets/charts/pie_slices';
+import type { PieSlice } from '../../core/charts/pie_slices';
 import { EmptyChartText, InsightCard } from '../../widgets/charts/insight_card';
 import { InsightPieChart, type InsightPieChartProps } from '../../widgets/charts/insight_pie_chart';
 

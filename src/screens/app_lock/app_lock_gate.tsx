@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { AppLockStore } from '../../providers/app_lock/app_lock_store';
-import { useStore } from '../../providers/use_store';
+import { useLockStatus } from '../../providers/app_lock/app_lock_reads';
 import { LockScreen } from './lock_screen';
 
 export function AppLockGate({
@@ -19,7 +19,7 @@ export function AppLockGate({
   logOutWarning?: () => string | null;
   children: ReactNode;
 }) {
-  const { status } = useStore(store);
+  const status = useLockStatus(store);
   const theme = useAppTheme();
 
   useEffect(() => {

@@ -2,15 +2,19 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
-import { OutlinedTextInput } from '../../widgets/outlined_text_input';
+import { OutlinedTextInput } from '../../widgets/fields/outlined_text_input';
 import { APP_TITLE } from '../../core/constants/app_title';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { AppLockStore } from '../../providers/app_lock/app_lock_store';
 import { PIN_MAX_LENGTH } from '../../providers/app_lock/lock_rules';
-import { useStore } from '../../providers/use_store';
-import { LogOutDialog } from '../../widgets/log_out_dialog';
-import { MaterialIcon } from '../../widgets/material_icon';
-import { readableColumn } from '../../widgets/readable_column';
+import {
+  useLockChecking,
+  useLockMessage,
+  useLockSettings,
+} from '../../providers/app_lock/app_lock_reads';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
+import { readableColumn } from '../../widgets/chrome/readable_column';
+import { LogOutDialog } from '../../widgets/dialogs/log_out_dialog';
 
 export function LockScreen({
   store,
@@ -23,7 +27,9 @@ export function LockScreen({
   logOutWarning?: () => string | null;
 }) {
   const theme = useAppTheme();
-  const { settings, message, checking } = useStore(store);
+  const settings = useLockSettings(store);
+  const message = useLockMessage(store);
+  const checking = useLockChecking(store);
   const [pin, setPin] = useState('');
   const [logOutAsked, setLogOutAsked] = useState<string | null>(null);
 

@@ -1,5 +1,5 @@
 // The email field the sign-in and sign-up forms share.
-import { FormTextField } from '../../widgets/form_text_field';
+import { FormTextField } from '../../widgets/fields/form_text_field';
 
 type FieldProps = {
   value: string;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { CommonCard } from '../../widgets/common_card';
+import { CommonCard } from '../../widgets/cards/common_card';
 
 export type AuthPageProps = {
   heading: string;

@@ -2,21 +2,21 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
-import { useStoreGraph } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
 import { AppRoute, backToGate, useAppNavigation } from '../../route_names';
-import { FormTextField } from '../../widgets/form_text_field';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { SubmitButton } from '../../widgets/submit_button';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { SubmitButton } from '../../widgets/fields/submit_button';
 import { EmailField } from './auth_fields';
 import { AuthPage } from './auth_page';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import { validateLoginEmail, validatePassword } from './auth_validators';
 
 type Errors = { email: string | null; password: string | null };
 const noErrors: Errors = { email: null, password: null };
 
 export function LoginScreen() {
-  const { auth } = useStoreGraph().stores;
+  const auth = useGraphStore('auth');
   const navigation = useAppNavigation();
   const route = useRoute();
   const showMessage = useMessageBar();

@@ -1,15 +1,15 @@
 // Registration form. On success the new user goes straight to the main tabs.
 import { useState } from 'react';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
-import { useStoreGraph } from '../../providers/store_graph_context';
+import { useGraphStore } from '../../providers/store_graph_context';
 import { AppRoute, useAppNavigation } from '../../route_names';
-import { FormTextField } from '../../widgets/form_text_field';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { SubmitButton } from '../../widgets/submit_button';
-import { NewPasswordField } from '../../widgets/new_password_field';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { SubmitButton } from '../../widgets/fields/submit_button';
+import { NewPasswordField } from '../../widgets/fields/new_password_field';
 import { EmailField } from './auth_fields';
 import { AuthPage } from './auth_page';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import {
   validateConfirmPassword,
   validateFullName,
@@ -29,7 +29,7 @@ type Errors = {
 const noErrors: Errors = { fullName: null, email: null, password: null, confirmation: null };
 
 export function SignupScreen() {
-  const { auth } = useStoreGraph().stores;
+  const auth = useGraphStore('auth');
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();

@@ -4,10 +4,10 @@ import { Chip, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import type { Budget } from '../../models/budget';
-import { CommonCard } from '../../widgets/common_card';
+import { CommonCard } from '../../widgets/cards/common_card';
 import { formatYMMMd } from '../../core/utils/date_text';
-import { ProgressFigures } from '../../widgets/progress_figures';
-import { RecordCardHeader } from '../../widgets/record_card_header';
+import { ProgressFigures } from '../../widgets/records/progress_figures';
+import { RecordCardHeader } from '../../widgets/records/record_card_header';
 import { BudgetTone, budgetCardFigures } from './budget_card_figures';
 
 export type BudgetCardProps = {

@@ -5,14 +5,13 @@ import { localMidnight } from '../../core/utils/date_utils';
 import { Budget } from '../../models/budget';
 import type { Category } from '../../models/category';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
 import { formatYMMMd } from '../../core/utils/date_text';
-import { FormDialog } from '../../widgets/form_dialog';
-import { FormTextField } from '../../widgets/form_text_field';
-import { PickerField } from '../../widgets/picker_field';
-import { useFieldErrors } from '../../widgets/use_field_errors';
-import { useSingleRun } from '../../widgets/use_single_run';
-import { TransactionDatePicker } from '../transactions/transaction_date_picker';
+import { FormDialog } from '../../widgets/dialogs/form_dialog';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { PickerField } from '../../widgets/fields/picker_field';
+import { useFieldErrors } from '../../widgets/fields/use_field_errors';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
+import { TransactionDatePicker } from '../../widgets/fields/transaction_date_picker';
 import {
   defaultBudgetDates,
   endDateAfterStartPicked,
@@ -36,8 +35,8 @@ const fields = ['category', 'amount', 'endDate'] as const;
 type OpenPicker = 'category' | 'start' | 'end' | null;
 
 export function BudgetDialog({ budgetToEdit, onCancel, onSaved }: BudgetDialogProps) {
-  const budgets = useStore(useGraphStore('budgets'));
-  const categories = useStore(useGraphStore('categories'));
+  const budgets = useGraphStore('budgets');
+  const categories = useGraphStore('categories');
   const isNew = budgetToEdit === null;
   const [initialDates] = useState(() =>
     budgetToEdit === null

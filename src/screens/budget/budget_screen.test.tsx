@@ -1,36 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreens } from '../testing/screen_harness';
-import { screenTestSession } from '../testing/screen_test_session';
+import { startBackendProcess } from '../testing/backend_process';
+import { testSession } from '../testing/test_session';
 import { BudgetScreen } from './budget_screen';
 
-const session = screenTestSession();
+const session = testSession(startBackendProcess);
 
 test('editing a budget keeps its id, owner and creation time', async () => {
-  const { client, userId, insert } = await session.signUpUser();
-  const account = await insert('accounts', {
-    name: 'Cash',
-    initial_balance: 0,
-    current_balance: 0,
-  });
-  const groceries = await insert('categories', {
-    name: 'Groceries',
-    type: 'expense',
-    icon_key: 'food',
-  });
-  await insert('transactions', {
-    account_id: account.id,
-    category_id: groceries.id,
-    type: 'expense',
-    amount: 0,
-    transaction_date: '2024-06-01',
-  });
-  const stored = await insert('budgets', {
-    category_id: groceries.id,
-    amount: 300,
-    start_date: '2024-06-01',
-    end_date: '2024-06-30',
-  });
-  const graph = await session.openGraph(client, userId);
+  const { client, userId, seed } = await session.signUpUser();
+  const groceries = await seed.category('Groceries', 'expense', 'food');
+  await seed.entry(await seed.account('Cash'), groceries, 'expense', 0, '2024-06-01');
+  const stored = await seed.budget(groceries, 300, '2024-06-01', '2024-06-30');
+  const graph = await session.openGraph({ client, userId });
   renderScreens(graph, { budget: BudgetScreen });
   expect(await screen.findByText('Groceries')).toBeTruthy();
   // Long over: below any running budget, with its chip.

@@ -2,20 +2,22 @@
 import { useEffect } from 'react';
 import type { Budget } from '../../models/budget';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
-import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
-import { EmptyListState } from '../../widgets/empty_list_state';
-import { RecordListPage } from '../../widgets/record_list_page';
-import { useConfirmedDelete } from '../../widgets/use_confirmed_delete';
-import { useRecordDialog } from '../../widgets/use_record_dialog';
+import { useBudgets, useBudgetsLoading } from '../../providers/store_reads';
+import { ConfirmDeleteDialog } from '../../widgets/dialogs/confirm_delete_dialog';
+import { EmptyListState } from '../../widgets/records/empty_list_state';
+import { RecordListPage } from '../../widgets/records/record_list_page';
+import { useConfirmedDelete } from '../../widgets/records/use_confirmed_delete';
+import { useRecordDialog } from '../../widgets/records/use_record_dialog';
 import { BudgetCard } from './budget_card';
 import { BudgetDialog } from './budget_dialog';
 import { isBudgetRunning, sortBudgetsForDisplay } from './budget_order';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 
 export function BudgetScreen() {
-  const budgets = useStore(useGraphStore('budgets'));
-  const categories = useStore(useGraphStore('categories'));
+  const budgets = useGraphStore('budgets');
+  const categories = useGraphStore('categories');
+  const list = [...useBudgets()];
+  const loading = useBudgetsLoading();
   // Taken once: the page keeps the currency it opened with.
   const currencyFormat = useCurrencyFormat();
   const dialog = useRecordDialog<Budget>(
@@ -37,8 +39,7 @@ export function BudgetScreen() {
   };
 
   const now = new Date();
-  sortBudgetsForDisplay(budgets.budgets, now);
-  const list = budgets.budgets;
+  sortBudgetsForDisplay(list, now);
 
   return (
     <RecordListPage
@@ -59,7 +60,7 @@ export function BudgetScreen() {
       extraData={list.map((b) => b.id).join()}
       empty={
         <EmptyListState
-          loading={budgets.isLoading && list.length === 0}
+          loading={loading && list.length === 0}
           icon="assessment"
           title="No budgets set yet."
           hint="Tap the + button to create your first budget and track your spending."

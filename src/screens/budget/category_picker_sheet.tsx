@@ -4,8 +4,8 @@ import { Modal, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { Category } from '../../models/category';
 import { TransactionType } from '../../models/transaction';
-import { CategoryGridSelector } from '../../widgets/category_grid_selector';
-import { ModalFocus } from '../../widgets/modal_focus';
+import { CategoryGridSelector } from '../../widgets/fields/category_grid_selector';
+import { ModalFocus } from '../../widgets/dialogs/modal_focus';
 
 export type CategoryPickerSheetProps = {
   visible: boolean;

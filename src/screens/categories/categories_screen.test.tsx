@@ -1,40 +1,25 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreens } from '../testing/screen_harness';
-import { screenTestSession } from '../testing/screen_test_session';
+import { startBackendProcess } from '../testing/backend_process';
+import { testSession } from '../testing/test_session';
 import { CategoriesScreen } from './categories_screen';
 
-const session = screenTestSession();
+const session = testSession(startBackendProcess);
 
 async function userWithRecords() {
   const user = await session.signUpUser();
-  const { id: cashId } = await user.insert('accounts', {
-    name: 'Cash',
-    initial_balance: 100,
-    current_balance: 100,
-  });
-  const ids: Record<string, string> = {};
+  const { seed } = user;
+  const cash = await seed.account('Cash', 100);
+  const food = await seed.category('Food', 'expense', null);
+  const ids: Record<string, string> = { Food: String(food.id) };
   for (const [name, type] of [
-    ['Food', 'expense'],
     ['Rent', 'expense'],
     ['Salary', 'income'],
   ] as const) {
-    ids[name] = String((await user.insert('categories', { name, type, icon_key: null })).id);
+    ids[name] = String((await seed.category(name, type, null)).id);
   }
-  for (const amount of [12, 8]) {
-    await user.insert('transactions', {
-      account_id: cashId,
-      category_id: ids.Food,
-      type: 'expense',
-      amount,
-      transaction_date: '2026-12-05',
-    });
-  }
-  await user.insert('budgets', {
-    category_id: ids.Food,
-    amount: 50,
-    start_date: '2026-12-01',
-    end_date: '2026-12-31',
-  });
+  for (const amount of [12, 8]) await seed.entry(cash, food, 'expense', amount, '2026-12-05');
+  await seed.budget(food, 50, '2026-12-01', '2026-12-31');
   return { ...user, ids };
 }
 
@@ -45,7 +30,7 @@ async function openMenu(name: string, choice: 'edit' | 'delete') {
 
 test('a category is renamed with a new icon; a name its type has is refused', async () => {
   const { client, userId, ids } = await userWithRecords();
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   renderScreens(graph, { categories: CategoriesScreen });
   expect(await screen.findByText('Expense Categories')).toBeTruthy();
   expect(screen.getByText('Income Categories')).toBeTruthy();
@@ -76,7 +61,7 @@ test('a category is renamed with a new icon; a name its type has is refused', as
 
 test('deleting a category asks where its records go, then moves them all and reloads', async () => {
   const { client, userId, ids } = await userWithRecords();
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   const { transactions, budgets } = graph.stores;
   renderScreens(graph, { categories: CategoriesScreen });
 

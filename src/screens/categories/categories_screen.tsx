@@ -10,15 +10,15 @@ import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Category } from '../../models/category';
 import { TransactionType } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
+import { useCategoriesOf } from '../../providers/store_reads';
 import { useAppNavigation } from '../../route_names';
-import { capitalize } from '../../widgets/capitalize';
-import { CommonCard } from '../../widgets/common_card';
-import { MaterialIcon } from '../../widgets/material_icon';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { readableColumn } from '../../widgets/readable_column';
-import { RecordMenu, RecordMenuChoice } from '../../widgets/record_menu';
-import { backAction, TitleBar } from '../../widgets/title_bar';
+import { capitalize } from '../../core/utils/capitalize';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { readableColumn } from '../../widgets/chrome/readable_column';
+import { RecordMenu, RecordMenuChoice } from '../../widgets/records/record_menu';
+import { backAction, TitleBar } from '../../widgets/chrome/title_bar';
 import { AddCategoryDialog } from '../transactions/add_category_dialog';
 import { DeleteCategoryDialog } from './delete_category_dialog';
 import { EditCategoryDialog } from './edit_category_dialog';
@@ -30,7 +30,9 @@ type OpenDialog =
 
 export function CategoriesScreen() {
   const theme = useAppTheme();
-  const categories = useStore(useGraphStore('categories'));
+  const categories = useGraphStore('categories');
+  const expenseCategories = useCategoriesOf(TransactionType.expense);
+  const incomeCategories = useCategoriesOf(TransactionType.income);
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
@@ -97,8 +99,8 @@ export function CategoriesScreen() {
         leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
       />
       <ScrollView contentContainerStyle={[styles.content, readableColumn]}>
-        {section(TransactionType.expense, categories.expenseCategories)}
-        {section(TransactionType.income, categories.incomeCategories)}
+        {section(TransactionType.expense, expenseCategories)}
+        {section(TransactionType.income, incomeCategories)}
       </ScrollView>
       {dialog?.kind === 'add' ? (
         <Portal>

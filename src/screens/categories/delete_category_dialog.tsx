@@ -6,9 +6,9 @@ import { Text } from 'react-native-paper';
 import { getCategoryIcon } from '../../core/utils/icon_mapper';
 import type { Category } from '../../models/category';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { DropdownField } from '../../widgets/dropdown_field';
-import { FormDialog } from '../../widgets/form_dialog';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { DropdownField } from '../../widgets/fields/dropdown_field';
+import { FormDialog } from '../../widgets/dialogs/form_dialog';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import { deleteCategoryInto, reassignmentTargets } from './category_actions';
 
 export type DeleteCategoryDialogProps = {

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Category } from '../../models/category';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { capitalize } from '../../widgets/capitalize';
-import { CategoryIconGrid } from '../../widgets/category_icon_grid';
-import { FormDialog } from '../../widgets/form_dialog';
-import { FormTextField } from '../../widgets/form_text_field';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { capitalize } from '../../core/utils/capitalize';
+import { CategoryIconGrid } from '../../widgets/fields/category_icon_grid';
+import { FormDialog } from '../../widgets/dialogs/form_dialog';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import { validateNewCategoryName } from '../transactions/transaction_entry_rules';
 
 export type EditCategoryDialogProps = {

@@ -6,13 +6,9 @@ import { getCategoryIcon, type MaterialIconName } from '../../core/utils/icon_ma
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { type Transaction, TransactionType } from '../../models/transaction';
-import {
-  wholeCompactNumber,
-  type LabelRule,
-  type ValueAxis,
-} from '../../widgets/charts/chart_axis';
-import { periodSpendingChart } from '../../widgets/charts/period_spending_chart';
-import { roundHalfAwayFromZero } from '../../widgets/charts/pie_slices';
+import { wholeCompactNumber, type LabelRule, type ValueAxis } from '../../core/charts/chart_axis';
+import { periodSpendingChart } from '../../core/charts/period_spending_chart';
+import { roundHalfAwayFromZero } from '../../core/charts/pie_slices';
 
 const RECENT_COUNT = 5;
 

@@ -3,10 +3,11 @@ import { newRowId } from '../../core/utils/row_ids';
 import { Transaction, TransactionType } from '../../models/transaction';
 import { UNFINISHED_IMPORT_NOTICE } from '../data_transfer/use_unfinished_import_notice';
 import { renderScreens } from '../testing/screen_harness';
-import { screenTestSession } from '../testing/screen_test_session';
+import { startBackendProcess } from '../testing/backend_process';
+import { testSession } from '../testing/test_session';
 import { DashboardScreen } from './dashboard_screen';
 
-const session = screenTestSession();
+const session = testSession(startBackendProcess);
 
 function daysAgo(days: number): Date {
   const now = new Date();
@@ -15,7 +16,7 @@ function daysAgo(days: number): Date {
 
 test('a new user sees every empty text, then the figures as the stores fill', async () => {
   const { client, userId } = await session.signUpUser();
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   const { accounts, categories, transactions } = graph.stores;
   const view = renderScreens(graph, { dashboard: DashboardScreen });
 
@@ -77,7 +78,7 @@ test('300 accounts draw a window of balance rows', async () => {
     })),
   );
   expect(error).toBeNull();
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   const view = renderScreens(graph, { dashboard: DashboardScreen });
 
   const drawn = await screen.findAllByText(/^Account \d{3}$/);
@@ -91,7 +92,7 @@ test('300 accounts draw a window of balance rows', async () => {
 
 test('an import that stopped midway is told of at the first page, and only then', async () => {
   const { client, userId } = await session.signUpUser();
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   const view = renderScreens(graph, { dashboard: DashboardScreen });
   await screen.findByText('No accounts yet.');
   expect(screen.queryByText(UNFINISHED_IMPORT_NOTICE)).toBeNull();
@@ -105,7 +106,7 @@ test('an import that stopped midway is told of at the first page, and only then'
       rowCount: 12,
     }),
   ).toBeNull();
-  const restarted = await session.openGraph(client, userId);
+  const restarted = await session.openGraph({ client, userId });
   const again = renderScreens(restarted, { dashboard: DashboardScreen });
   expect(await screen.findByText(UNFINISHED_IMPORT_NOTICE)).toBeTruthy();
   again.unmount();

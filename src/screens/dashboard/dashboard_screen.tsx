@@ -1,10 +1,10 @@
 // The dashboard tab: spending changes, four headline cards, account balances, the spending
 // summary and the latest entries, all from one memoised pass per store change.
-import { MaterialIcon, type IconName } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { BusyIndicator } from '../../widgets/busy_indicator';
+import { BusyIndicator } from '../../widgets/chrome/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { getAccountIcon } from '../../core/utils/icon_mapper';
@@ -12,20 +12,24 @@ import { useDayMemo } from '../../core/utils/use_day_memo';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Account } from '../../models/account';
 import { type Transaction, TransactionKind } from '../../models/transaction';
-import { transactionTone } from '../../widgets/transaction_tone';
-import { signedAmountText, transferAccountsText } from '../../widgets/transaction_list_item_text';
+import { transactionTone } from '../../core/theme/transaction_tone';
+import {
+  signedAmountText,
+  transferAccountsText,
+} from '../../core/utils/transaction_list_item_text';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStoreSnapshot } from '../../providers/use_store_snapshot';
-import { ReloadBar } from '../../widgets/reload_bar';
+import { useLedgerLists } from '../../providers/store_reads';
+import { useCurrencyFormat } from '../../providers/use_currency_format';
+import { ReloadBar } from '../../widgets/chrome/reload_bar';
 import { InsightBarChart } from '../../widgets/charts/insight_bar_chart';
 import { insightBars } from '../../widgets/charts/insight_bars';
 import { EmptyChartText } from '../../widgets/charts/insight_card';
 import { AppColors } from '../../core/theme/colors';
 import type { SemanticColors } from '../../core/theme/semantic_colors';
-import { balanceTone } from '../../widgets/account_display_rules';
+import { balanceTone } from '../../core/utils/account_display_rules';
 import { formatYMMMd } from '../../core/utils/date_text';
-import { CardSlice } from '../../widgets/card_slice';
-import { CommonCard } from '../../widgets/common_card';
+import { CardSlice } from './card_slice';
+import { CommonCard } from '../../widgets/cards/common_card';
 import {
   calculateDashboardFigures,
   changeTone,
@@ -34,11 +38,11 @@ import {
   type CategorySpendingChange,
   type SpendingSummaryChart,
 } from './dashboard_figures';
-import { readableColumn } from '../../widgets/readable_column';
-import { SyncStatusLine } from '../../widgets/sync_status_line';
+import { readableColumn } from '../../widgets/chrome/readable_column';
+import { SyncStatusLine } from '../../widgets/chrome/sync_status_line';
 import { useUnfinishedImportNotice } from '../data_transfer/use_unfinished_import_notice';
 import { useNotSavedNotice } from './use_not_saved_notice';
-import { StatCard, StatCardGrid } from './stat_card_grid';
+import { StatCard, StatCardGrid, type StatCardProps } from './stat_card_grid';
 
 // Spending up reads as money going out, down as a budget kept, new today as a warning.
 const changeMeaning = {
@@ -72,25 +76,6 @@ function SpendingChangeTile({
         Today: {money.format(change.todayAmount)}
       </Text>
     </View>
-  );
-}
-
-function _buildStatCard(
-  title: string,
-  value: string | null,
-  icon: IconName,
-  iconColor: string,
-  valueColor: string,
-) {
-  return (
-    <StatCard
-      key={title}
-      title={title}
-      value={value}
-      icon={icon}
-      iconColor={iconColor}
-      valueColor={valueColor}
-    />
   );
 }
 
@@ -157,12 +142,16 @@ function RecentRow({
   );
 }
 
-function _buildExpenseBarChart(
-  chart: SpendingSummaryChart | null,
-  money: CurrencyFormat,
-  loading: boolean,
-  semantic: SemanticColors,
-) {
+function SpendingSummary({
+  chart,
+  money,
+  loading,
+}: {
+  chart: SpendingSummaryChart | null;
+  money: CurrencyFormat;
+  loading: boolean;
+}) {
+  const { semantic } = useAppTheme().app;
   if (loading) {
     return (
       <View style={styles.chartLoading}>
@@ -202,13 +191,8 @@ export function DashboardScreen() {
   const categories = useGraphStore('categories');
   const transactions = useGraphStore('transactions');
   // Only what the page draws: a change elsewhere in the graph leaves it alone.
-  const accountList = useStoreSnapshot(accounts, (s) => s.accounts);
-  const accountsLoading = useStoreSnapshot(accounts, (s) => s.isLoading);
-  const categoryList = useStoreSnapshot(categories, (s) => s.categories);
-  const categoriesLoading = useStoreSnapshot(categories, (s) => s.isLoading);
-  const transactionList = useStoreSnapshot(transactions, (s) => s.transactions);
-  const transactionsLoading = useStoreSnapshot(transactions, (s) => s.isLoading);
-  const money = useStoreSnapshot(useGraphStore('theme'), (s) => s.currencyFormat);
+  const ledger = useLedgerLists();
+  const money = useCurrencyFormat();
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
   useUnfinishedImportNotice();
@@ -218,18 +202,18 @@ export function DashboardScreen() {
   const figures = useDayMemo(
     (now) =>
       calculateDashboardFigures({
-        accounts: accountList,
-        categories: categoryList,
-        transactions: transactionList,
+        accounts: ledger.accounts,
+        categories: ledger.categories,
+        transactions: ledger.transactions,
         now,
       }),
-    [accountList, categoryList, transactionList],
+    [ledger.accounts, ledger.categories, ledger.transactions],
   );
 
   const accountName = useMemo(() => {
-    const names = new Map(accountList.map((a) => [a.id, a.name]));
+    const names = new Map(ledger.accounts.map((a) => [a.id, a.name]));
     return (id: string | null) => (id === null ? null : (names.get(id) ?? null));
-  }, [accountList]);
+  }, [ledger.accounts]);
 
   // After the first frame, load what is missing; a store still on its first load is left to it.
   useEffect(() => {
@@ -266,18 +250,51 @@ export function DashboardScreen() {
   };
 
   // Figures wait for a first list instead of reading zero; a reload keeps what is shown.
-  const transactionsPending = transactionsLoading && transactionList.length === 0;
-  const accountsPending = accountsLoading && accountList.length === 0;
+  const transactionsPending = ledger.transactionsLoading && ledger.transactions.length === 0;
+  const accountsPending = ledger.accountsLoading && ledger.accounts.length === 0;
   const reloading =
     !refreshing &&
-    ((transactionsLoading && !transactionsPending) || (accountsLoading && !accountsPending));
-  const changes = figures.spendingChanges;
-  const changesLoading = categoriesLoading || (transactionsLoading && changes.length === 0);
+    ((ledger.transactionsLoading && !transactionsPending) ||
+      (ledger.accountsLoading && !accountsPending));
   const { income, expense } = figures.monthlyIncomeExpense;
+  const monthly = (amount: number) => (transactionsPending ? null : money.format(amount));
+  const statCards: readonly StatCardProps[] = [
+    {
+      title: 'Total Balance',
+      value: accountsPending ? null : money.format(figures.totalBalance),
+      icon: 'account-balance-wallet',
+      iconColor: semantic.info.fill,
+      valueColor: theme.colors.primary,
+    },
+    {
+      title: 'Monthly Income',
+      value: monthly(income),
+      icon: 'arrow-circle-up',
+      iconColor: semantic.income.fill,
+      valueColor: semantic.income.text,
+    },
+    {
+      title: 'Monthly Expense',
+      value: monthly(expense),
+      icon: 'arrow-circle-down',
+      iconColor: semantic.expense.fill,
+      valueColor: semantic.income.text,
+    },
+    {
+      title: "Today's Spending",
+      value: monthly(figures.todaySpending),
+      icon: 'today',
+      iconColor: semantic.warning.fill,
+      valueColor: semantic.income.text,
+    },
+  ];
+  const changes = figures.spendingChanges;
+  const changesLoading =
+    ledger.categoriesLoading || (ledger.transactionsLoading && changes.length === 0);
 
   // The accounts are the page's rows, drawn as the inside of the "Account Balances" card;
   // the cards above it are the list's header, the rest of that card and those below its footer.
-  const balanceRows = accountsPending ? [] : accountList;
+  const balanceRows = accountsPending ? [] : ledger.accounts;
   const header = (
     <>
       <CommonCard>
@@ -301,34 +318,9 @@ export function DashboardScreen() {
       </CommonCard>
 
       <StatCardGrid>
-        {_buildStatCard(
-          'Total Balance',
-          accountsPending ? null : money.format(figures.totalBalance),
-          'account-balance-wallet',
-          semantic.info.fill,
-          theme.colors.primary,
-        )}
-        {_buildStatCard(
-          'Monthly Income',
-          transactionsPending ? null : money.format(income),
-          'arrow-circle-up',
-          semantic.income.fill,
-          semantic.income.text,
-        )}
-        {_buildStatCard(
-          'Monthly Expense',
-          transactionsPending ? null : money.format(expense),
-          'arrow-circle-down',
-          semantic.expense.fill,
-          semantic.income.text,
-        )}
-        {_buildStatCard(
-          "Today's Spending",
-          transactionsPending ? null : money.format(figures.todaySpending),
-          'today',
-          semantic.warning.fill,
-          semantic.income.text,
-        )}
+        {statCards.map((card) => (
+          <StatCard key={card.title} {...card} />
+        ))}
       </StatCardGrid>
 
       <CardSlice edge="top">
@@ -336,7 +328,7 @@ export function DashboardScreen() {
         <Divider style={styles.rule} />
         {accountsPending ? (
           <BusyIndicator style={styles.loading} />
-        ) : accountList.length === 0 ? (
+        ) : ledger.accounts.length === 0 ? (
           <Text
             style={[styles.emptyText, styles.listEmpty, { color: theme.app.text.bodyMedium.color }]}
           >
@@ -352,7 +344,11 @@ export function DashboardScreen() {
 
       <CommonCard>
         <CardHeading title="Spending Summary" />
-        {_buildExpenseBarChart(figures.spendingChart, money, transactionsPending, semantic)}
+        <SpendingSummary
+          chart={figures.spendingChart}
+          money={money}
+          loading={transactionsPending}
+        />
       </CommonCard>
 
       <CommonCard>

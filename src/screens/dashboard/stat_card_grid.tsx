@@ -5,10 +5,10 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { BusyIndicator } from '../../widgets/busy_indicator';
-import { CommonCard } from '../../widgets/common_card';
-import { MaterialIcon, type IconName } from '../../widgets/material_icon';
-import { UnseenWidth } from '../../widgets/unseen_width';
+import { BusyIndicator } from '../../widgets/chrome/busy_indicator';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { MaterialIcon, type IconName } from '../../widgets/chrome/material_icon';
+import { UnseenWidth } from '../../widgets/platform/unseen_width';
 
 const GRID_PADDING = 12;
 const CELL_PADDING = 4;

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { useGraphStore } from '../../providers/store_graph_context';
 import { useStoreSnapshot } from '../../providers/use_store_snapshot';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
 import { notSavedNoticeText } from './not_saved_notice';
 
 // Long enough to read the entry and retype it.

@@ -1,6 +1,6 @@
 // Export data: the user's tables as CSV files, and transactions imported from a CSV file
 // (a bank's, another app's, or this app's own export) after a preview.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
@@ -9,15 +9,15 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { createLogger } from '../../core/utils/logger';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
+import { useLedgerLists } from '../../providers/store_reads';
 import { useAppNavigation } from '../../route_names';
-import { CommonCard } from '../../widgets/common_card';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { ProgressTrack } from '../../widgets/progress_track';
-import { SubmitButton } from '../../widgets/submit_button';
-import { backAction, TitleBar } from '../../widgets/title_bar';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { ProgressTrack } from '../../widgets/cards/progress_track';
+import { SubmitButton } from '../../widgets/fields/submit_button';
+import { backAction, TitleBar } from '../../widgets/chrome/title_bar';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
-import { readableColumn } from '../../widgets/readable_column';
+import { readableColumn } from '../../widgets/chrome/readable_column';
 import { exportData } from './data_export';
 import { findUnfinishedImports, importTransactions, settleUnfinishedImport } from './data_import';
 import type { ImportRecord } from '../../providers/transaction_imports';
@@ -44,9 +44,10 @@ type PickedFile = {
 
 export function DataExportScreen() {
   const theme = useAppTheme();
-  const accounts = useStore(useGraphStore('accounts'));
-  const categories = useStore(useGraphStore('categories'));
-  const transactions = useStore(useGraphStore('transactions'));
+  const accounts = useGraphStore('accounts');
+  const categories = useGraphStore('categories');
+  const transactions = useGraphStore('transactions');
+  const ledger = useLedgerLists();
   // Written to or read only when a button is pressed: the page does not draw them.
   const budgets = useGraphStore('budgets');
   const goals = useGraphStore('goals');
@@ -97,18 +98,19 @@ export function DataExportScreen() {
       MessageKind.success,
     );
   };
-  const storesLoading = categories.isLoading || transactions.isLoading || accounts.isLoading;
+  const storesLoading =
+    ledger.categoriesLoading || ledger.transactionsLoading || ledger.accountsLoading;
 
   const livePreview = useMemo(
     () =>
       picked === null
         ? null
         : buildImportPreview(picked.file.table, picked.mapping, {
-            accounts: accounts.accounts,
-            categories: categories.categories,
-            transactions: transactions.transactions,
+            accounts: ledger.accounts,
+            categories: ledger.categories,
+            transactions: ledger.transactions,
           }),
-    [picked, accounts.accounts, categories.categories, transactions.transactions],
+    [picked, ledger.accounts, ledger.categories, ledger.transactions],
   );
   // While an import runs the stores fill with its rows, which would then count as
   // duplicates of themselves: the page keeps the preview the user confirmed.
@@ -142,7 +144,7 @@ export function DataExportScreen() {
             await deviceServices().keyValueStore(),
             userId,
             file.table,
-            new Set(accounts.accounts.map((a) => a.id)),
+            new Set(ledger.accounts.map((a) => a.id)),
           )
         : null;
     if (!mounted.current) return;
@@ -389,7 +391,7 @@ export function DataExportScreen() {
           <ImportMappingCard
             table={picked.file.table}
             mapping={picked.mapping}
-            accounts={accounts.accounts}
+            accounts={ledger.accounts}
             onChange={(mapping) => setPicked({ ...picked, mapping })}
           />
         </>

@@ -3,7 +3,8 @@
 import { formatYmd } from '../../core/utils/date_utils';
 import { TransactionType } from '../../models/transaction';
 import type { Stores } from '../../providers/store_graph';
-import { actionTestSession } from '../testing/action_test_session';
+import { startInProcessBackend } from '../testing/in_process_backend';
+import { testSession } from '../testing/test_session';
 import { calculateExpenseFigures } from '../analytics/expense_analytics_figures';
 import {
   calculateIncomeFigures,
@@ -15,7 +16,7 @@ import { calculateDashboardFigures } from '../dashboard/dashboard_figures';
 import { exportFiles } from './csv_export_tables';
 import { notEmptyReason, readBackupFiles, restoreFromExport } from './data_restore';
 
-const session = actionTestSession();
+const session = testSession(startInProcessBackend);
 
 const now = new Date();
 const day = (offset: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - offset);

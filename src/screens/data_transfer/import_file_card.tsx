@@ -3,8 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { CommonCard } from '../../widgets/common_card';
-import { DropdownField, type DropdownItem } from '../../widgets/dropdown_field';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { DropdownField, type DropdownItem } from '../../widgets/fields/dropdown_field';
 import { importEncodings, type ImportEncoding } from './import_encoding';
 import { headerChoices, type ImportFile } from './import_file';
 

@@ -8,7 +8,7 @@ import type { Category } from '../../models/category';
 import { type Transaction, TransactionKind, TransactionType } from '../../models/transaction';
 import type { CsvRecord, CsvTable } from './csv_text';
 import { balanceText } from './import_balance_rows';
-import { exportedTransactionFields, isOwnExport } from './import_mapping';
+import { type exportedTransactionFields, isOwnExport } from './import_mapping';
 import type { ColumnMapping } from './import_mapping_types';
 import { cellOf, readAmount, readDate, readDescription } from './import_row_reader';
 import { storedRowProblem } from './import_stored_values';

@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { fromCents } from '../../core/utils/money';
-import { CommonCard } from '../../widgets/common_card';
+import { CommonCard } from '../../widgets/cards/common_card';
 import { TransactionKind } from '../../models/transaction';
 import { importCreations, importTotals, rowsToImport, type ImportPreview } from './import_preview';
 

@@ -7,7 +7,7 @@ import type { CurrencyFormat } from '../../core/utils/currency_format';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { fromCents } from '../../core/utils/money';
 import { TransactionKind, TransactionType } from '../../models/transaction';
-import { transactionTone } from '../../widgets/transaction_tone';
+import { transactionTone } from '../../core/theme/transaction_tone';
 import type { ImportRow } from './import_preview';
 
 export type ImportPreviewRowProps = {

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { formatYMMMd } from '../../core/utils/date_text';
 import type { ImportRecord } from '../../providers/transaction_imports';
-import { CommonCard } from '../../widgets/common_card';
+import { CommonCard } from '../../widgets/cards/common_card';
 
 export type UnfinishedImportCardProps = {
   record: ImportRecord;

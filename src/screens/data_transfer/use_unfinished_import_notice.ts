@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { createLogger } from '../../core/utils/logger';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
 import { findUnfinishedImports } from './data_import';
 
 const log = createLogger('UnfinishedImportNotice');

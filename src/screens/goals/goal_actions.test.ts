@@ -6,10 +6,11 @@ import {
 } from '../analytics/income_analytics_figures';
 import { ReportPeriod } from '../analytics/report_period';
 import { calculateDashboardFigures } from '../dashboard/dashboard_figures';
-import { actionTestSession } from '../testing/action_test_session';
+import { startInProcessBackend } from '../testing/in_process_backend';
+import { testSession } from '../testing/test_session';
 import { transferBar, transferToGoal } from './goal_actions';
 
-const session = actionTestSession();
+const session = testSession(startInProcessBackend);
 
 /** Bank 500, Savings 0 and a goal of 300 saved into Savings, with the default categories. */
 async function planner() {

@@ -1,13 +1,13 @@
 // One goal: its linked account, saved against the target, the bar and a way to transfer.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import type { Goal } from '../../models/goal';
-import { CommonCard } from '../../widgets/common_card';
-import { ProgressFigures } from '../../widgets/progress_figures';
-import { RecordCardHeader } from '../../widgets/record_card_header';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { ProgressFigures } from '../../widgets/records/progress_figures';
+import { RecordCardHeader } from '../../widgets/records/record_card_header';
 
 export type GoalCardProps = {
   goal: Goal;

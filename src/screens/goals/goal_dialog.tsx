@@ -5,15 +5,12 @@ import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import type { Account } from '../../models/account';
 import type { Goal } from '../../models/goal';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
-import {
-  AccountSelectorDropdown,
-  validateAccountSelection,
-} from '../../widgets/account_selector_dropdown';
-import { FormDialog } from '../../widgets/form_dialog';
-import { FormTextField } from '../../widgets/form_text_field';
-import { useFieldErrors } from '../../widgets/use_field_errors';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { useAccounts } from '../../providers/store_reads';
+import { AccountSelectorDropdown, validateAccountSelection } from './account_selector_dropdown';
+import { FormDialog } from '../../widgets/dialogs/form_dialog';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { useFieldErrors } from '../../widgets/fields/use_field_errors';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import { validateGoalName, validateGoalTarget, validateInitialSaved } from './goal_form_rules';
 import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 
@@ -27,18 +24,19 @@ export type GoalDialogProps = {
 const fields = ['name', 'target', 'initial', 'account'] as const;
 
 export function GoalDialog({ goalToEdit, onCancel, onSaved }: GoalDialogProps) {
-  const goals = useStore(useGraphStore('goals'));
-  const accounts = useStore(useGraphStore('accounts'));
+  const goals = useGraphStore('goals');
+  const accountStore = useGraphStore('accounts');
+  const accounts = useAccounts();
   const isNew = goalToEdit === null;
   const [name, setName] = useState(goalToEdit?.name ?? '');
   const [target, setTarget] = useState(goalToEdit?.targetAmount.toFixed(2) ?? '');
   const [initial, setInitial] = useState(goalToEdit?.currentAmount.toFixed(2) ?? '');
   const [account, setAccount] = useState<Account | null>(() =>
-    goalToEdit?.targetAccountId ? accounts.getAccountById(goalToEdit.targetAccountId) : null,
+    goalToEdit?.targetAccountId ? accountStore.getAccountById(goalToEdit.targetAccountId) : null,
   );
   const form = useFieldErrors(fields);
   const saving = useSingleRun();
-  const hasAccounts = accounts.accounts.length > 0;
+  const hasAccounts = accounts.length > 0;
 
   const save = async () => {
     if (saving.running()) return;

@@ -1,41 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreens } from '../testing/screen_harness';
-import { screenTestSession } from '../testing/screen_test_session';
+import { startBackendProcess } from '../testing/backend_process';
+import { testSession } from '../testing/test_session';
 import { GoalsScreen } from './goals_screen';
 
-const session = screenTestSession();
+const session = testSession(startBackendProcess);
 
 test('editing a goal changes its name, target and account and keeps its saved amount', async () => {
-  const { client, userId, insert } = await session.signUpUser();
-  const { id: cashId } = await insert('accounts', {
-    name: 'Cash',
-    initial_balance: 0,
-    current_balance: 0,
-  });
-  const { id: vaultId } = await insert('accounts', {
-    name: 'Vault',
-    initial_balance: 0,
-    current_balance: 0,
-  });
-  const { id: giftId } = await insert('categories', {
-    name: 'Gift',
-    type: 'income',
-    icon_key: null,
-  });
-  await insert('transactions', {
-    account_id: cashId,
-    category_id: giftId,
-    type: 'income',
-    amount: 20,
-    transaction_date: '2024-06-01',
-  });
-  const { id: goalId } = await insert('goals', {
-    name: 'Car',
-    target_amount: 500,
-    current_amount: 120,
-    target_account_id: cashId,
-  });
-  const graph = await session.openGraph(client, userId);
+  const { client, userId, seed } = await session.signUpUser();
+  const cash = await seed.account('Cash');
+  const { id: vaultId } = await seed.account('Vault');
+  await seed.entry(cash, await seed.category('Gift', 'income', null), 'income', 20, '2024-06-01');
+  const { id: goalId } = await seed.goal('Car', 500, 120, cash);
+  const graph = await session.openGraph({ client, userId });
   renderScreens(graph, { goals: GoalsScreen });
   expect(await screen.findByText('Linked Account: Cash')).toBeTruthy();
 

@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { Goal } from '../../models/goal';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
-import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
-import { EmptyListState } from '../../widgets/empty_list_state';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { RecordListPage } from '../../widgets/record_list_page';
-import { useConfirmedDelete } from '../../widgets/use_confirmed_delete';
-import { useRecordDialog } from '../../widgets/use_record_dialog';
+import { useGoals, useGoalsLoading } from '../../providers/store_reads';
+import { ConfirmDeleteDialog } from '../../widgets/dialogs/confirm_delete_dialog';
+import { EmptyListState } from '../../widgets/records/empty_list_state';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { RecordListPage } from '../../widgets/records/record_list_page';
+import { useConfirmedDelete } from '../../widgets/records/use_confirmed_delete';
+import { useRecordDialog } from '../../widgets/records/use_record_dialog';
 import { GoalCard } from './goal_card';
 import { GoalDialog } from './goal_dialog';
 import { sortGoalsForDisplay } from './goal_order';
@@ -18,9 +18,11 @@ import { TransferDialog } from './transfer_dialog';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 
 export function GoalsScreen() {
-  const goals = useStore(useGraphStore('goals'));
-  const accounts = useStore(useGraphStore('accounts'));
-  const categories = useStore(useGraphStore('categories'));
+  const goals = useGraphStore('goals');
+  const accounts = useGraphStore('accounts');
+  const categories = useGraphStore('categories');
+  const list = [...useGoals()];
+  const loading = useGoalsLoading();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   // Taken once: the page keeps the currency it opened with.
@@ -60,8 +62,7 @@ export function GoalsScreen() {
     showMessage(bar.text, bar.succeeded ? MessageKind.success : MessageKind.error);
   };
 
-  sortGoalsForDisplay(goals.goals);
-  const list = goals.goals;
+  sortGoalsForDisplay(list);
 
   return (
     <RecordListPage
@@ -78,11 +79,11 @@ export function GoalsScreen() {
           testID={`goal-card-${goal.name}`}
         />
       )}
-      // The store's list is sorted in place; the order tells the list to redraw.
+      // A goal's card changes with its amount, which the list cannot see in its records.
       extraData={list.map((g) => `${g.id}:${g.currentAmount}`).join()}
       empty={
         <EmptyListState
-          loading={goals.isLoading && list.length === 0}
+          loading={loading && list.length === 0}
           icon="flag"
           title="No goals set yet."
           hint="Tap the + button to add your first financial goal and start saving!"

@@ -9,15 +9,11 @@ import { parseMoneyOrZero } from '../../core/utils/decimal_text';
 import type { Account } from '../../models/account';
 import type { Goal } from '../../models/goal';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
-import {
-  AccountSelectorDropdown,
-  validateAccountSelection,
-} from '../../widgets/account_selector_dropdown';
-import { FormDialog } from '../../widgets/form_dialog';
-import { FormTextField } from '../../widgets/form_text_field';
-import { useFieldErrors } from '../../widgets/use_field_errors';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { AccountSelectorDropdown, validateAccountSelection } from './account_selector_dropdown';
+import { FormDialog } from '../../widgets/dialogs/form_dialog';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { useFieldErrors } from '../../widgets/fields/use_field_errors';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import { transferToGoal, type TransferOutcome } from './goal_actions';
 import { defaultTransferDescription, validateTransferAmount } from './goal_form_rules';
 import { DESCRIPTION_MAX_LENGTH, storedTextProblem } from '../../models/stored_value_limits';
@@ -33,7 +29,7 @@ export type TransferDialogProps = {
 const fields = ['account', 'amount', 'description'] as const;
 
 export function TransferDialog({ goal, format, onCancel, onFinished }: TransferDialogProps) {
-  const goals = useStore(useGraphStore('goals'));
+  const goals = useGraphStore('goals');
   const [source, setSource] = useState<Account | null>(null);
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState(() => defaultTransferDescription(goal));

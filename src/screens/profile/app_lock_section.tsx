@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, HelperText, Switch, Text } from 'react-native-paper';
-import { OutlinedTextInput } from '../../widgets/outlined_text_input';
+import { OutlinedTextInput } from '../../widgets/fields/outlined_text_input';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { AppLockStore } from '../../providers/app_lock/app_lock_store';
 import {
@@ -12,14 +12,14 @@ import {
   PIN_MAX_LENGTH,
   type LockDelayMinutes,
 } from '../../providers/app_lock/lock_rules';
-import { useStore } from '../../providers/use_store';
-import { CommonCard } from '../../widgets/common_card';
+import { useLockSettings } from '../../providers/app_lock/app_lock_reads';
+import { CommonCard } from '../../widgets/cards/common_card';
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, PIN_MAX_LENGTH);
 
 export function AppLockSection({ store }: { store: AppLockStore }) {
   const theme = useAppTheme();
-  const { settings } = useStore(store);
+  const settings = useLockSettings(store);
   const [deviceUnlock, setDeviceUnlock] = useState<boolean | null>(null);
   const [choosingPin, setChoosingPin] = useState(false);
   const [delay, setDelay] = useState<LockDelayMinutes>(settings?.delayMinutes ?? 0);

@@ -1,18 +1,18 @@
 // Sets a new password for the signed-in user.
 import { useState } from 'react';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
-import { useStoreGraph } from '../../providers/store_graph_context';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { NewPasswordField } from '../../widgets/new_password_field';
-import { SubmitButton } from '../../widgets/submit_button';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { NewPasswordField } from '../../widgets/fields/new_password_field';
+import { SubmitButton } from '../../widgets/fields/submit_button';
 import { validateConfirmNewPassword, validateNewPassword } from './change_password_validators';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import { ProfileFormPage, useLeaveProfileForm } from './profile_form_page';
 
 type Errors = { newPassword: string | null; confirmation: string | null };
 
 export function ChangePasswordScreen() {
-  const { auth } = useStoreGraph().stores;
+  const auth = useGraphStore('auth');
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   const [newPassword, setNewPassword] = useState('');

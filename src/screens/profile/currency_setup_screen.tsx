@@ -5,14 +5,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
-import { useStoreGraph } from '../../providers/store_graph_context';
-import { CommonCard } from '../../widgets/common_card';
-import { DropdownField } from '../../widgets/dropdown_field';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { SubmitButton } from '../../widgets/submit_button';
-import { TitleBar } from '../../widgets/title_bar';
+import { useGraphStore } from '../../providers/store_graph_context';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { DropdownField } from '../../widgets/fields/dropdown_field';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { SubmitButton } from '../../widgets/fields/submit_button';
+import { TitleBar } from '../../widgets/chrome/title_bar';
 import { currencyKey, currencyLabel, initialCurrencySelection } from './currency_selection';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import { prefixedFailure } from '../../core/utils/prefixed_failure';
 import { type CurrencyInfo, supportedCurrencies } from './supported_currencies';
 
@@ -28,7 +28,8 @@ const items = supportedCurrencies.map((currency) => ({
 
 export function CurrencySetupScreen({ onComplete }: CurrencySetupScreenProps) {
   const theme = useAppTheme();
-  const { auth, theme: themeStore } = useStoreGraph().stores;
+  const auth = useGraphStore('auth');
+  const themeStore = useGraphStore('theme');
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   const [_selectedCurrency, setSelectedCurrency] = useState<CurrencyInfo | null>(() =>

@@ -12,7 +12,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import type { StoreGraph } from '../../providers/store_graph';
 import { StoreGraphProvider } from '../../providers/store_graph_context';
 import { signedOutGraph } from '../../providers/testing/test_store_graph';
-import { MessageBarHost } from '../../widgets/message_bar';
+import { MessageBarHost } from '../../widgets/chrome/message_bar';
 import { EditProfileScreen } from './edit_profile_screen';
 
 // The first render of the file loads the whole screen; on a busy machine that alone can pass

@@ -1,6 +1,6 @@
 // Changes the full name, the preferred currency and the avatar picture of the signed-in user.
-import { MaterialIcon } from '../../widgets/material_icon';
-import { useSingleRun } from '../../widgets/use_single_run';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -10,12 +10,12 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { createLogger } from '../../core/utils/logger';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
-import { DropdownField } from '../../widgets/dropdown_field';
-import { FormTextField } from '../../widgets/form_text_field';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { SubmitButton } from '../../widgets/submit_button';
-import { useFieldErrors } from '../../widgets/use_field_errors';
+import { useAuthLoading, useUserProfile } from '../../providers/store_reads';
+import { DropdownField } from '../../widgets/fields/dropdown_field';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { SubmitButton } from '../../widgets/fields/submit_button';
+import { useFieldErrors } from '../../widgets/fields/use_field_errors';
 import { currencyKey, currencyLabel } from './currency_selection';
 import {
   initialEditCurrency,
@@ -46,11 +46,12 @@ function errorText(error: unknown): string {
 
 export function EditProfileScreen() {
   const theme = useAppTheme();
-  const auth = useStore(useGraphStore('auth'));
-  const themeStore = useStore(useGraphStore('theme'));
+  const auth = useGraphStore('auth');
+  const themeStore = useGraphStore('theme');
+  const profile = useUserProfile();
+  const profileSaving = useAuthLoading();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
-  const profile = auth.userProfile;
   const [fullName, setFullName] = useState(() => initialFullName(profile));
   const [_selectedCurrency, setSelectedCurrency] = useState<CurrencyInfo | null>(() =>
     initialEditCurrency(profile),
@@ -87,7 +88,7 @@ export function EditProfileScreen() {
   // A second Enter can arrive before the progress circle is drawn.
   const saving = useSingleRun();
   const _isLoading = saving.busy;
-  const busy = _isLoading || auth.isLoading;
+  const busy = _isLoading || profileSaving;
 
   const _submitProfileUpdate = async () => {
     if (busy || saving.running()) return;
@@ -96,7 +97,7 @@ export function EditProfileScreen() {
       currency: validatePreferredCurrency(_selectedCurrency),
     });
     if (!valid || _selectedCurrency === null) return;
-    const plan = planProfileChanges(fullName, _selectedCurrency, auth.userProfile);
+    const plan = planProfileChanges(fullName, _selectedCurrency, profile);
     const result = await saving.run(() =>
       saveProfileChanges({ auth, theme: themeStore }, plan, _pickedImage),
     );

@@ -1,6 +1,6 @@
 // A round avatar: the picture when there is one, with an optional icon drawn over it (the
 // person icon when there is no picture).
-import { MaterialIcon, type IconName } from '../../widgets/material_icon';
+import { MaterialIcon, type IconName } from '../../widgets/chrome/material_icon';
 import { Image, StyleSheet, View } from 'react-native';
 
 export type AvatarIcon = { name: IconName; size: number; color: string };

@@ -5,9 +5,9 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { backToGate, useAppNavigation } from '../../route_names';
-import { CommonCard } from '../../widgets/common_card';
-import { readableColumn } from '../../widgets/readable_column';
-import { backAction, TitleBar } from '../../widgets/title_bar';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { readableColumn } from '../../widgets/chrome/readable_column';
+import { backAction, TitleBar } from '../../widgets/chrome/title_bar';
 
 export function useLeaveProfileForm(): () => void {
   const navigation = useAppNavigation();

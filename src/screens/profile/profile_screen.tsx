@@ -1,18 +1,24 @@
 // Who is signed in, the total of all balances and each account's lifetime figures; the way to
 // editing the profile and changing the password.
-import { MaterialIcon, type IconName } from '../../widgets/material_icon';
+import { MaterialIcon, type IconName } from '../../widgets/chrome/material_icon';
 import { Fragment, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { BusyIndicator } from '../../widgets/busy_indicator';
+import { BusyIndicator } from '../../widgets/chrome/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useAppLockStore } from '../../providers/app_lock/app_lock_context';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
+import {
+  useAccounts,
+  useAccountsLoading,
+  useSignedInUser,
+  useUserProfile,
+} from '../../providers/store_reads';
+import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { AppRoute, backToGate, useAppNavigation, type PlainRoute } from '../../route_names';
-import { CommonCard } from '../../widgets/common_card';
-import { backAction, TitleBar } from '../../widgets/title_bar';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { backAction, TitleBar } from '../../widgets/chrome/title_bar';
 import { AppLockSection } from './app_lock_section';
 import { ProfileAvatar, withOpacity } from './profile_avatar';
 import {
@@ -26,24 +32,25 @@ import {
   totalBalance,
 } from './profile_figures';
 import { AppColors } from '../../core/theme/colors';
-import { readableColumn } from '../../widgets/readable_column';
+import { readableColumn } from '../../widgets/chrome/readable_column';
 
 const colors = { divider: AppColors.grey300 } as const;
 
 export function ProfileScreen() {
   const theme = useAppTheme();
-  const auth = useStore(useGraphStore('auth'));
-  const accountStore = useStore(useGraphStore('accounts'));
-  const themeStore = useStore(useGraphStore('theme'));
+  const auth = useGraphStore('auth');
+  const accountStore = useGraphStore('accounts');
+  const user = useSignedInUser();
+  const profile = useUserProfile();
+  const accounts = useAccounts();
+  const accountsLoading = useAccountsLoading();
+  const money = useCurrencyFormat();
   const appLock = useAppLockStore();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
-  const money = themeStore.currencyFormat;
   const primary = theme.colors.primary;
-  const profile = auth.userProfile;
-  const email = auth.user?.email ?? null;
-  const accounts = accountStore.accounts;
+  const email = user?.email ?? null;
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -53,7 +60,7 @@ export function ProfileScreen() {
   const onRefresh = async () => {
     setRefreshing(true);
     try {
-      await auth.setCurrentUser(auth.user);
+      await auth.setCurrentUser(user);
       await accountStore.fetchAccounts();
     } finally {
       if (mounted.current) setRefreshing(false);
@@ -86,7 +93,7 @@ export function ProfileScreen() {
   );
 
   const avatarUrl = profile?.avatarUrl ?? '';
-  const detailsState = accountDetailsState(accountStore.isLoading, accounts.length);
+  const detailsState = accountDetailsState(accountsLoading, accounts.length);
 
   return (
     <View

@@ -8,13 +8,13 @@ import { dayToUtc, type RecurrenceFrequency } from '../../core/utils/recurrence_
 import { getAccountIcon, getCategoryIcon } from '../../core/utils/icon_mapper';
 import type { RecurringRule } from '../../models/recurring_rule';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
-import { DropdownField } from '../../widgets/dropdown_field';
-import { FormDialog } from '../../widgets/form_dialog';
-import { FormTextField } from '../../widgets/form_text_field';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { useSingleRun } from '../../widgets/use_single_run';
-import { TransactionDatePicker } from '../transactions/transaction_date_picker';
+import { useAccounts, useCategories } from '../../providers/store_reads';
+import { DropdownField } from '../../widgets/fields/dropdown_field';
+import { FormDialog } from '../../widgets/dialogs/form_dialog';
+import { FormTextField } from '../../widgets/fields/form_text_field';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
+import { TransactionDatePicker } from '../../widgets/fields/transaction_date_picker';
 import { AmountField, DateField, DescriptionField } from '../transactions/transaction_form_fields';
 import { dayText } from './recurring_rule_figures';
 import {
@@ -61,8 +61,8 @@ type PickingDate = 'start' | 'end' | null;
 
 export function RecurringRuleDialog({ rule, onCancel, onFinished }: RecurringRuleDialogProps) {
   const recurring = useGraphStore('recurring');
-  const categories = useStore(useGraphStore('categories'));
-  const accounts = useStore(useGraphStore('accounts'));
+  const categoryList = useCategories();
+  const accountList = useAccounts();
   const showMessage = useMessageBar();
   const saveRun = useSingleRun();
   const [values, setValues] = useState<RuleFormValues>(() =>
@@ -87,10 +87,10 @@ export function RecurringRuleDialog({ rule, onCancel, onFinished }: RecurringRul
   const change = (fields: Partial<RuleFormValues>) => setValues((v) => ({ ...v, ...fields }));
   const isTransfer = values.kind === 'transfer';
 
-  const categoryItems = categories.categories
+  const categoryItems = categoryList
     .filter((c) => c.type === values.kind)
     .map((c) => ({ key: c.id, label: c.name, icon: getCategoryIcon(c.iconKey) }));
-  const accountItems = accounts.accounts.map((a) => ({
+  const accountItems = accountList.map((a) => ({
     key: a.id,
     label: a.name,
     icon: getAccountIcon(a.iconKey),

@@ -5,11 +5,12 @@ import { shiftDay } from '../../core/utils/recurrence_dates';
 import { SAME_ACCOUNT_TRANSFER } from '../../models/transfer';
 import { MISSING_FROM_ACCOUNT, MISSING_TO_ACCOUNT } from '../transfer/transfer_rules';
 import { renderScreens } from '../testing/screen_harness';
-import { screenTestSession } from '../testing/screen_test_session';
+import { startBackendProcess } from '../testing/backend_process';
+import { testSession } from '../testing/test_session';
 import { dayText } from './recurring_rule_figures';
 import { RecurringScreen } from './recurring_screen';
 
-const session = screenTestSession();
+const session = testSession(startBackendProcess);
 
 test('a rule shows its pattern and next day; pause, resume and delete keep what was made', async () => {
   const user = await session.signUpUser();
@@ -27,7 +28,7 @@ test('a rule shows its pattern and next day; pause, resume and delete keep what 
     repeat_every: 2,
     start_date: shiftDay(today, -14),
   });
-  const graph = await session.openGraph(user.client, user.userId);
+  const graph = await session.openGraph(user);
   renderScreens(graph, { recurring: RecurringScreen });
 
   expect(await screen.findByTestId('recurring-row-Gym')).toBeTruthy();
@@ -65,7 +66,7 @@ test('a transfer rule takes two different accounts and no category, and stays a 
   const user = await session.signUpUser();
   await user.insert('accounts', { name: 'Wallet', initial_balance: 100, current_balance: 100 });
   await user.insert('accounts', { name: 'Savings', initial_balance: 0, current_balance: 0 });
-  const graph = await session.openGraph(user.client, user.userId);
+  const graph = await session.openGraph(user);
   renderScreens(graph, { recurring: RecurringScreen });
   const choose = async (field: string, label: string) => {
     fireEvent.press(screen.getByTestId(field));

@@ -8,19 +8,25 @@ import { prefixedFailure } from '../../core/utils/prefixed_failure';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import type { RecurringRule } from '../../models/recurring_rule';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
+import {
+  useAccounts,
+  useCategories,
+  useRecurringError,
+  useRecurringLoading,
+  useRecurringRules,
+} from '../../providers/store_reads';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { useAppNavigation } from '../../route_names';
-import { transferAccountsText } from '../../widgets/transaction_list_item_text';
-import { transactionTone } from '../../widgets/transaction_tone';
-import { CommonCard } from '../../widgets/common_card';
-import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
-import { EmptyListState } from '../../widgets/empty_list_state';
-import { MaterialIcon } from '../../widgets/material_icon';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { readableColumn } from '../../widgets/readable_column';
-import { RecordMenu, RecordMenuChoice } from '../../widgets/record_menu';
-import { backAction, TitleBar } from '../../widgets/title_bar';
+import { transferAccountsText } from '../../core/utils/transaction_list_item_text';
+import { transactionTone } from '../../core/theme/transaction_tone';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { ConfirmDeleteDialog } from '../../widgets/dialogs/confirm_delete_dialog';
+import { EmptyListState } from '../../widgets/records/empty_list_state';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { readableColumn } from '../../widgets/chrome/readable_column';
+import { RecordMenu, RecordMenuChoice } from '../../widgets/records/record_menu';
+import { backAction, TitleBar } from '../../widgets/chrome/title_bar';
 import { RecurringRuleDialog } from './recurring_rule_dialog';
 import { nextEntryText, repeatText } from './recurring_rule_figures';
 
@@ -28,9 +34,13 @@ type OpenDialog = { kind: 'add' } | { kind: 'edit'; rule: RecurringRule } | null
 
 export function RecurringScreen() {
   const theme = useAppTheme();
-  const recurring = useStore(useGraphStore('recurring'));
-  const categories = useStore(useGraphStore('categories'));
-  const accounts = useStore(useGraphStore('accounts'));
+  // Taken for its operations; what the page draws is read below, one thing each.
+  const recurring = useGraphStore('recurring');
+  const rules = useRecurringRules();
+  const rulesLoading = useRecurringLoading();
+  const rulesError = useRecurringError();
+  const categoryList = useCategories();
+  const accountList = useAccounts();
   const currencyFormat = useCurrencyFormat();
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
@@ -46,11 +56,10 @@ export function RecurringScreen() {
     rule.description ??
     (rule.kind === 'transfer'
       ? 'Transfer'
-      : categories.categories.find((c) => c.id === rule.categoryId)?.name) ??
+      : categoryList.find((c) => c.id === rule.categoryId)?.name) ??
     'Recurring transaction';
 
-  const accountName = (id: string | null) =>
-    accounts.accounts.find((a) => a.id === id)?.name ?? null;
+  const accountName = (id: string | null) => accountList.find((a) => a.id === id)?.name ?? null;
 
   /** Where the entries go: a transfer by both its accounts, as the history writes it. */
   const accountsLine = (rule: RecurringRule) =>
@@ -144,12 +153,12 @@ export function RecurringScreen() {
         leading={navigation.canGoBack() ? backAction(() => navigation.goBack()) : undefined}
       />
       <ScrollView contentContainerStyle={[styles.content, readableColumn]}>
-        {recurring.error !== null ? (
-          <Text style={[styles.error, { color: theme.colors.error }]}>{recurring.error}</Text>
+        {rulesError !== null ? (
+          <Text style={[styles.error, { color: theme.colors.error }]}>{rulesError}</Text>
         ) : null}
-        {recurring.rules.length === 0 ? (
+        {rules.length === 0 ? (
           <EmptyListState
-            loading={recurring.isLoading}
+            loading={rulesLoading}
             icon="repeat"
             title="No recurring transactions yet"
             hint="Rent, salary or a subscription: enter it once and it is added on its days."
@@ -168,7 +177,7 @@ export function RecurringScreen() {
             >
               Add Recurring Transaction
             </Button>
-            {recurring.rules.map(card)}
+            {rules.map(card)}
           </>
         )}
       </ScrollView>

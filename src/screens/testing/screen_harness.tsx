@@ -1,19 +1,15 @@
 // Renders screens the way the app does (theme, store graph, message bar, a
-// stack to navigate in) for a signed-in user on the backend process.
+// stack to navigate in) for a signed-in user's store graph.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { render, waitFor } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { restoreSession } from '../../core/supabase/supabase_client';
 import { AppTheme } from '../../core/theme/app_theme';
-import type { StoreGraph, Stores } from '../../providers/store_graph';
+import type { StoreGraph } from '../../providers/store_graph';
 import { StoreGraphProvider } from '../../providers/store_graph_context';
-import { testStoreGraph } from '../../providers/testing/test_store_graph';
-import { MessageBarHost } from '../../widgets/message_bar';
-import { openGraphs } from './open_graphs';
+import { MessageBarHost } from '../../widgets/chrome/message_bar';
 
 type Params = Record<string, object | undefined>;
 
@@ -23,29 +19,6 @@ const safeArea = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-/** A store graph on the user's session, once every store has loaded. */
-export async function signedInGraph(client: SupabaseClient, userId: string): Promise<StoreGraph> {
-  await restoreSession(client);
-  // A screen's test reads back from the backend what its form wrote, at once: its stores
-  // write there directly. The walks in e2e/ run the app over its device copy.
-  const graph = await testStoreGraph(client, {}, { onCopy: false });
-  await waitFor(
-    () => {
-      const s: Stores = graph.stores;
-      expect(s.accounts.userId).toBe(userId);
-      expect(s.categories.categories.length).toBeGreaterThan(0);
-      expect([s.categories.isLoading, s.accounts.isLoading, s.transactions.isLoading]).toEqual([
-        false,
-        false,
-        false,
-      ]);
-    },
-    { timeout: 15_000 },
-  );
-  openGraphs.add(graph);
-  return graph;
-}
 
 /** `screens` by route name; the first is shown, pushed routes get their params as props. */
 export function renderScreens(

@@ -3,16 +3,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { BusyIndicator } from '../../widgets/busy_indicator';
-import { FormTextField } from '../../widgets/form_text_field';
+import { BusyIndicator } from '../../widgets/chrome/busy_indicator';
+import { FormTextField } from '../../widgets/fields/form_text_field';
 import type { TransactionType } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
-import { capitalize } from '../../widgets/capitalize';
-import { CategoryIconGrid } from '../../widgets/category_icon_grid';
+import { capitalize } from '../../core/utils/capitalize';
+import { CategoryIconGrid } from '../../widgets/fields/category_icon_grid';
 import { validateNewCategoryName } from './transaction_entry_rules';
-import { useSingleRun } from '../../widgets/use_single_run';
-import { ModalFocus } from '../../widgets/modal_focus';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
+import { ModalFocus } from '../../widgets/dialogs/modal_focus';
 import { NAME_MAX_LENGTH } from '../../models/stored_value_limits';
 
 export type AddCategoryDialogProps = {
@@ -24,7 +23,7 @@ export type AddCategoryDialogProps = {
 
 /** Mount it to open it: every opening starts empty. */
 export function AddCategoryDialog({ type, onCancel, onFinished }: AddCategoryDialogProps) {
-  const categories = useStore(useGraphStore('categories'));
+  const categories = useGraphStore('categories');
   const [name, setName] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
   const [iconKey, setIconKey] = useState<string | null>(null);

@@ -5,9 +5,10 @@ import type { Transaction } from '../../models/transaction';
 import { AppRoute, useAppNavigation } from '../../route_names';
 import { EditTransactionRoute } from './edit_transaction_route';
 import { renderScreens } from '../testing/screen_harness';
-import { screenTestSession } from '../testing/screen_test_session';
+import { startBackendProcess } from '../testing/backend_process';
+import { testSession } from '../testing/test_session';
 
-const session = screenTestSession();
+const session = testSession(startBackendProcess);
 
 let editing: Transaction;
 
@@ -22,27 +23,12 @@ function OpensTheEditor() {
 
 /** An expense of 50 from Wallet (20 left) and an untouched Savings account of 40. */
 async function openEditor() {
-  const { client, userId, insert } = await session.signUpUser();
-  const { id: walletId } = await insert('accounts', {
-    name: 'Wallet',
-    initial_balance: 70,
-    current_balance: 70,
-  });
-  await insert('accounts', { name: 'Savings', initial_balance: 40, current_balance: 40 });
-  const { id: foodId } = await insert('categories', {
-    name: 'Food',
-    type: 'expense',
-    icon_key: 'food',
-  });
-  await insert('transactions', {
-    account_id: walletId,
-    category_id: foodId,
-    type: 'expense',
-    amount: 50,
-    transaction_date: '2025-01-05',
-    description: 'Groceries',
-  });
-  const graph = await session.openGraph(client, userId);
+  const { client, userId, seed } = await session.signUpUser();
+  const wallet = await seed.account('Wallet', 70);
+  await seed.account('Savings', 40);
+  const food = await seed.category('Food', 'expense', 'food');
+  await seed.entry(wallet, food, 'expense', 50, '2025-01-05', { description: 'Groceries' });
+  const graph = await session.openGraph({ client, userId });
   editing = graph.stores.transactions.transactions[0];
   renderScreens(graph, { home: OpensTheEditor, [AppRoute.editTransaction]: EditTransactionRoute });
   await screen.findByText('Edit Expense');

@@ -10,34 +10,32 @@ import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { Transaction, TransactionType } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
 import { useAppNavigation } from '../../route_names';
-import { AccountGridSelector } from '../../widgets/account_grid_selector';
-import { useSingleRun } from '../../widgets/use_single_run';
-import { CategoryGridSelector } from '../../widgets/category_grid_selector';
-import { ChosenRecordChip } from '../../widgets/chosen_record_chip';
-import { CommonCard } from '../../widgets/common_card';
+import { AccountGridSelector } from '../../widgets/fields/account_grid_selector';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
+import { CategoryGridSelector } from '../../widgets/fields/category_grid_selector';
+import { ChosenRecordChip } from '../../widgets/fields/chosen_record_chip';
+import { CommonCard } from '../../widgets/cards/common_card';
 import { formatYMMMd } from '../../core/utils/date_text';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { SubmitButton } from '../../widgets/submit_button';
-import { backAction, TitleBar } from '../../widgets/title_bar';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { SubmitButton } from '../../widgets/fields/submit_button';
+import { backAction, TitleBar } from '../../widgets/chrome/title_bar';
 import { checkEditBalance, editAmountText, validateEditAmount } from './edit_transaction_rules';
 import { descriptionOrNull, validateDescription } from './transaction_entry_rules';
-import { EntryDatePicker } from './entry_date_picker';
+import { EntryDatePicker } from '../../widgets/fields/entry_date_picker';
 import { RecordChoice } from './record_choice';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
 import { prefixedFailure } from '../../core/utils/prefixed_failure';
-import { readableColumn } from '../../widgets/readable_column';
+import { readableColumn } from '../../widgets/chrome/readable_column';
 
 export type EditTransactionScreenProps = { transaction: Transaction };
 
 export function EditTransactionScreen({ transaction }: EditTransactionScreenProps) {
   const theme = useAppTheme();
-  // The chosen category and account are drawn from their records; transactions are only
-  // written to.
+  // Only the operations read these stores; the grids draw their own lists.
   const stores = {
-    categories: useStore(useGraphStore('categories')),
-    accounts: useStore(useGraphStore('accounts')),
+    categories: useGraphStore('categories'),
+    accounts: useGraphStore('accounts'),
     transactions: useGraphStore('transactions'),
   };
   const navigation = useAppNavigation();

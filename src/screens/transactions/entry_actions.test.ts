@@ -2,23 +2,19 @@ import { formatYmd } from '../../core/utils/date_utils';
 import { Transaction, TransactionType } from '../../models/transaction';
 import { expenseEntryConfig } from '../expense/expense_entry_config';
 import { incomeEntryConfig } from '../income/income_entry_config';
-import { actionTestSession, type ActionUser } from '../testing/action_test_session';
+import { startInProcessBackend } from '../testing/in_process_backend';
+import { testSession, type SessionUser } from '../testing/test_session';
 import { addEntry, refreshEntryData } from './entry_actions';
 
-const session = actionTestSession();
+const session = testSession(startInProcessBackend);
 
 /** A wallet of 100 and a Food budget of 200 for this year. */
-async function userWithBudget(user: ActionUser) {
-  await user.insert('accounts', { name: 'Wallet', initial_balance: 100, current_balance: 100 });
-  const food = await user.insert('categories', { name: 'Food', type: TransactionType.expense });
-  await user.insert('categories', { name: 'Salary', type: TransactionType.income });
+async function userWithBudget(user: SessionUser) {
+  await user.seed.account('Wallet', 100);
+  const food = await user.seed.category('Food', TransactionType.expense);
+  await user.seed.category('Salary', TransactionType.income);
   const year = new Date().getFullYear();
-  await user.insert('budgets', {
-    category_id: food.id,
-    amount: 200,
-    start_date: `${year}-01-01`,
-    end_date: `${year}-12-31`,
-  });
+  await user.seed.budget(food, 200, `${year}-01-01`, `${year}-12-31`);
   return session.openStores(user);
 }
 

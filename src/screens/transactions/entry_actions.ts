@@ -4,7 +4,7 @@ import { createLogger } from '../../core/utils/logger';
 import type { Recurrence } from '../../core/utils/recurrence_dates';
 import type { Transaction } from '../../models/transaction';
 import type { Stores } from '../../providers/store_graph';
-import { capitalize } from '../../widgets/capitalize';
+import { capitalize } from '../../core/utils/capitalize';
 import { staleLists } from './stale_lists';
 import type { EntryFlow } from './transaction_entry_config';
 

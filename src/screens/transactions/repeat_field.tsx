@@ -2,8 +2,8 @@
 // the form adds one entry; any other choice makes a recurring rule whose first day is the
 // entry's date.
 import { StyleSheet, View } from 'react-native';
-import { DropdownField } from '../../widgets/dropdown_field';
-import { type RepeatPreset, repeatPresetItems } from '../../widgets/repeat_presets';
+import { DropdownField } from '../../widgets/fields/dropdown_field';
+import { type RepeatPreset, repeatPresetItems } from '../../widgets/fields/repeat_presets';
 
 /** What an entry form says once it has made a rule instead of one entry. */
 export const REPEATING_ADDED = 'Recurring transaction saved!';

@@ -1,6 +1,6 @@
 // Everything in which the expense and income screens differ, as data for the one screen
 // that both are built from: a few pieces, each read by the part of the screen it shapes.
-import type { TransactionTone } from '../../widgets/transaction_tone';
+import type { TransactionTone } from '../../core/theme/transaction_tone';
 import type { TransactionType } from '../../models/transaction';
 import type { EntryRules } from './transaction_entry_rules';
 

@@ -5,7 +5,7 @@ import { toCents } from '../../core/utils/money';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import type { TransactionType } from '../../models/transaction';
-import type { MessageKind } from '../../widgets/message_bar';
+import type { MessageKind } from '../../widgets/chrome/message_bar';
 import {
   AMOUNT_TOO_LARGE,
   beyondStoredAmount,

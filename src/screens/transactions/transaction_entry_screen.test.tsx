@@ -6,9 +6,10 @@ import { calculateDashboardFigures } from '../dashboard/dashboard_figures';
 import { ExpenseScreen } from '../expense/expense_screen';
 import { IncomeScreen } from '../income/income_screen';
 import { renderScreens } from '../testing/screen_harness';
-import { screenTestSession } from '../testing/screen_test_session';
+import { startBackendProcess } from '../testing/backend_process';
+import { testSession } from '../testing/test_session';
 
-const session = screenTestSession();
+const session = testSession(startBackendProcess);
 
 /** What the test renderer tells of a drawn element, composite ones included. */
 type RenderedNode = { type: unknown; props: Record<string, unknown> };
@@ -19,25 +20,11 @@ type RenderedNode = { type: unknown; props: Record<string, unknown> };
  * and transaction stores keep reloading each other, so the tests start with one.
  */
 async function openScreen(kind: 'expense' | 'income', balance: number) {
-  const { client, userId, insert } = await session.signUpUser();
-  const { id: accountId } = await insert('accounts', {
-    name: 'Cash',
-    initial_balance: 0,
-    current_balance: 0,
-  });
-  const { id: giftId } = await insert('categories', {
-    name: 'Gift',
-    type: 'income',
-    icon_key: 'gifts_received',
-  });
-  await insert('transactions', {
-    account_id: accountId,
-    category_id: giftId,
-    type: 'income',
-    amount: balance,
-    transaction_date: '2024-06-01',
-  });
-  const graph = await session.openGraph(client, userId);
+  const { client, userId, seed } = await session.signUpUser();
+  const cash = await seed.account('Cash');
+  const gift = await seed.category('Gift', 'income', 'gifts_received');
+  await seed.entry(cash, gift, 'income', balance, '2024-06-01');
+  const graph = await session.openGraph({ client, userId });
   renderScreens(graph, { screen: kind === 'expense' ? ExpenseScreen : IncomeScreen });
   await screen.findByText('Cash');
   return graph;
@@ -144,7 +131,7 @@ test('an income that repeats every month becomes a rule whose first entry is mad
 test('opening either page, or adding on it, reads none of the lists the stores already hold', async () => {
   const { client, userId, insert } = await session.signUpUser();
   await insert('accounts', { name: 'Cash', initial_balance: 100, current_balance: 100 });
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   const { categories, accounts, transactions } = graph.stores;
   const reads = [
     jest.spyOn(categories, 'fetchCategories'),
@@ -191,7 +178,7 @@ test("a long day's history draws a window of its rows, each under its transactio
   );
   expect(error).toBeNull();
 
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   renderScreens(graph, { screen: ExpenseScreen });
 
   // A month or day row reads its title, then its total.
@@ -251,7 +238,7 @@ test('a history filter narrows the history only: the stores and the dashboard ke
       transaction_date: today,
     });
   }
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   renderScreens(graph, { screen: ExpenseScreen });
   expect(await screen.findByText('-$275.00')).toBeTruthy();
   const dashboard = () =>

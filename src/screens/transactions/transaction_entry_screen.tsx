@@ -10,27 +10,26 @@ import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { Transaction } from '../../models/transaction';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
 import { useCurrencyFormat } from '../../providers/use_currency_format';
 import { AppRoute, useAppNavigation } from '../../route_names';
-import { AccountGridSelector } from '../../widgets/account_grid_selector';
-import { MaterialIcon } from '../../widgets/material_icon';
-import { useSingleRun } from '../../widgets/use_single_run';
-import { CategoryGridSelector } from '../../widgets/category_grid_selector';
-import { ChosenRecordChip } from '../../widgets/chosen_record_chip';
-import { CommonCard } from '../../widgets/common_card';
+import { AccountGridSelector } from '../../widgets/fields/account_grid_selector';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
+import { useSingleRun } from '../../widgets/fields/use_single_run';
+import { CategoryGridSelector } from '../../widgets/fields/category_grid_selector';
+import { ChosenRecordChip } from '../../widgets/fields/chosen_record_chip';
+import { CommonCard } from '../../widgets/cards/common_card';
 import { formatYMMMd } from '../../core/utils/date_text';
-import { MessageKind, useMessageBar } from '../../widgets/message_bar';
-import { SubmitButton } from '../../widgets/submit_button';
-import { backAction, TitleBar } from '../../widgets/title_bar';
+import { MessageKind, useMessageBar } from '../../widgets/chrome/message_bar';
+import { SubmitButton } from '../../widgets/fields/submit_button';
+import { backAction, TitleBar } from '../../widgets/chrome/title_bar';
 import { AddCategoryDialog } from './add_category_dialog';
 import type { TransactionEntryConfig } from './transaction_entry_config';
 import { checkEntry, descriptionOrNull, validateDescription } from './transaction_entry_rules';
-import { EntryDatePicker } from './entry_date_picker';
+import { EntryDatePicker } from '../../widgets/fields/entry_date_picker';
 import { RecordChoice } from './record_choice';
 import { addEntry, addRepeatingEntry, loadStaleEntryData, refreshEntryData } from './entry_actions';
 import { formatYmd } from '../../core/utils/date_utils';
-import { presetRecurrence, RepeatPreset } from '../../widgets/repeat_presets';
+import { presetRecurrence, RepeatPreset } from '../../widgets/fields/repeat_presets';
 import { RepeatField, REPEATING_ADDED } from './repeat_field';
 import { TransactionFilterCard } from './transaction_filter_card';
 import { AmountField, DateField, DescriptionField } from './transaction_form_fields';
@@ -45,18 +44,17 @@ import {
 } from './transaction_history_state';
 import { AppColors } from '../../core/theme/colors';
 import { prefixedFailure } from '../../core/utils/prefixed_failure';
-import { readableColumn } from '../../widgets/readable_column';
-import { SyncStatusLine } from '../../widgets/sync_status_line';
+import { readableColumn } from '../../widgets/chrome/readable_column';
+import { SyncStatusLine } from '../../widgets/chrome/sync_status_line';
 
 export type TransactionEntryScreenProps = { config: TransactionEntryConfig };
 
 export function TransactionEntryScreen({ config }: TransactionEntryScreenProps) {
   const theme = useAppTheme();
-  // The chosen category and account are drawn from their records; the other stores are
-  // only written to or read when the entry is sent.
+  // Only the operations read these stores; the grids and the history draw their own lists.
   const stores = {
-    categories: useStore(useGraphStore('categories')),
-    accounts: useStore(useGraphStore('accounts')),
+    categories: useGraphStore('categories'),
+    accounts: useGraphStore('accounts'),
     transactions: useGraphStore('transactions'),
     budgets: useGraphStore('budgets'),
     theme: useGraphStore('theme'),

@@ -1,19 +1,18 @@
 // The filter card of a history: category, account (either side of a transfer) and a date
 // range, applied on demand.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { useGraphStore } from '../../providers/store_graph_context';
-import { useStore } from '../../providers/use_store';
+import { useAccounts, useCategoriesOf } from '../../providers/store_reads';
 import { TransactionKind, TransactionType } from '../../models/transaction';
-import { CommonCard } from '../../widgets/common_card';
+import { CommonCard } from '../../widgets/cards/common_card';
 import { numericDateText } from '../../core/utils/date_text';
 import { getAccountIcon, getCategoryIcon } from '../../core/utils/icon_mapper';
-import { DropdownField } from '../../widgets/dropdown_field';
+import { DropdownField } from '../../widgets/fields/dropdown_field';
 import type { HistoryFilterConfig } from './transaction_entry_config';
-import { TransactionDatePicker } from './transaction_date_picker';
+import { TransactionDatePicker } from '../../widgets/fields/transaction_date_picker';
 import { DateField } from './transaction_form_fields';
 import { pickFilterDate, type FilterValues } from './transaction_history_state';
 
@@ -43,13 +42,13 @@ export function TransactionFilterCard({
   onApply,
 }: TransactionFilterCardProps) {
   const theme = useAppTheme();
-  const categories = useStore(useGraphStore('categories'));
-  const accounts = useStore(useGraphStore('accounts'));
+  const shownCategories = useCategoriesOf(
+    type === TransactionType.expense ? TransactionType.expense : TransactionType.income,
+  );
+  const accounts = useAccounts();
   const [expanded, setExpanded] = useState(config.opensWhenApplied && filtersApplied);
   const [pickingStart, setPickingStart] = useState<boolean | null>(null);
 
-  const shownCategories =
-    type === TransactionType.expense ? categories.expenseCategories : categories.incomeCategories;
   const categoryItems = [
     { key: ALL, label: config.allCategoriesLabel },
     ...shownCategories.map((c) => ({
@@ -60,7 +59,7 @@ export function TransactionFilterCard({
   ];
   const accountItems = [
     { key: ALL, label: 'All Accounts' },
-    ...accounts.accounts.map((a) => ({
+    ...accounts.map((a) => ({
       key: a.id,
       label: a.name,
       icon: config.itemsWithIcons ? getAccountIcon(a.iconKey) : undefined,
@@ -110,7 +109,7 @@ export function TransactionFilterCard({
               onSelect={(id) =>
                 onChange({
                   ...values,
-                  account: accounts.accounts.find((a) => a.id === id) ?? null,
+                  account: accounts.find((a) => a.id === id) ?? null,
                 })
               }
               testID="filter-account"

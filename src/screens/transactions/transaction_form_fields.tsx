@@ -3,12 +3,12 @@
 import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { fieldErrorProps } from '../../widgets/field_error_props';
-import { FieldErrorText } from '../../widgets/field_error_text';
-import { fieldIcon } from '../../widgets/field_icon';
-import { OutlinedTextInput } from '../../widgets/outlined_text_input';
-import { PickerField } from '../../widgets/picker_field';
-import { TextLimitHint } from '../../widgets/text_limit_hint';
+import { fieldErrorProps } from '../../widgets/fields/field_error_props';
+import { FieldErrorText } from '../../widgets/fields/field_error_text';
+import { fieldIcon } from './field_icon';
+import { OutlinedTextInput } from '../../widgets/fields/outlined_text_input';
+import { PickerField } from '../../widgets/fields/picker_field';
+import { TextLimitHint } from '../../widgets/fields/text_limit_hint';
 import { DESCRIPTION_MAX_LENGTH } from '../../models/stored_value_limits';
 
 export type AmountFieldProps = {

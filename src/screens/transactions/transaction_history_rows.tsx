@@ -1,7 +1,7 @@
 // One row of the history list: a month or day card, a transaction, or the heading and the
 // closing line of a category within a day. The page draws these in a virtualised list, so
 // each row carries what it shows and a key that stays with it.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
@@ -10,8 +10,8 @@ import type { CurrencyFormat } from '../../core/utils/currency_format';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import type { Transaction } from '../../models/transaction';
-import { CommonCard } from '../../widgets/common_card';
-import { TransactionListItem } from '../../widgets/transaction_list_item';
+import { CommonCard } from '../../widgets/cards/common_card';
+import { TransactionListItem } from './transaction_list_item';
 
 export type HistoryRow =
   | {

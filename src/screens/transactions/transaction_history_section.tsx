@@ -1,19 +1,25 @@
 // The history below the entry card: months, then the days of one month, then the
 // transactions of one day. What it shows comes as a top part and rows, which the page draws
 // in its virtualised list.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { BusyIndicator } from '../../widgets/busy_indicator';
+import { BusyIndicator } from '../../widgets/chrome/busy_indicator';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { CurrencyFormat } from '../../core/utils/currency_format';
 import type { Transaction, TransactionKind } from '../../models/transaction';
 import type { Account } from '../../models/account';
 import type { Category } from '../../models/category';
 import { useGraphStore } from '../../providers/store_graph_context';
-import { useStoreSnapshot } from '../../providers/use_store_snapshot';
-import { CommonCard } from '../../widgets/common_card';
+import {
+  useAccounts,
+  useCategories,
+  usePendingCount,
+  useTransactions,
+  useTransactionsLoading,
+} from '../../providers/store_reads';
+import { CommonCard } from '../../widgets/cards/common_card';
 import { formatMonthYear, formatWeekdayDate, formatYMMMd } from '../../core/utils/date_text';
 import type { HistoryConfig } from './transaction_entry_config';
 import { entryRow, type HistoryLookups, type HistoryRow } from './transaction_history_rows';
@@ -67,17 +73,16 @@ export function useTransactionHistory({
   filters,
   currencyFormat,
 }: TransactionHistoryProps): HistoryContent {
-  const transactionStore = useGraphStore('transactions');
-  const all = useStoreSnapshot(transactionStore, (s) => s.transactions);
-  const isLoading = useStoreSnapshot(transactionStore, (s) => s.isLoading);
-  const categoryList = useStoreSnapshot(useGraphStore('categories'), (s) => s.categories);
-  const accountList = useStoreSnapshot(useGraphStore('accounts'), (s) => s.accounts);
+  const all = useTransactions();
+  const isLoading = useTransactionsLoading();
+  const categoryList = useCategories();
+  const accountList = useAccounts();
   const categories = useMemo(() => byId<Category>(categoryList), [categoryList]);
   const accounts = useMemo(() => byId<Account>(accountList), [accountList]);
   const totalColor = useAppTheme().app.semantic[config.list.totalTone].text;
   // Rows made here and not yet sent carry a mark; the count moves whenever one is sent.
   const syncStore = useGraphStore('sync');
-  const pendingCount = useStoreSnapshot(syncStore, (s) => s.pendingCount);
+  const pendingCount = usePendingCount();
   const lookups = useMemo<HistoryLookups>(
     () => ({
       categories,

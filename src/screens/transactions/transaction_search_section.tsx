@@ -1,13 +1,12 @@
 // The search field at the top of a history: while it holds text, the matching transactions
 // (newest first, each with its usual options) take the place of the months and days.
-import { MaterialIcon } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/chrome/material_icon';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { TransactionKind, TransactionType } from '../../models/transaction';
-import { useGraphStore } from '../../providers/store_graph_context';
-import { useStoreSnapshot } from '../../providers/use_store_snapshot';
-import { fieldIcon } from '../../widgets/field_icon';
+import { useAccounts, useCategories, useTransactions } from '../../providers/store_reads';
+import { fieldIcon } from './field_icon';
 import { entryRow, type HistoryRow } from './transaction_history_rows';
 import { filterTransactions, type FilterValues } from './transaction_history_state';
 import { buildSearchIndex, searchTransactions } from './transaction_search';
@@ -35,9 +34,9 @@ const searchNouns: Readonly<Record<TransactionKind, string>> = {
 const SHOWN_RESULTS = 100;
 
 export function useTransactionSearch({ type, filters }: TransactionSearchProps): SearchContent {
-  const all = useStoreSnapshot(useGraphStore('transactions'), (s) => s.transactions);
-  const categoryList = useStoreSnapshot(useGraphStore('categories'), (s) => s.categories);
-  const accountList = useStoreSnapshot(useGraphStore('accounts'), (s) => s.accounts);
+  const all = useTransactions();
+  const categoryList = useCategories();
+  const accountList = useAccounts();
   const [query, setQuery] = useState('');
   const categories = useMemo(() => new Map(categoryList.map((c) => [c.id, c])), [categoryList]);
   const accounts = useMemo(() => new Map(accountList.map((a) => [a.id, a])), [accountList]);

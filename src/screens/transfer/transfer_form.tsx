@@ -1,20 +1,20 @@
 // The fields of a transfer, shared by the add page and the edit page: the account the money
 // leaves, the account it reaches, the amount, the date and a description, then the button.
 import { useState } from 'react';
-import type { IconName } from '../../widgets/material_icon';
+import type { IconName } from '../../widgets/chrome/material_icon';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { formatYMMMd } from '../../core/utils/date_text';
 import { getAccountIcon } from '../../core/utils/icon_mapper';
 import type { Account } from '../../models/account';
-import { AccountGridSelector } from '../../widgets/account_grid_selector';
-import { ChosenRecordChip } from '../../widgets/chosen_record_chip';
-import { SubmitButton } from '../../widgets/submit_button';
-import { tint } from '../../widgets/tint';
-import { EntryDatePicker } from '../transactions/entry_date_picker';
+import { AccountGridSelector } from '../../widgets/fields/account_grid_selector';
+import { ChosenRecordChip } from '../../widgets/fields/chosen_record_chip';
+import { SubmitButton } from '../../widgets/fields/submit_button';
+import { tint } from '../../core/theme/tint';
+import { EntryDatePicker } from '../../widgets/fields/entry_date_picker';
 import { RecordChoice } from '../transactions/record_choice';
 import { RepeatField } from '../transactions/repeat_field';
-import type { RepeatPreset } from '../../widgets/repeat_presets';
+import type { RepeatPreset } from '../../widgets/fields/repeat_presets';
 import { AmountField, DateField, DescriptionField } from '../transactions/transaction_form_fields';
 
 export type TransferFormValues = {

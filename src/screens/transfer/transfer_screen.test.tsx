@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { formatYmd } from '../../core/utils/date_utils';
 import { renderScreens } from '../testing/screen_harness';
-import { screenTestSession } from '../testing/screen_test_session';
+import { startBackendProcess } from '../testing/backend_process';
+import { testSession } from '../testing/test_session';
 import { TransferScreen } from './transfer_screen';
 
-const session = screenTestSession();
+const session = testSession(startBackendProcess);
 
 test('a transfer that repeats every week becomes a transfer rule whose first transfer is made now', async () => {
   const { client, userId, insert } = await session.signUpUser();
@@ -23,7 +24,7 @@ test('a transfer that repeats every week becomes a transfer rule whose first tra
     amount: 100,
     transaction_date: '2024-06-01',
   });
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   const { stores } = graph;
   renderScreens(graph, { transfer: TransferScreen });
 
@@ -85,7 +86,7 @@ test('a repeating transfer gets the checks of one: the same account twice is ref
     amount: 10,
     transaction_date: '2024-06-01',
   });
-  const graph = await session.openGraph(client, userId);
+  const graph = await session.openGraph({ client, userId });
   renderScreens(graph, { transfer: TransferScreen });
 
   fireEvent.press(screen.getByTestId('transfer-repeat'));

@@ -3,7 +3,7 @@
 // known, below room for the top label and a tooltip.
 import { useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { useNoTabStops } from '../use_no_tab_stops';
+import { useNoTabStops } from '../platform/use_no_tab_stops';
 
 const TOP_ROOM = 10;
 // The toolkit draws its zero line this far below the top of its container's scale.

@@ -4,7 +4,7 @@
 // so its axis is hidden and this one is laid over the same scale.
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
-import type { ValueAxis } from './chart_axis';
+import type { ValueAxis } from '../../core/charts/chart_axis';
 
 export type AxisFrameBorder = 'none' | 'all' | 'bottom';
 

@@ -6,8 +6,8 @@ import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AxisChartFrame, TOOLKIT_SHIFT } from './axis_chart_frame';
 import { AxisFrame, type AxisFrameBorder } from './axis_frame';
-import { barChartSummary } from './chart_summary';
-import type { ValueAxis } from './chart_axis';
+import { barChartSummary } from '../../core/charts/chart_summary';
+import type { ValueAxis } from '../../core/charts/chart_axis';
 import { AppColors } from '../../core/theme/colors';
 
 export type InsightBar = {

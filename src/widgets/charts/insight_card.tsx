@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { CommonCard } from '../common_card';
+import { CommonCard } from '../cards/common_card';
 
 export type InsightCardProps = {
   title: string;

@@ -5,8 +5,8 @@ import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AxisChartFrame, TOOLKIT_SHIFT } from './axis_chart_frame';
 import { AxisFrame } from './axis_frame';
-import { lineChartSummary } from './chart_summary';
-import type { ValueAxis } from './chart_axis';
+import { lineChartSummary } from '../../core/charts/chart_summary';
+import type { ValueAxis } from '../../core/charts/chart_axis';
 import { AppColors } from '../../core/theme/colors';
 
 export type InsightPoint = {

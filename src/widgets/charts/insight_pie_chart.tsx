@@ -3,9 +3,9 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { PieChart, type pieDataItem } from 'react-native-gifted-charts';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { useNoTabStops } from '../../widgets/use_no_tab_stops';
-import { pieChartSummary } from './chart_summary';
-import type { PieSlice } from './pie_slices';
+import { useNoTabStops } from '../platform/use_no_tab_stops';
+import { pieChartSummary } from '../../core/charts/chart_summary';
+import type { PieSlice } from '../../core/charts/pie_slices';
 import { AppColors } from '../../core/theme/colors';
 
 export type InsightPieChartProps = {
