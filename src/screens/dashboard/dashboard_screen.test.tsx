@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { newRowId } from '../../core/utils/row_ids';
 import { Transaction, TransactionType } from '../../models/transaction';
+import { storesSettled } from '../../providers/testing/store_waits';
 import { UNFINISHED_IMPORT_NOTICE } from '../data_transfer/use_unfinished_import_notice';
 import { renderScreens } from '../testing/screen_harness';
 import { startBackendProcess } from '../testing/backend_process';
@@ -30,10 +31,13 @@ test('a new user sees every empty text, then the figures as the stores fill', as
   }
   // The four figures are drawn once every store has answered, not with the first empty text.
   await waitFor(() => expect(screen.getAllByText('$0.00')).toHaveLength(4));
+  // No read still on its way: one answering after the add would bring the list without Cash.
+  await storesSettled(graph.stores);
 
   await act(async () => {
     expect(await accounts.addAccount('Cash', 'cash_icon', 100)).toBeNull();
   });
+  expect(accounts.accounts.map((a) => a.name)).toEqual(['Cash']);
   const food = categories.expenseCategories.find((c) => c.name === 'Food')!;
   const spend = (amount: number, date: Date) =>
     transactions.addTransaction(
